@@ -1,0 +1,181 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { MColors } from './m-colors';
+import {
+  MBottomSheetTheme,
+  MCheckboxTheme,
+  MChipTheme,
+  MElevatedButtonTheme,
+  MNavigationBarTheme,
+  MOutlinedButtonTheme,
+  MTextFieldTheme,
+  MTextTheme,
+  lighMOutlinedButtonTheme,
+  type Mode,
+} from './custom-themes';
+
+/** The colour-scheme roles screens use beside MUI's palette. */
+export interface SchemeColors {
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  outline: string;
+  background: string;
+  onBackground: string;
+  page: string;
+}
+
+type TextRole =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: SchemeColors;
+  }
+  interface PaletteOptions {
+    scheme?: SchemeColors;
+  }
+  interface TypographyVariants extends Record<TextRole, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextRole, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
+}
+
+export const FONT_FAMILY = '"Vazir", "Vazirmatn", Tahoma, sans-serif';
+
+const schemes: Record<Mode, SchemeColors> = {
+  light: {
+    primary: '#0369A1',
+    onPrimary: '#FFFFFF',
+    secondary: '#0F172A',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#0F172A',
+    onSecondaryContainer: '#FFFFFF',
+    error: '#DC2626',
+    onError: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#0F172A',
+    outline: '#E2E8F0',
+    background: '#FFFFFF',
+    onBackground: '#000000',
+    page: MColors.pageLight,
+  },
+  dark: {
+    primary: '#38BDF8',
+    onPrimary: '#082F49',
+    secondary: '#7DD3FC',
+    onSecondary: '#082F49',
+    secondaryContainer: '#1E293B',
+    onSecondaryContainer: '#38BDF8',
+    error: '#F87171',
+    onError: '#450A0A',
+    surface: '#0F172A',
+    onSurface: '#F1F5F9',
+    outline: '#334155',
+    background: '#121212',
+    onBackground: '#FFFFFF',
+    page: MColors.pageDark,
+  },
+};
+
+function build(mode: Mode): Theme {
+  const s = schemes[mode];
+  const dark = mode === 'dark';
+  const options: ThemeOptions = {
+    direction: 'rtl',
+    palette: {
+      mode,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      warning: { main: MColors.warning },
+      success: { main: MColors.success },
+      background: { default: s.page, paper: s.surface },
+      text: {
+        primary: dark ? '#FFFFFF' : '#0F172A',
+        secondary: dark ? '#94A3B8' : '#475569',
+      },
+      divider: s.outline,
+      scheme: s,
+    },
+    shape: { borderRadius: 12 },
+    typography: { fontFamily: FONT_FAMILY, ...MTextTheme[mode] },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { fontFamily: FONT_FAMILY, backgroundColor: s.page } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            color: dark ? '#FFFFFF' : '#0F172A',
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: {
+            backgroundColor: dark ? '#111C31' : '#FFFFFF',
+            backgroundImage: 'none',
+            borderRadius: 16,
+            margin: 0,
+            boxShadow: dark ? '0 1px 3px rgba(0, 0, 0, 0.25)' : '0 1px 3px rgba(15, 23, 42, 0.08)',
+          },
+        },
+      },
+      MuiButton: {
+        ...MElevatedButtonTheme[mode],
+        variants: [
+          ...(MElevatedButtonTheme[mode]?.variants ?? []),
+          ...(mode === 'light' ? lighMOutlinedButtonTheme : MOutlinedButtonTheme.dark),
+        ],
+      },
+      MuiTextField: MTextFieldTheme[mode].textField,
+      MuiOutlinedInput: MTextFieldTheme[mode].outlinedInput,
+      MuiInputLabel: MTextFieldTheme[mode].inputLabel,
+      MuiFormHelperText: MTextFieldTheme[mode].helperText,
+      MuiChip: MChipTheme[mode],
+      MuiCheckbox: MCheckboxTheme[mode],
+      MuiDrawer: MBottomSheetTheme[mode],
+      MuiBottomNavigation: MNavigationBarTheme[mode].bar,
+      MuiBottomNavigationAction: MNavigationBarTheme[mode].action,
+    },
+  };
+  return createTheme(options);
+}
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+/** The two themes, built once on first use. */
+export const MAppTheme = {
+  get lightTheme(): Theme {
+    return (light ??= build('light'));
+  },
+  get darkTheme(): Theme {
+    return (dark ??= build('dark'));
+  },
+};
