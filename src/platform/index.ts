@@ -1,0 +1,93 @@
+import { WebAppChannels } from './app-channels/web';
+import type { AppChannels } from './app-channels/port';
+import { WebBrightness } from './brightness/web';
+import type { BrightnessPort } from './brightness/port';
+import { WebClock } from './clock/web';
+import type { Clock } from './clock/port';
+import { WebAppCloser } from './close-application/web';
+import type { AppCloser } from './close-application/port';
+import { WebEncryptedStore } from './encrypted-store/web';
+import type { EncryptedStore } from './encrypted-store/port';
+import { WebDeviceKeyStore } from './key-store/web';
+import type { DeviceKeyStore } from './key-store/port';
+import { WebKeyValueStore } from './key-value/web';
+import type { KeyValueStorePort } from './key-value/port';
+import { AsyncLock } from './lock/web';
+import type { AsyncMutex } from './lock/port';
+
+/** The device features the app uses, one adapter each. */
+export interface Platform {
+  keyValue: KeyValueStorePort;
+  encryptedStore: EncryptedStore;
+  keyStore: DeviceKeyStore;
+  clock: Clock;
+  channels: AppChannels;
+  brightness: BrightnessPort;
+  appCloser: AppCloser;
+  createLock: () => AsyncMutex;
+}
+
+const overrides: Partial<Platform> = {};
+let defaults: Partial<Platform> = {};
+
+const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
+  keyValue: () => new WebKeyValueStore(),
+  keyStore: () => new WebDeviceKeyStore(),
+  // The encrypted store seals with whichever key store is current.
+  encryptedStore: () => new WebEncryptedStore(platform.keyStore),
+  clock: () => new WebClock(),
+  channels: () => new WebAppChannels(),
+  brightness: () => new WebBrightness(),
+  appCloser: () => new WebAppCloser(),
+  createLock: () => () => new AsyncLock(),
+};
+
+function webDefault<K extends keyof Platform>(name: K): Platform[K] {
+  return (defaults[name] ??= browserAdapters[name]()) as Platform[K];
+}
+
+function current<K extends keyof Platform>(name: K): Platform[K] {
+  return overrides[name] ?? webDefault(name);
+}
+
+/**
+ * The app's current adapters, made on first use (browser adapters unless replaced). Read them at
+ * the moment of use (`platform.clock.now()`), never keep one, so tests can swap them.
+ */
+export const platform: Platform = {
+  get keyValue() {
+    return current('keyValue');
+  },
+  get encryptedStore() {
+    return current('encryptedStore');
+  },
+  get keyStore() {
+    return current('keyStore');
+  },
+  get clock() {
+    return current('clock');
+  },
+  get channels() {
+    return current('channels');
+  },
+  get brightness() {
+    return current('brightness');
+  },
+  get appCloser() {
+    return current('appCloser');
+  },
+  get createLock() {
+    return current('createLock');
+  },
+};
+
+/** Replaces some adapters (tests, or another shell such as a native wrapper). */
+export function setPlatform(replacements: Partial<Platform>): void {
+  Object.assign(overrides, replacements);
+}
+
+/** Back to the browser adapters; the next use makes fresh ones. */
+export function resetPlatform(): void {
+  for (const k of Object.keys(overrides) as (keyof Platform)[]) delete overrides[k];
+  defaults = {};
+}

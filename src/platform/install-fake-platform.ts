@@ -1,0 +1,51 @@
+import { FakeAppChannels } from './app-channels/fake';
+import { FakeBrightness } from './brightness/fake';
+import { FakeAppCloser } from './close-application/fake';
+import { FakeEncryptedStore } from './encrypted-store/fake';
+import { setPlatform } from './index';
+import { FakeDeviceKeyStore } from './key-store/fake';
+import { FakeKeyValueStore } from './key-value/fake';
+import { FakeAsyncLock } from './lock/fake';
+import { WebClock } from './clock/web';
+
+export interface FakePlatform {
+  keyValue: FakeKeyValueStore;
+  encryptedStore: FakeEncryptedStore;
+  keyStore: FakeDeviceKeyStore;
+  channels: FakeAppChannels;
+  brightness: FakeBrightness;
+  appCloser: FakeAppCloser;
+  /** Every lock made while installed, in order of creation. */
+  locks: FakeAsyncLock[];
+}
+
+/**
+ * Installs test doubles for every port and returns them. The clock stays the global one, so
+ * vitest's fake timers drive it; pair with `afterEach(resetPlatform)`.
+ */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    keyValue: new FakeKeyValueStore(),
+    encryptedStore: new FakeEncryptedStore(),
+    keyStore: new FakeDeviceKeyStore(),
+    channels: new FakeAppChannels(),
+    brightness: new FakeBrightness(),
+    appCloser: new FakeAppCloser(),
+    locks: [],
+  };
+  setPlatform({
+    keyValue: fakes.keyValue,
+    encryptedStore: fakes.encryptedStore,
+    keyStore: fakes.keyStore,
+    channels: fakes.channels,
+    brightness: fakes.brightness,
+    appCloser: fakes.appCloser,
+    clock: new WebClock(),
+    createLock: () => {
+      const lock = new FakeAsyncLock();
+      fakes.locks.push(lock);
+      return lock;
+    },
+  });
+  return fakes;
+}

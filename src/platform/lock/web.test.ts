@@ -1,0 +1,39 @@
+import { AsyncLock } from './web';
+
+const ticks = async (n: number) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+describe('AsyncLock', () => {
+  it('runs holders one at a time, in asking order, whatever each one takes', async () => {
+    const lock = new AsyncLock();
+    const log: string[] = [];
+    const task = (name: string, length: number) =>
+      lock.runExclusive(async () => {
+        log.push(`${name} in`);
+        await ticks(length);
+        log.push(`${name} out`);
+        return name;
+      });
+
+    const results = await Promise.all([task('a', 5), task('b', 0), task('c', 2)]);
+
+    expect(results).toEqual(['a', 'b', 'c']);
+    expect(log).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+    expect(lock.isLocked).toBe(false);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    ['throws at once', () => {
+      throw new Error('boom');
+    }],
+  ])('a holder that %s gives its caller the failure and frees the lock', async (_label, work) => {
+    const lock = new AsyncLock();
+    const failing = lock.runExclusive(work);
+    const next = lock.runExclusive(() => 'next');
+
+    await expect(failing).rejects.toThrow('boom');
+    await expect(next).resolves.toBe('next');
+  });
+});
