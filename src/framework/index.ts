@@ -1,0 +1,37 @@
+export { Controller, type ControllerPhase, type Disposable } from './controller';
+export { Registry, registry, type PutOptions, type RegistryOptions, type Type } from './registry';
+export type { RouteInfo, RouteKind, RouteObserver } from './route-observer';
+export {
+  AppNavigator,
+  Route,
+  RouteLabels,
+  appNavigator,
+  type AppNavigatorOptions,
+  type BackInterceptor,
+  type DialogSpec,
+  type PageSpec,
+  type RouteHandle,
+  type SheetSpec,
+} from './navigator';
+export { attachBrowserBack } from './browser-back';
+export {
+  SnackbarEntry,
+  SnackbarQueue,
+  ToastHost,
+  openBlockingLoader,
+  showToast,
+  snackbarQueue,
+  type BlockingLoaderSpec,
+  type OverlayContent,
+  type SnackbarCloseReason,
+  type SnackbarHandle,
+  type SnackbarPosition,
+  type SnackbarQueueOptions,
+  type SnackbarSpec,
+  type SnackbarStatus,
+  type ToastSpec,
+} from './overlays';
+export { RouteContext, useBackInterceptor, useController, useCurrentRoute, useRoute } from './route-context';
+export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
+export { OverlayHost, type OverlayHostProps } from './overlay-host';
+export { defaultFrameScheduler, defaultTimer, type FrameScheduler, type Timer } from './timer';

@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { appNavigator, type AppNavigator, type Route } from './navigator';
+import { RouteContext } from './route-context';
+
+export interface NavigatorHostProps {
+  navigator?: AppNavigator;
+  /** Shown while the stack is empty (before the first screen is chosen). */
+  fallback?: ReactNode;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Renders the navigation stack. Every page fills the host; pages covered by a later page stay
+ * mounted (they keep their state) but hidden. Only the top route takes input; dialogs and sheets
+ * sit above their page behind a barrier.
+ */
+export const NavigatorHost = observer(function NavigatorHost({ navigator = appNavigator, fallback = null }: NavigatorHostProps) {
+  const routes = navigator.routes;
+  if (routes.length === 0) return <>{fallback}</>;
+  let lastPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') lastPage = index;
+  });
+  const top = routes[routes.length - 1];
+  return (
+    <div style={{ position: 'relative', inlineSize: '100%', blockSize: '100%', overflow: 'hidden' }}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          active={route === top}
+          visible={index >= lastPage}
+        />
+      ))}
+    </div>
+  );
+});
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: AppNavigator;
+  active: boolean;
+  visible: boolean;
+}
+
+const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible }: RouteLayerProps) {
+  const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  const layerStyle: CSSProperties = { ...fill, visibility: visible ? 'visible' : 'hidden' };
+  // Covered layers are both inert (no input) and hidden from assistive technology.
+  const coveredProps = active ? {} : { inert: true, 'aria-hidden': true as const };
+
+  if (route.kind === 'page') {
+    return (
+      <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
+        {content}
+      </div>
+    );
+  }
+
+  const onBarrier = () => void navigator.dismiss(route);
+  return (
+    <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
+      <div style={{ ...fill, background: BARRIER_COLOR }} data-testid="route-barrier" onClick={onBarrier} />
+      <ModalPanel route={route} navigator={navigator} active={active}>
+        {content}
+      </ModalPanel>
+    </div>
+  );
+});
+
+interface ModalPanelProps {
+  route: Route;
+  navigator: AppNavigator;
+  active: boolean;
+  children: ReactNode;
+}
+
+function ModalPanel({ route, navigator, active, children }: ModalPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Move focus into the dialog so keyboard and screen-reader users land on it.
+    if (active && panel.current && !panel.current.contains(document.activeElement)) panel.current.focus();
+  }, [active]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && active) {
+      event.stopPropagation();
+      void navigator.handleBack();
+    }
+  };
+
+  const sheet = route.kind === 'sheet';
+  // Centring by flex rather than by offsets keeps it direction-neutral; the centring layer lets
+  // taps through to the barrier around the panel.
+  const frame: CSSProperties = {
+    ...fill,
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: sheet ? 'flex-end' : 'center',
+    pointerEvents: 'none',
+  };
+  const panelStyle: CSSProperties = route.fullScreen
+    ? { inlineSize: '100%', blockSize: '100%' }
+    : sheet
+      ? { inlineSize: '100%', maxBlockSize: '90%', overflow: 'auto' }
+      : { maxInlineSize: 'calc(100% - 48px)', maxBlockSize: 'calc(100% - 48px)', overflow: 'auto' };
+  return (
+    <div style={frame}>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.ariaLabel}
+        tabIndex={-1}
+        style={{ ...panelStyle, pointerEvents: 'auto', outline: 'none' }}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
