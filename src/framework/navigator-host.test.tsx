@@ -9,7 +9,7 @@ import { OverlayHost } from './overlay-host';
 import { openBlockingLoader, showToast, SnackbarQueue } from './overlays';
 import { Registry } from './registry';
 import { useBackInterceptor, useController, useCurrentRoute } from './route-context';
-import { ManualFrames } from './test-support';
+import { ManualFrames } from './manual-frames';
 
 function setup() {
   const disposals = new ManualFrames();

@@ -3,7 +3,7 @@ import { AppNavigator, RouteLabels, type BackInterceptor, type RouteHandle } fro
 import { openBlockingLoader } from './overlays';
 import { Registry } from './registry';
 import { attachBrowserBack } from './browser-back';
-import { ManualFrames } from './test-support';
+import { ManualFrames } from './manual-frames';
 
 function setup() {
   const disposals = new ManualFrames();

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { Controller } from './controller';
 import { AppNavigator } from './navigator';
 import { Registry } from './registry';
-import { ManualFrames } from './test-support';
+import { ManualFrames } from './manual-frames';
 
 class Probe extends Controller {
   static log: string[] = [];
