@@ -8,10 +8,10 @@ export {
   appNavigator,
   type AppNavigatorOptions,
   type BackInterceptor,
-  type DialogSpec,
-  type PageSpec,
+  type DialogOptions,
+  type PageOptions,
   type RouteHandle,
-  type SheetSpec,
+  type SheetOptions,
 } from './navigator';
 export { attachBrowserBack } from './browser-back';
 export {
@@ -21,15 +21,15 @@ export {
   openBlockingLoader,
   showToast,
   snackbarQueue,
-  type BlockingLoaderSpec,
+  type BlockingLoaderOptions,
   type OverlayContent,
   type SnackbarCloseReason,
   type SnackbarHandle,
   type SnackbarPosition,
   type SnackbarQueueOptions,
-  type SnackbarSpec,
+  type SnackbarOptions,
   type SnackbarStatus,
-  type ToastSpec,
+  type ToastOptions,
 } from './overlays';
 export { RouteContext, useBackInterceptor, useController, useCurrentRoute, useRoute } from './route-context';
 export { NavigatorHost, type NavigatorHostProps } from './navigator-host';

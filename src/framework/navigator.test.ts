@@ -167,13 +167,13 @@ describe('AppNavigator back action', () => {
     const { navigator, page } = setup();
     const asked: string[] = [];
     navigator.push(page('home'));
-    const detail = navigator.push(page('detail', () => (asked.push('spec'), true)));
+    const detail = navigator.push(page('detail', () => (asked.push('declared'), true)));
     const remove = navigator.current!.addBackInterceptor(() => (asked.push('component'), false));
     await navigator.handleBack();
     expect(asked).toEqual(['component']);
     remove();
     await navigator.handleBack();
-    expect(asked).toEqual(['component', 'spec']);
+    expect(asked).toEqual(['component', 'declared']);
     expect(detail.isOpen).toBe(false);
   });
 

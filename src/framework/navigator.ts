@@ -25,15 +25,15 @@ export interface RouteHandle<R = unknown> {
   close(result?: R): void;
 }
 
-interface RouteSpec<R> {
+interface RouteOptions<R> {
   render: (handle: RouteHandle<R>) => ReactNode;
   label?: string;
   onWillPop?: BackInterceptor;
 }
 
-export type PageSpec<R = unknown> = RouteSpec<R>;
+export type PageOptions<R = unknown> = RouteOptions<R>;
 
-export interface DialogSpec<R = unknown> extends RouteSpec<R> {
+export interface DialogOptions<R = unknown> extends RouteOptions<R> {
   /** The dialog's accessible name. */
   ariaLabel?: string;
   /** Whether a tap on the barrier closes the dialog; the back action is governed by `onWillPop`. */
@@ -42,7 +42,7 @@ export interface DialogSpec<R = unknown> extends RouteSpec<R> {
   fullScreen?: boolean;
 }
 
-export interface SheetSpec<R = unknown> extends RouteSpec<R> {
+export interface SheetOptions<R = unknown> extends RouteOptions<R> {
   ariaLabel?: string;
   dismissible?: boolean;
 }
@@ -50,7 +50,7 @@ export interface SheetSpec<R = unknown> extends RouteSpec<R> {
 // Ids are unique across navigators, since they all may report to the same registry.
 let nextRouteId = 1;
 
-type AnySpec<R> = PageSpec<R> & { dismissible?: boolean; fullScreen?: boolean; ariaLabel?: string };
+type AnyOptions<R> = PageOptions<R> & { dismissible?: boolean; fullScreen?: boolean; ariaLabel?: string };
 
 export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
   readonly id: string;
@@ -66,16 +66,16 @@ export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
   private _resolve!: (value: R | undefined) => void;
   private _open = true;
 
-  constructor(navigator: AppNavigator, id: string, kind: RouteKind, spec: AnySpec<R>) {
+  constructor(navigator: AppNavigator, id: string, kind: RouteKind, options: AnyOptions<R>) {
     this._navigator = navigator;
     this.id = id;
     this.kind = kind;
-    if (spec.label !== undefined) this.label = spec.label;
-    this.dismissible = kind === 'page' ? false : (spec.dismissible ?? true);
-    this.fullScreen = spec.fullScreen ?? false;
-    if (spec.ariaLabel !== undefined) this.ariaLabel = spec.ariaLabel;
-    this._render = spec.render;
-    if (spec.onWillPop) this._interceptors.push(spec.onWillPop);
+    if (options.label !== undefined) this.label = options.label;
+    this.dismissible = kind === 'page' ? false : (options.dismissible ?? true);
+    this.fullScreen = options.fullScreen ?? false;
+    if (options.ariaLabel !== undefined) this.ariaLabel = options.ariaLabel;
+    this._render = options.render;
+    if (options.onWillPop) this._interceptors.push(options.onWillPop);
     this.result = new Promise<R | undefined>((resolve) => {
       this._resolve = resolve;
     });
@@ -205,16 +205,16 @@ export class AppNavigator {
     };
   }
 
-  push<R = unknown>(page: PageSpec<R>): RouteHandle<R> {
+  push<R = unknown>(page: PageOptions<R>): RouteHandle<R> {
     return this._add(this._create('page', page));
   }
 
-  openDialog<R = unknown>(spec: DialogSpec<R>): RouteHandle<R> {
-    return this._add(this._create('dialog', spec));
+  openDialog<R = unknown>(options: DialogOptions<R>): RouteHandle<R> {
+    return this._add(this._create('dialog', options));
   }
 
-  openSheet<R = unknown>(spec: SheetSpec<R>): RouteHandle<R> {
-    return this._add(this._create('sheet', spec));
+  openSheet<R = unknown>(options: SheetOptions<R>): RouteHandle<R> {
+    return this._add(this._create('sheet', options));
   }
 
   /** Removes the top route with `result`, unless it is the last page. */
@@ -226,7 +226,7 @@ export class AppNavigator {
   }
 
   /** Removes every route and shows `page` alone. */
-  replaceAll<R = unknown>(page: PageSpec<R>): RouteHandle<R> {
+  replaceAll<R = unknown>(page: PageOptions<R>): RouteHandle<R> {
     const removed = this._routes;
     const route = this._create('page', page);
     this._routes = [route as Route];
@@ -290,8 +290,8 @@ export class AppNavigator {
     this._notify((o) => o.didChangeCurrent?.(null));
   }
 
-  private _create<R>(kind: RouteKind, spec: AnySpec<R>): Route<R> {
-    return new Route<R>(this, `route-${nextRouteId++}`, kind, spec);
+  private _create<R>(kind: RouteKind, options: AnyOptions<R>): Route<R> {
+    return new Route<R>(this, `route-${nextRouteId++}`, kind, options);
   }
 
   private _add<R>(route: Route<R>): Route<R> {

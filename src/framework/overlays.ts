@@ -11,7 +11,7 @@ export type SnackbarCloseReason = 'timeout' | 'dismissed' | 'cancelled' | 'close
 /** A ready node, or a renderer that receives the popup's handle (to close itself from a button). */
 export type OverlayContent = ReactNode | ((handle: SnackbarHandle) => ReactNode);
 
-export interface SnackbarSpec {
+export interface SnackbarOptions {
   content: OverlayContent;
   position?: SnackbarPosition;
   /** How long it shows once it is on screen; null keeps it until it is closed. */
@@ -45,13 +45,13 @@ export class SnackbarEntry implements SnackbarHandle {
   private readonly _queue: SnackbarQueue;
   private _resolve!: (reason: SnackbarCloseReason) => void;
 
-  constructor(queue: SnackbarQueue, spec: SnackbarSpec, defaultDurationMs: number) {
+  constructor(queue: SnackbarQueue, options: SnackbarOptions, defaultDurationMs: number) {
     this._queue = queue;
-    this._content = spec.content;
-    this._onClosed = spec.onClosed;
-    this.position = spec.position ?? 'bottom';
-    this.durationMs = spec.durationMs === undefined ? defaultDurationMs : spec.durationMs;
-    this.dismissible = spec.dismissible ?? true;
+    this._content = options.content;
+    this._onClosed = options.onClosed;
+    this.position = options.position ?? 'bottom';
+    this.durationMs = options.durationMs === undefined ? defaultDurationMs : options.durationMs;
+    this.dismissible = options.dismissible ?? true;
     this.closed = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -114,8 +114,8 @@ export class SnackbarQueue {
     return this.current !== null || this.waiting.length > 0;
   }
 
-  show(spec: SnackbarSpec): SnackbarHandle {
-    const entry = new SnackbarEntry(this, spec, this._defaultDurationMs);
+  show(options: SnackbarOptions): SnackbarHandle {
+    const entry = new SnackbarEntry(this, options, this._defaultDurationMs);
     this.waiting = [...this.waiting, entry];
     if (!this.current) this._showNext();
     return entry;
@@ -166,7 +166,7 @@ export class SnackbarQueue {
   }
 }
 
-export interface ToastSpec {
+export interface ToastOptions {
   content: OverlayContent;
   durationMs?: number;
 }
@@ -201,13 +201,13 @@ export const snackbarQueue = new SnackbarQueue();
  * Shows a toast on `host`, or on the current host: its current snack bar is hidden first.
  * Without any host nothing is shown and null comes back.
  */
-export function showToast(spec: ToastSpec, host: ToastHost | null = ToastHost.current): SnackbarHandle | null {
+export function showToast(options: ToastOptions, host: ToastHost | null = ToastHost.current): SnackbarHandle | null {
   if (!host) return null;
   host.hideCurrent();
-  return host.show({ content: spec.content, durationMs: spec.durationMs ?? DEFAULT_TOAST_MS, position: 'bottom' });
+  return host.show({ content: options.content, durationMs: options.durationMs ?? DEFAULT_TOAST_MS, position: 'bottom' });
 }
 
-export interface BlockingLoaderSpec {
+export interface BlockingLoaderOptions {
   render: (handle: RouteHandle<void>) => ReactNode;
 }
 
@@ -215,9 +215,9 @@ export interface BlockingLoaderSpec {
  * Opens the blocking loader: a full-screen dialog that neither a barrier tap nor the back action
  * closes. Close it through the handle, once, before showing the outcome.
  */
-export function openBlockingLoader(spec: BlockingLoaderSpec, navigator: AppNavigator = appNavigator): RouteHandle<void> {
+export function openBlockingLoader(options: BlockingLoaderOptions, navigator: AppNavigator = appNavigator): RouteHandle<void> {
   return navigator.openDialog<void>({
-    render: spec.render,
+    render: options.render,
     dismissible: false,
     fullScreen: true,
     onWillPop: () => false,
