@@ -1,6 +1,6 @@
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { KeyValueStoreNotOpenError } from '../../platform/key-value/port';
+import { KeyValueStoreNotOpenError, type JsonValue } from '../../platform/key-value/port';
 import { DEFAULT_CONTAINER_NAME, MLocalStorage, StoredValue, StoredValueTypeError, openDefaultStore } from './m-local-storage';
 
 let fakes: FakePlatform;
@@ -37,7 +37,7 @@ describe('MLocalStorage', () => {
     await expect(storage().removeData('x')).rejects.toThrow('disk full');
   });
 
-  it.each([
+  it.each<[string, JsonValue | undefined, (v: JsonValue) => v is JsonValue, unknown]>([
     ['text as text', 'light', StoredValue.text, 'light'],
     ['a boolean as boolean', true, StoredValue.boolean, true],
     ['an integer as integer', 86_400_000, StoredValue.integer, 86_400_000],
