@@ -33,7 +33,7 @@ let defaults: Partial<Platform> = {};
 const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   keyValue: () => new WebKeyValueStore(),
   keyStore: () => new WebDeviceKeyStore(),
-  // The encrypted store seals with whichever key store is current.
+  // Seals with the key store current when it is first used; its alias keeps its key apart from the token backups.
   encryptedStore: () => new WebEncryptedStore(platform.keyStore),
   clock: () => new WebClock(),
   channels: () => new WebAppChannels(),
