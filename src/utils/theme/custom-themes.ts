@@ -9,8 +9,9 @@ const ink = (mode: Mode) => (mode === 'light' ? '#0F172A' : '#FFFFFF');
 const muted = (mode: Mode) => (mode === 'light' ? '#475569' : '#94A3B8');
 
 function textTheme(mode: Mode): Record<string, CSSProperties> {
-  const role = (fontSize: number, fontWeight: number, color: string): CSSProperties => ({
-    fontSize,
+  // rem, so the app's clamped text scale (the root font size) applies to every role.
+  const role = (px: number, fontWeight: number, color: string): CSSProperties => ({
+    fontSize: `${px / 16}rem`,
     fontWeight,
     color,
   });
@@ -38,7 +39,7 @@ function textTheme(mode: Mode): Record<string, CSSProperties> {
     body1: role(14, 500, i),
     body2: role(14, 400, i),
     caption: role(12, 500, m),
-    button: { fontSize: 16, fontWeight: 600, textTransform: 'none' },
+    button: { fontSize: '1rem', fontWeight: 600, textTransform: 'none' },
   };
 }
 

@@ -52,11 +52,14 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     scheme?: SchemeColors;
   }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation adds the text roles
   interface TypographyVariants extends Record<TextRole, CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation adds the text roles
   interface TypographyVariantsOptions extends Partial<Record<TextRole, CSSProperties>> {}
 }
 
 declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation adds the text roles
   interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
 }
 

@@ -1,0 +1,44 @@
+import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { openBlockingLoader, type RouteHandle } from '../../framework';
+import { MColors } from '../theme/m-colors';
+
+export const LOADER_ANIMATION = 'assets/images/animations/141594-animation-of-docer.json';
+
+function LoaderPage({ text }: { text: string }) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      data-testid="full-screen-loader"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: dark ? MColors.darkContainer : '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: '250px',
+        gap: 3,
+      }}
+    >
+      <CircularProgress aria-label={text} />
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', px: 3 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The blocking loader. Every caller keeps the handle and closes it once, before showing the outcome;
+ * closing removes this loader only, wherever it sits in the stack.
+ */
+export const MFullScreenLoader = {
+  openLoadingDialog(text: string): RouteHandle<void> {
+    return openBlockingLoader({ render: () => <LoaderPage text={text} /> });
+  },
+
+  /** Closes the given loader; a second call, or a loader already closed, does nothing. */
+  stopLoading(handle: RouteHandle<void> | null | undefined): void {
+    handle?.close();
+  },
+};
