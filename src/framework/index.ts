@@ -35,3 +35,4 @@ export { RouteContext, useBackInterceptor, useController, useCurrentRoute, useRo
 export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { OverlayHost, type OverlayHostProps } from './overlay-host';
 export { defaultFrameScheduler, defaultTimer, type FrameScheduler, type Timer } from './timer';
+export { RouteErrorBoundary, setRenderErrorReporter, type RenderErrorReporter } from './route-error-boundary';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteContext } from './route-context';
+import { RouteErrorBoundary } from './route-error-boundary';
 
 export interface NavigatorHostProps {
   navigator?: AppNavigator;
@@ -48,7 +49,11 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible }: RouteLayerProps) {
-  const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary>{route.render()}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   const layerStyle: CSSProperties = { ...fill, visibility: visible ? 'visible' : 'hidden' };
   // Covered layers are both inert (no input) and hidden from assistive technology.
   const coveredProps = active ? {} : { inert: true, 'aria-hidden': true as const };

@@ -13,6 +13,8 @@ import type { DeviceKeyStore } from './key-store/port';
 import { WebKeyValueStore } from './key-value/web';
 import type { KeyValueStorePort } from './key-value/port';
 import { AsyncLock } from './lock/web';
+import { WebSplash } from './splash/web';
+import type { SplashPort } from './splash/port';
 import type { AsyncMutex } from './lock/port';
 
 /** The device features the app uses, one adapter each. */
@@ -25,6 +27,7 @@ export interface Platform {
   brightness: BrightnessPort;
   appCloser: AppCloser;
   createLock: () => AsyncMutex;
+  splash: SplashPort;
 }
 
 const overrides: Partial<Platform> = {};
@@ -40,6 +43,7 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   brightness: () => new WebBrightness(),
   appCloser: () => new WebAppCloser(),
   createLock: () => () => new AsyncLock(),
+  splash: () => new WebSplash(),
 };
 
 function webDefault<K extends keyof Platform>(name: K): Platform[K] {
@@ -78,6 +82,9 @@ export const platform: Platform = {
   },
   get createLock() {
     return current('createLock');
+  },
+  get splash() {
+    return current('splash');
   },
 };
 

@@ -7,6 +7,7 @@ import { FakeDeviceKeyStore } from './key-store/fake';
 import { FakeKeyValueStore } from './key-value/fake';
 import { FakeAsyncLock } from './lock/fake';
 import { WebClock } from './clock/web';
+import { FakeSplash } from './splash/fake';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
@@ -17,6 +18,7 @@ export interface FakePlatform {
   appCloser: FakeAppCloser;
   /** Every lock made while installed, in order of creation. */
   locks: FakeAsyncLock[];
+  splash: FakeSplash;
 }
 
 /**
@@ -32,12 +34,14 @@ export function installFakePlatform(): FakePlatform {
     brightness: new FakeBrightness(),
     appCloser: new FakeAppCloser(),
     locks: [],
+    splash: new FakeSplash(),
   };
   setPlatform({
     keyValue: fakes.keyValue,
     encryptedStore: fakes.encryptedStore,
     keyStore: fakes.keyStore,
     channels: fakes.channels,
+    splash: fakes.splash,
     brightness: fakes.brightness,
     appCloser: fakes.appCloser,
     clock: new WebClock(),

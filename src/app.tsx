@@ -1,0 +1,84 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { observer } from 'mobx-react-lite';
+import { useState, useSyncExternalStore } from 'react';
+import { GeneralBindings } from './bindings';
+import { NavigatorHost, OverlayHost, registry } from './framework';
+import { PageWrapper } from './page-wrapper';
+import { platform } from './platform';
+import { MAppTheme } from './utils/theme/m-app-theme';
+import { ThemeController } from './utils/theme/theme-controller';
+
+export const APP_TITLE = 'وکرا';
+export const HOME_BACKGROUND = '#0F172A';
+
+// Right-to-left styles: MUI's physical properties are flipped once, at style insertion.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (onChange) => platform.brightness.subscribe(onChange),
+    () => platform.brightness.current() === 'dark',
+  );
+}
+
+/** Shown until the first screen is chosen, behind the launch screen. */
+function ShellHomePage() {
+  return (
+    <div
+      data-testid="shell-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: HOME_BACKGROUND,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress sx={{ color: '#FFFFFF' }} />
+    </div>
+  );
+}
+
+/** Extra content above every page (the connectivity banner); installed by start-up. */
+export interface ShellBanner {
+  render(): React.ReactNode;
+  isActive(): boolean;
+}
+
+let banner: ShellBanner | null = null;
+export function setShellBanner(next: ShellBanner | null): void {
+  banner = next;
+}
+
+/** The app shell: theme, direction, the one navigator and overlay host, and the page wrapper. */
+export const App = observer(function App() {
+  // The initial binding runs once, before the first build.
+  useState(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fa-IR';
+    document.documentElement.dir = 'rtl';
+    GeneralBindings.dependencies();
+    return true;
+  });
+  const systemDark = useSystemDark();
+  const controller = registry.tryFind(ThemeController);
+  const dark = controller ? controller.isDarkMode : systemDark;
+  const theme = dark ? MAppTheme.darkTheme : MAppTheme.lightTheme;
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PageWrapper banner={banner?.render()} bannerActive={banner?.isActive() ?? false}>
+          <NavigatorHost fallback={<ShellHomePage />} />
+          <OverlayHost />
+        </PageWrapper>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+});
