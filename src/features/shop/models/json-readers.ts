@@ -79,3 +79,122 @@ export function boolForm(value: unknown, fallback = false): boolean {
 export function listForm(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
+
+// Readers of the order, receipt, invoice, plan, wallet and report records. Unlike `numberForm` and `intForm`
+// these read the value's text form strictly: "2.0" is not an integer and "0x1F" is not a number.
+
+/** Whether the value counts as given: absent and null do not. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A real number written the way the back-end's own readers expect: whole values keep a ".0" (150000 → "150000.0"). */
+export function realText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
+  return String(value);
+}
+
+/** "-0" reads as 0: a negative zero would not survive the record's own JSON form. */
+export function withoutNegativeZero(n: number): number {
+  return n === 0 ? 0 : n;
+}
+
+const DECIMAL_REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The value's text form read as a decimal real number (blanks around allowed); the fallback when it does not read. */
+export function readReal<T extends number | null>(value: unknown, fallback: T): number | T {
+  if (!isPresent(value)) return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? withoutNegativeZero(value) : fallback;
+  const text = textForm(value).trim();
+  if (!DECIMAL_REAL.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? withoutNegativeZero(n) : fallback;
+}
+
+/** The value's text form read as a decimal integer: 3 and "3" read, 2.5 and "2.0" do not. */
+export function readInteger<T extends number | null>(value: unknown, fallback: T): number | T {
+  if (!isPresent(value)) return fallback;
+  const text = typeof value === 'number' ? String(value) : textForm(value).trim();
+  if (!DECIMAL_INTEGER.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? withoutNegativeZero(n) : fallback;
+}
+
+/** Round to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+const ENVELOPE_STATUS_WORDS: ReadonlySet<string> = new Set(['success', 'error', 'fail', 'failed', 'ok']);
+
+/** The response envelope's own status words, which must never be read as a record's status. */
+export function isEnvelopeStatusWord(value: unknown): boolean {
+  return isPresent(value) && ENVELOPE_STATUS_WORDS.has(textForm(value).trim().toLowerCase());
+}
+
+/**
+ * The status code of an order, receipt or invoice: an integer as it is; absent, "success" and "error" give 0
+ * (the envelope's words, compared exactly); anything else is read as an integer, 0 when it does not read.
+ */
+export function readRecordStatus(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return withoutNegativeZero(value);
+  if (!isPresent(value) || value === 'success' || value === 'error') return 0;
+  return readInteger(value, 0);
+}
+
+/** A moment read from an ISO-8601 text, remembering whether the text named a zone (UTC) or not (local time). */
+export interface IsoDateTime {
+  readonly instant: Date;
+  readonly isUtc: boolean;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads "2024-03-20", "2024-03-20 10:30", "2024-03-20T10:30:00.5Z", "…+03:30" and the like. A text without a zone is
+ * local time; with "Z" or an offset the moment is UTC. Impossible dates (month 13, 30 February) give nothing.
+ */
+export function parseIsoDateTime(text: string): IsoDateTime | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millisecond = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  const hasZone = m[8] !== undefined;
+  let instant: Date;
+  if (hasZone) {
+    const sign = m[9] === '-' ? -1 : 1;
+    const offsetMinutes = m[9] ? sign * (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) : 0;
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+    instant = new Date(utc.getTime() - offsetMinutes * 60_000);
+  } else {
+    instant = new Date(0);
+    instant.setFullYear(year, month - 1, day);
+    instant.setHours(hour, minute, second, millisecond);
+    if (instant.getMonth() !== month - 1 || instant.getDate() !== day) return null;
+  }
+  return Number.isNaN(instant.getTime()) ? null : { instant, isUtc: hasZone };
+}
+
+function pad(n: number, width = 2): string {
+  return String(Math.trunc(Math.abs(n))).padStart(width, '0');
+}
+
+/** The ISO-8601 text of a moment: "…Z" for UTC, the local fields without a zone otherwise. */
+export function isoDateTimeText(value: IsoDateTime): string {
+  if (value.isUtc) return value.instant.toISOString();
+  const d = value.instant;
+  const year = d.getFullYear();
+  const y = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(year, 6);
+  return `${y}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
