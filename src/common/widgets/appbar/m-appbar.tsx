@@ -1,0 +1,86 @@
+import { Box, IconButton, useTheme } from '@mui/material';
+import { Children, type ReactNode } from 'react';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { usePrimaryHeaderScope } from '../custom-shapes/containers/primary-header-scope';
+import { MIcons, type MIcon } from '../icons/m-icons';
+import { useCloseOwnRoute } from './use-close-own-route';
+
+export const BACK_LABEL = 'بازگشت';
+const BackArrow = MIcons[795];
+
+export interface MAppbarProps {
+  title?: ReactNode;
+  /** Show the back arrow as the leading control; wins over `leadingIcon`. */
+  showBackArrow: boolean;
+  arrowColor?: string;
+  /** Used only when `showBackArrow` is off; drawn white. */
+  leadingIcon?: MIcon;
+  onLeadingTap?: () => void;
+  /** The accessible name of `leadingIcon`. */
+  leadingIconLabel?: string;
+  actions?: ReactNode[];
+  centeredTitle?: boolean;
+}
+
+/**
+ * The app bar: 56 high, 16 units of side spacing. It never adds a leading control of its own.
+ * The arrow closes the route it is drawn in, never whatever happens to be on top.
+ */
+export function MAppbar({
+  title,
+  showBackArrow,
+  arrowColor,
+  leadingIcon: LeadingIcon,
+  onLeadingTap,
+  leadingIconLabel,
+  actions,
+  centeredTitle = false,
+}: MAppbarProps) {
+  const theme = useTheme();
+  const onHeader = usePrimaryHeaderScope();
+  const goBack = useCloseOwnRoute();
+  const color = arrowColor ?? (onHeader || MHelperFunctions.isDarkMode(theme) ? '#FFFFFF' : '#0B1120');
+
+  let leading: ReactNode = null;
+  if (showBackArrow) {
+    leading = (
+      <IconButton aria-label={BACK_LABEL} onClick={goBack} sx={{ color }}>
+        <BackArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+    );
+  } else if (LeadingIcon) {
+    leading = (
+      <IconButton aria-label={leadingIconLabel} onClick={onLeadingTap} sx={{ color: '#FFFFFF' }}>
+        <LeadingIcon />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        blockSize: 56,
+        paddingInline: 2,
+        display: 'grid',
+        gridTemplateColumns: centeredTitle ? '1fr auto 1fr' : 'auto 1fr auto',
+        alignItems: 'center',
+        columnGap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', justifySelf: 'start' }}>{leading}</Box>
+      <Box
+        sx={{
+          minWidth: 0,
+          overflow: 'hidden',
+          textAlign: centeredTitle ? 'center' : 'start',
+          typography: 'headlineSmall',
+          color: onHeader ? '#FFFFFF' : undefined,
+        }}
+      >
+        {title}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{Children.toArray(actions)}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { MCurvedEdgeWidget } from '../curved-edges/m-curved-edge-widget';
+import { MCircularContainer } from './m-circular-container';
+import { PrimaryHeaderScope } from './primary-header-scope';
+
+const HEADER_FILL = '#0F172A';
+const CIRCLE_FILL = 'rgba(255, 255, 255, 0.1)';
+
+/**
+ * The dark curved page header most screens start with. It takes the height of its content;
+ * controls inside draw themselves for the dark fill (see `usePrimaryHeaderScope`).
+ */
+export function MPrimaryHeaderContainer({ content }: { content: ReactNode }) {
+  return (
+    <MCurvedEdgeWidget
+      content={
+        <Box data-testid="primary-header" sx={{ position: 'relative', overflow: 'hidden', backgroundColor: HEADER_FILL }}>
+          {/* Physical right on purpose: the circles are artwork placed against the right edge. */}
+          <Box aria-hidden style={{ position: 'absolute', top: -150, right: -250 }}>
+            <MCircularContainer backgroundColor={CIRCLE_FILL} />
+          </Box>
+          <Box aria-hidden style={{ position: 'absolute', top: 100, right: -300 }}>
+            <MCircularContainer backgroundColor={CIRCLE_FILL} />
+          </Box>
+          <Box sx={{ position: 'relative' }}>
+            <PrimaryHeaderScope>{content}</PrimaryHeaderScope>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import { Box, IconButton, useTheme } from '@mui/material';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import type { MIcon } from './m-icons';
+
+export interface MCircularIconProps {
+  icon: MIcon;
+  /** Absent: the size of the icon button. */
+  width?: number;
+  height?: number;
+  /** The app uses 24, 18 and 16. */
+  size?: number;
+  color?: string;
+  backgroundColor?: string;
+  onPressed?: () => void;
+  /** The button's accessible name. */
+  label?: string;
+}
+
+/** A round icon button on a fully rounded fill; translucent white (or dark) unless a fill is given. */
+export function MCircularIcon({
+  icon: Icon,
+  width,
+  height,
+  size = 24,
+  color,
+  backgroundColor,
+  onPressed,
+  label,
+}: MCircularIconProps) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const fill = backgroundColor ?? (dark ? 'rgba(11, 17, 32, 0.9)' : 'rgba(255, 255, 255, 0.9)');
+  return (
+    <Box
+      style={{ inlineSize: width, blockSize: height, backgroundColor: fill }}
+      sx={{ borderRadius: '100px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IconButton aria-label={label} onClick={onPressed} sx={{ color }}>
+        <Icon sx={{ fontSize: size }} />
+      </IconButton>
+    </Box>
+  );
+}

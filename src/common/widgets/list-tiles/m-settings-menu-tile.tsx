@@ -1,0 +1,36 @@
+import { Box, ListItemButton, Typography, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import type { MIcon } from '../icons/m-icons';
+
+export interface MSettingsMenuTileProps {
+  icon: MIcon;
+  title: string;
+  subTitle: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+/** One row of the settings menu: icon, title over subtitle, an optional control at the end. */
+export function MSettingsMenuTile({ icon: Icon, title, subTitle, trailing, onTap }: MSettingsMenuTileProps) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  return (
+    <ListItemButton onClick={onTap} sx={{ gap: 2, paddingInline: 2 }}>
+      <Icon aria-hidden sx={{ fontSize: 28, color: dark ? '#38BDF8' : '#0F172A' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="div">
+          {title}
+        </Typography>
+        <Typography variant="labelMedium" component="div">
+          {subTitle}
+        </Typography>
+      </Box>
+      {trailing !== undefined && (
+        // A switch at the end handles its own taps; they must not also run the row's action.
+        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex' }}>
+          {trailing}
+        </Box>
+      )}
+    </ListItemButton>
+  );
+}
