@@ -1,0 +1,107 @@
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { EXIT_HINT, useDoubleBackToExit } from './common/widgets/double-back/double-back-to-exit';
+import type { MIcon } from './common/widgets/icons/m-icons';
+import { useState } from 'react';
+import { registry, useBackInterceptor, useRoute } from './framework';
+import { HOME_TAB, NavigationController } from './navigation-controller';
+import { MHelperFunctions } from './utils/helpers/m-helper-functions';
+import { MLoaders } from './utils/popups/m-loaders';
+
+interface TabEntry {
+  label: string;
+  icon: MIcon;
+}
+
+/** In tab order; the same outline icon serves both states, recoloured when selected. */
+export const NAVIGATION_TABS: readonly TabEntry[] = [
+  { label: 'فروشگاه من', icon: StorefrontOutlined },
+  { label: 'خانه', icon: HomeOutlined },
+  { label: 'پروفایل', icon: PersonOutlineRounded },
+];
+
+/**
+ * The signed-in shell: three tabs over a bottom bar. Tabs are built on their first visit and kept
+ * alive while hidden. Back returns to Home; on Home a second back within 2 seconds leaves the app.
+ */
+export const NavigationMenu = observer(function NavigationMenu() {
+  const route = useRoute();
+  // Registered with `put` rather than looked up first: a menu that replaces another menu must
+  // take over from the controller of the route being removed, not reuse it.
+  const [fresh] = useState(() => new NavigationController());
+  const controller = registry.put(NavigationController, fresh, { route: route?.id });
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const selected = controller.selectedIndex;
+
+  // The press time belongs to the menu: switching tabs neither reads nor resets it.
+  const pressOnHome = useDoubleBackToExit(() => {
+    MLoaders.customToast({ text: EXIT_HINT });
+  });
+  useBackInterceptor(() => {
+    if (controller.selectedIndex !== HOME_TAB) controller.changeIndex(HOME_TAB);
+    else pressOnHome();
+    return false;
+  });
+
+  const indicator = dark ? 'rgba(56, 189, 248, 0.15)' : 'rgba(11, 17, 32, 0.1)';
+  const selectedColor = dark ? '#38BDF8' : '#0F172A';
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {controller.screens.map((screen, index) =>
+          screen === null ? null : (
+            <Box
+              key={index}
+              data-testid={`tab-${index}`}
+              // Hidden tabs stay laid out (not display:none), so they keep their scroll positions.
+              {...(index === selected ? {} : { inert: true, 'aria-hidden': true })}
+              sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+            >
+              {screen}
+            </Box>
+          ),
+        )}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={selected}
+        onChange={(_, index: number) => controller.changeIndex(index)}
+        sx={{
+          blockSize: 80,
+          flexShrink: 0,
+          boxShadow: 'none',
+          backgroundColor: dark ? '#0B1120' : '#FFFFFF',
+          paddingBlockEnd: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {NAVIGATION_TABS.map(({ label, icon: Icon }, index) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            value={index}
+            aria-current={index === selected ? 'page' : undefined}
+            icon={
+              <Box
+                component="span"
+                sx={{
+                  display: 'inline-flex',
+                  paddingInline: 2.5,
+                  paddingBlock: 0.5,
+                  borderRadius: 16,
+                  backgroundColor: index === selected ? indicator : 'transparent',
+                }}
+              >
+                <Icon sx={{ color: index === selected ? selectedColor : undefined }} />
+              </Box>
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+});
