@@ -1,4 +1,5 @@
-import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
+import { MAnimationLoaderWidget } from '../../common/widgets/loaders/m-animation-loader-widget';
 import { openBlockingLoader, type RouteHandle } from '../../framework';
 import { MColors } from '../theme/m-colors';
 
@@ -17,13 +18,9 @@ function LoaderPage({ text }: { text: string }) {
         flexDirection: 'column',
         alignItems: 'center',
         pt: '250px',
-        gap: 3,
       }}
     >
-      <CircularProgress aria-label={text} />
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', px: 3 }}>
-        {text}
-      </Typography>
+      <MAnimationLoaderWidget text={text} animation={LOADER_ANIMATION} />
     </Box>
   );
 }
