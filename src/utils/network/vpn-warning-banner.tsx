@@ -1,0 +1,55 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Collapse, Typography, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../framework';
+import { NetworkManager } from './network-manager';
+
+export const VPN_WARNING_TEXT = 'برای تجربه کاربری بهتر وی پی ان خود را خاموش کنید';
+
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+
+const COLORS = {
+  light: { background: '#FFF8E1', text: '#7C4A03' },
+  dark: { background: '#2A2110', text: '#FDE68A' },
+  line: '#F59E0B',
+} as const;
+
+/** Whether the banner is showing; the shell gives up its top inset to it then. */
+export function isVpnWarningActive(): boolean {
+  return registry.tryFind(NetworkManager)?.isVpnActive ?? false;
+}
+
+/** Above every page: asks the user to switch the VPN off while one is active; nothing otherwise. */
+export const VpnWarningBanner = observer(function VpnWarningBanner() {
+  const dark = useTheme().palette.mode === 'dark';
+  const manager = registry.tryFind(NetworkManager);
+  if (!manager) return null;
+  const colors = dark ? COLORS.dark : COLORS.light;
+  return (
+    <Collapse in={manager.isVpnActive} timeout={350} easing={EASE_IN_OUT_CUBIC} unmountOnExit>
+      <Box
+        role="status"
+        data-testid="vpn-warning-banner"
+        sx={{
+          width: '100%',
+          boxSizing: 'border-box',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pb: 1,
+          px: 2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          backgroundColor: colors.background,
+          color: colors.text,
+          borderBottom: `1px solid ${COLORS.line}`,
+        }}
+      >
+        <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: COLORS.line }} />
+        <Typography sx={{ color: 'inherit', fontWeight: 600, fontSize: '0.8125rem', textAlign: 'center' }}>
+          {VPN_WARNING_TEXT}
+        </Typography>
+      </Box>
+    </Collapse>
+  );
+});
