@@ -1,0 +1,83 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError, envelope, Messages } from '../envelope';
+
+/** Failure reports sent by the app. */
+export const schema = [
+  `CREATE TABLE telemetry_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    message TEXT NOT NULL,
+    stack_trace TEXT,
+    source TEXT,
+    exception_class TEXT NOT NULL,
+    route TEXT,
+    app_version TEXT,
+    device_info TEXT,
+    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`,
+];
+
+// A report is a diagnosis, not a dump: long texts are cut.
+const MAX_TEXT = 20_000;
+const REQUIRED = 'این فیلد الزامی است.';
+
+interface ReportRow {
+  id: number;
+  message: string;
+  stack_trace: string | null;
+  source: string | null;
+  exception_class: string;
+  route: string | null;
+  app_version: string | null;
+  device_info: string | null;
+  received_at: string;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value.slice(0, MAX_TEXT) : null;
+}
+
+function deviceInfo(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const json = JSON.stringify(value);
+  return json.length > MAX_TEXT ? null : json;
+}
+
+/** POST /telemetry/report: stores one report; no sign-in needed, as failures happen before it too. */
+const telemetryRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/telemetry/report', async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, Messages.badRequest);
+    const report = body as Record<string, unknown>;
+    const message = text(report.message);
+    const exceptionClass = text(report.exception_class);
+    const missing: Record<string, string[]> = {};
+    if (message === null) missing.message = [REQUIRED];
+    if (exceptionClass === null) missing.exception_class = [REQUIRED];
+    if (message === null || exceptionClass === null) throw new ApiError(422, REQUIRED, missing);
+    const result = app.db
+      .prepare(
+        `INSERT INTO telemetry_reports (message, stack_trace, source, exception_class, route, app_version, device_info)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        message,
+        text(report.stack_trace),
+        text(report.source),
+        exceptionClass,
+        text(report.route),
+        text(report.app_version),
+        deviceInfo(report.device_info),
+      );
+    return envelope({ id: Number(result.lastInsertRowid) });
+  });
+};
+
+/** GET /__test/telemetry: the stored reports, oldest first. */
+export const testRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/telemetry', async () => {
+    const rows = app.db.prepare('SELECT * FROM telemetry_reports ORDER BY id').all() as ReportRow[];
+    return envelope(rows.map((row) => ({ ...row, device_info: row.device_info === null ? null : (JSON.parse(row.device_info) as unknown) })));
+  });
+};
+
+export default telemetryRoutes;
