@@ -1,0 +1,230 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { createElement } from 'react';
+import { appNavigator, Controller, registry, RouteLabels, type PageOptions } from '../../../framework';
+import { NavigationMenu } from '../../../navigation-menu';
+import { platform } from '../../../platform';
+import { BackgroundServiceManager } from '../../../services/background/background-service-manager';
+import { LocalNotificationService } from '../../../services/notification/local-notification-service';
+import { NotificationSyncService } from '../../../services/notification/notification-sync-service';
+import { WebSocketService } from '../../../services/websocket/websocket-service';
+import { OnBoardingScreen } from '../../../features/authentication/screens/onboarding/on-boarding-screen';
+import { SendOtpScreen } from '../../../features/authentication/screens/login/send-otp-screen';
+import { UserController } from '../../../features/personalization/controllers/user-controller';
+import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFilePickerHelper, type PickedFile } from '../../../utils/helpers/m-file-picker-helper';
+import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
+import { SecureStorage } from '../../../utils/local-storage/secure-storage';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { ApiClient, ApiTimeouts } from '../../../utils/network/api-client';
+import { refreshTokenRequest } from '../../../utils/network/refresh-token-request';
+
+/** The key-value store keys of sign-in. */
+export const AuthStorageKeys = {
+  isFirstTime: 'IsFirstTime',
+  phoneNumber: 'phoneNumber',
+  otpChallenge: 'otpChallenge',
+  /** The mobile of the last successful sign-in, to tell a new user from the same one signing in again. */
+  lastSignedInMobile: 'lastSignedInMobile',
+} as const;
+
+/** What the device keeps of one user that another user must not see. */
+export const PER_USER_CACHE_KEYS = ['cached_owned_shops', 'cached_joined_shops', 'cachedUserData'] as const;
+
+export const AuthPaths = {
+  checkAccount: '/auth/check-account',
+  login: '/auth/login',
+  logout: '/auth/logout',
+  userShow: '/user/show',
+  userProfile: '/user/profile',
+} as const;
+
+/** How long after the menu is requested the notification that launched the app is opened. */
+export const PENDING_PAYLOAD_DELAY_MS = 400;
+
+/** The pages that sign-in and sign-out put in place of every route. */
+export const AuthPages = {
+  navigationMenu(label?: string): PageOptions {
+    return { label, render: () => createElement(NavigationMenu) };
+  },
+  onBoarding(): PageOptions {
+    return { label: RouteLabels.onBoarding, render: () => createElement(OnBoardingScreen) };
+  },
+  sendOtp(label?: string): PageOptions {
+    return { label, render: () => createElement(SendOtpScreen) };
+  },
+};
+
+/** A stored text, or "" for anything absent or not a text. */
+function storedText(key: string): string {
+  const value = MLocalStorage.instance.readData(key);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** The typed code as the back-end wants it: Latin digits, no white space anywhere. */
+export function foldOtpCode(code: string): string {
+  return MFormatter.toEnglishDigits(code.trim()).replace(/\s+/g, '');
+}
+
+/**
+ * The user's `UserController`: the one registered at start-up, else a new one that stays for the whole run
+ * (registered while a sign-in screen is current, it would otherwise be released with that screen).
+ */
+export function userControllerForRun(): UserController {
+  return registry.findOrPut(UserController, () => new UserController(), { permanent: true });
+}
+
+export interface ProfileUpdate {
+  firstName?: string;
+  lastName?: string;
+  avatar?: PickedFile;
+}
+
+/**
+ * The client of the sign-in and user endpoints, and the owner of the first-screen choice, which it makes
+ * once, when it becomes ready after the shell's first frame.
+ */
+export class AuthenticationRepository extends Controller {
+  private readonly _client: AxiosInstance;
+
+  constructor() {
+    super();
+    this._client = ApiClient.instance.client;
+  }
+
+  static get instance(): AuthenticationRepository {
+    return registry.find(AuthenticationRepository);
+  }
+
+  protected override onReady(): void {
+    void this.screenRedirect();
+  }
+
+  /** The stored access token, or nothing. */
+  get token(): Promise<string | null> {
+    return SecureStorage.getAccessToken();
+  }
+
+  /** Opens the menu with a stored token, else onboarding on the first run and sign-in otherwise. Never fails. */
+  async screenRedirect(): Promise<void> {
+    try {
+      const token = await SecureStorage.getAccessToken();
+      platform.splash.release();
+      if (token) {
+        await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
+        void WebSocketService.instance.connect();
+        void NotificationSyncService.instance.syncAll();
+        void userControllerForRun().fetchUserRecord();
+        appNavigator.replaceAll(AuthPages.navigationMenu(RouteLabels.navigationMenu));
+        platform.clock.setTimeout(() => LocalNotificationService.processPendingPayload(), PENDING_PAYLOAD_DELAY_MS);
+        return;
+      }
+      const firstRun = MLocalStorage.instance.readData(AuthStorageKeys.isFirstTime) !== false;
+      appNavigator.replaceAll(firstRun ? AuthPages.onBoarding() : AuthPages.sendOtp(RouteLabels.sendOtp));
+    } catch (error) {
+      MLoggerHelper.error('First screen choice failed; opening sign-in', error);
+      platform.splash.release();
+      appNavigator.replaceAll(AuthPages.sendOtp(RouteLabels.sendOtp));
+    }
+  }
+
+  /** Asks the back-end to send a code to the number, and keeps the challenge it answers with. */
+  async sendOtpCode(mobile: string): Promise<AxiosResponse<unknown>> {
+    const response = await this._client.post<unknown>(
+      AuthPaths.checkAccount,
+      { mobile: MFormatter.normalizePhoneNumber(mobile) },
+      { requiresAuth: false },
+    );
+    const body = response.data;
+    const challenge = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).challenge : undefined;
+    const text = typeof challenge === 'string' ? challenge : typeof challenge === 'number' ? String(challenge) : '';
+    // An answer without a challenge leaves the earlier one in place.
+    if (text !== '') await MLocalStorage.instance.saveData(AuthStorageKeys.otpChallenge, text);
+    return response;
+  }
+
+  /** The number a login is sent for: the last one check-account accepted, normalised. */
+  signInMobile(): string {
+    return MFormatter.normalizePhoneNumber(storedText(AuthStorageKeys.phoneNumber));
+  }
+
+  /** Exchanges the code for tokens; the caller stores them. */
+  async login(code: string): Promise<AxiosResponse<unknown>> {
+    const mobile = this.signInMobile();
+    const challenge = storedText(AuthStorageKeys.otpChallenge);
+    const body: Record<string, string> = { mobile, otp: foldOtpCode(code) };
+    if (challenge !== '') body.challenge = challenge;
+    return this._client.post<unknown>(AuthPaths.login, body, { requiresAuth: false });
+  }
+
+  /**
+   * After a successful login: when the number differs from the one signed in last (or that is unknown), the
+   * previous user's shop lists and user record are dropped, so the menu never shows them to the new user.
+   * The same user signing in again keeps them.
+   */
+  async forgetPreviousUserIfOther(): Promise<void> {
+    const store = MLocalStorage.instance;
+    const mobile = this.signInMobile();
+    if (storedText(AuthStorageKeys.lastSignedInMobile) !== mobile) {
+      for (const key of PER_USER_CACHE_KEYS) {
+        try {
+          await store.removeData(key);
+        } catch (error) {
+          MLoggerHelper.error(`Sign-in: removing ${key} failed`, error);
+        }
+      }
+      registry.tryFind(UserController)?.forgetUser();
+    }
+    await store.saveData(AuthStorageKeys.lastSignedInMobile, mobile);
+  }
+
+  /**
+   * Signs out on the device whatever the back-end or the background service answer: every step runs, and a
+   * failing one is only logged, so the user always ends on the phone-number screen without tokens.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this._client.post(AuthPaths.logout);
+    } catch {
+      // The back-end may be unreachable; signing out here must not depend on it.
+    }
+    const steps: Array<[string, () => unknown]> = [
+      ['closing the socket', () => WebSocketService.instance.disconnect()],
+      ['stopping the background service', () => BackgroundServiceManager.toggleService(false)],
+      ['clearing the tokens', () => SecureStorage.clearTokens()],
+      ['removing the code challenge', () => MLocalStorage.instance.removeData(AuthStorageKeys.otpChallenge)],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        MLoggerHelper.error(`Logout: ${what} failed`, error);
+      }
+    }
+    appNavigator.replaceAll(AuthPages.sendOtp());
+  }
+
+  fetchUserDetails(): Promise<AxiosResponse<unknown>> {
+    return this._client.get<unknown>(AuthPaths.userShow);
+  }
+
+  /** A multipart form with the fields that are given. */
+  async updateProfile({ firstName, lastName, avatar }: ProfileUpdate): Promise<AxiosResponse<unknown>> {
+    const form = new FormData();
+    if (firstName !== undefined) form.append('first_name', firstName);
+    if (lastName !== undefined) form.append('last_name', lastName);
+    if (avatar !== undefined) {
+      const part = await MFilePickerHelper.toMultipartFile(avatar);
+      form.append('avatar', part.blob, part.filename);
+    }
+    return this._client.post<unknown>(AuthPaths.userProfile, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: ApiTimeouts.sendMs,
+      timeoutKind: 'send',
+    });
+  }
+
+  refreshToken(refreshToken: string): Promise<AxiosResponse<unknown>> {
+    return refreshTokenRequest(refreshToken);
+  }
+}

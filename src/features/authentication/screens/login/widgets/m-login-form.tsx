@@ -1,0 +1,57 @@
+import PasswordOutlined from '@mui/icons-material/PasswordOutlined';
+import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../../../framework';
+import { useCloseOwnRoute } from '../../../../../common/widgets/appbar/use-close-own-route';
+import { LoginController } from '../../../controllers/login/login-controller';
+import { Gap } from './sign-in-page';
+
+export const LoginFormTexts = {
+  codeLabel: 'کد تأیید دریافتی',
+  submit: 'ورود',
+  resend: 'ارسال مجدد',
+} as const;
+
+/** The code, the login button and the way back to the phone-number screen (which sends nothing by itself). */
+export const MLoginForm = observer(function MLoginForm() {
+  const controller = useController(LoginController, () => new LoginController());
+  const back = useCloseOwnRoute();
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.login();
+      }}
+    >
+      <TextField
+        fullWidth
+        label={LoginFormTexts.codeLabel}
+        value={controller.otpCode}
+        onChange={(event) => controller.setOtpCode(event.target.value)}
+        error={controller.otpError !== null}
+        helperText={controller.otpError ?? undefined}
+        autoComplete="one-time-code"
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PasswordOutlined sx={{ transform: 'scaleX(-1)' }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Gap size={32} />
+      <Button type="submit" variant="contained" fullWidth>
+        {LoginFormTexts.submit}
+      </Button>
+      <Gap size={16} />
+      <Button type="button" variant="outlined" fullWidth onClick={back}>
+        {LoginFormTexts.resend}
+      </Button>
+    </Box>
+  );
+});

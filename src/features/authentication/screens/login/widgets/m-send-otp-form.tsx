@@ -1,0 +1,86 @@
+import CallOutlined from '@mui/icons-material/CallOutlined';
+import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { appNavigator, useController } from '../../../../../framework';
+import { TermsAndConditionsScreen } from '../../../../personalization/screens/terms/terms-and-conditions-screen';
+import { SendOtpController } from '../../../controllers/login/send-otp-controller';
+import { Gap } from './sign-in-page';
+
+export const SendOtpFormTexts = {
+  mobileLabel: 'شمارهٔ موبایل',
+  termsBefore: 'با ',
+  termsLink: 'قوانین و مقررات ',
+  termsAfter: 'موافقم.',
+  submit: 'ارسال کد تأیید',
+} as const;
+
+function openTerms(): void {
+  appNavigator.push({ render: () => createElement(TermsAndConditionsScreen, { showAcceptButton: true }) });
+}
+
+/** The number, the terms row and the send button; the number is checked only when the button is pressed. */
+export const MSendOtpForm = observer(function MSendOtpForm() {
+  const controller = useController(SendOtpController, () => new SendOtpController());
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.sendOtp();
+      }}
+    >
+      <TextField
+        fullWidth
+        label={SendOtpFormTexts.mobileLabel}
+        value={controller.phoneNumber}
+        onChange={(event) => controller.setPhoneNumber(event.target.value)}
+        error={controller.phoneError !== null}
+        helperText={controller.phoneError ?? undefined}
+        autoComplete="tel"
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CallOutlined sx={{ transform: 'scaleX(-1)' }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Gap size={16} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Checkbox
+          checked={controller.termsAccepted}
+          onChange={() => controller.toggleTerms()}
+          slotProps={{ input: { 'aria-label': `${SendOtpFormTexts.termsLink}${SendOtpFormTexts.termsAfter}` } }}
+          sx={{ width: 24, height: 24, padding: 0 }}
+        />
+        <Box sx={{ width: 8, flexShrink: 0 }} />
+        <Typography variant="bodySmall" component="span">
+          {SendOtpFormTexts.termsBefore}
+        </Typography>
+        <Link
+          component="button"
+          type="button"
+          variant="bodyMedium"
+          underline="always"
+          onClick={openTerms}
+          sx={{ color: dark ? '#FFFFFF' : '#0F172A', whiteSpace: 'pre' }}
+        >
+          {SendOtpFormTexts.termsLink}
+        </Link>
+        <Typography variant="bodySmall" component="span">
+          {SendOtpFormTexts.termsAfter}
+        </Typography>
+      </Box>
+      <Gap size={16} />
+      <Button type="submit" variant="contained" fullWidth>
+        {SendOtpFormTexts.submit}
+      </Button>
+    </Box>
+  );
+});

@@ -1,0 +1,129 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { appNavigator, Controller, registry, snackbarQueue } from '../../../framework';
+import { AuthenticationRepository } from '../../../data/repositories/authentication/authentication-repository';
+import { ApiErrorHandler } from '../../../utils/http/api-error-handler';
+import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
+import { MLoaders } from '../../../utils/popups/m-loaders';
+import { PHONE_NUMBER_KEY, UserModel } from '../models/user-model';
+
+/** The complete body of the last successful user request. */
+export const CACHED_USER_KEY = 'cachedUserData';
+
+export const UserTexts = {
+  updating: 'در حال بروزرسانی...',
+  updated: 'اطلاعات کاربری با موفقیت بروزرسانی شد.',
+  updateFailed: 'خطا در بروزرسانی اطلاعات کاربری.',
+  cropTitle: 'برش تصویر پروفایل',
+  uploading: 'در حال آپلود تصویر...',
+  uploaded: 'تصویر پروفایل با موفقیت تغییر کرد.',
+  uploadFailed: 'خطا در آپلود تصویر پروفایل.',
+  successTitle: 'موفق',
+  errorTitle: 'خطا',
+} as const;
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in user's record for the whole app: shown at once from the device's copy, refreshed from the back-end. */
+export class UserController extends Controller {
+  user: UserModel | null = null;
+  isLoading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { user: observableRef, isLoading: observable, forgetUser: action });
+  }
+
+  static get instance(): UserController {
+    return registry.find(UserController);
+  }
+
+  protected override onInit(): void {
+    try {
+      const store = MLocalStorage.instance;
+      const cached = store.readData(CACHED_USER_KEY);
+      if (isMap(cached)) {
+        this.user = UserModel.fromJson({ ...cached });
+      } else {
+        const phone = store.readData(PHONE_NUMBER_KEY);
+        const mobile = typeof phone === 'string' ? phone.trim() : '';
+        if (mobile !== '' && this.user === null) this.user = new UserModel('', mobile, null, null, null, 0);
+      }
+    } catch {
+      // No copy on the device: the record stays empty until the first fetch.
+    }
+    void this._fetchWhenSignedIn();
+  }
+
+  private async _fetchWhenSignedIn(): Promise<void> {
+    try {
+      const token = await AuthenticationRepository.instance.token;
+      if (token) void this.fetchUserRecord();
+    } catch (error) {
+      MLoggerHelper.error('Error fetching user: ', error);
+    }
+  }
+
+  /** Drops the record in memory (another user signed in); the next fetch fills it again. */
+  forgetUser(): void {
+    this.user = null;
+  }
+
+  /** Refreshes `user` from the back-end; any failure keeps the record and is only logged. */
+  async fetchUserRecord(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await AuthenticationRepository.instance.fetchUserDetails();
+      const body = response.data;
+      if (response.status !== 200 || !isMap(body) || body.status !== 'success') return;
+      const user = UserModel.fromJson(body);
+      runInAction(() => {
+        this.user = user;
+      });
+      try {
+        const store = MLocalStorage.instance;
+        await store.saveData(CACHED_USER_KEY, body);
+        if (user.mobile !== '') await store.saveData(PHONE_NUMBER_KEY, user.mobile);
+      } catch {
+        // The copy on the device is a convenience; the record in memory is already fresh.
+      }
+    } catch (error) {
+      MLoggerHelper.error('Error fetching user: ', error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /**
+   * Sends the new names; on success refreshes the record, closes the screen that asked (the name editor) and
+   * says so. True when the back-end accepted them.
+   */
+  async updateUserProfile(firstName: string, lastName: string): Promise<boolean> {
+    // The screen that asked, closed by its own handle rather than by popping whatever is on top.
+    const editor = appNavigator.currentPage;
+    const loader = MFullScreenLoader.openLoadingDialog(UserTexts.updating);
+    try {
+      const response = await AuthenticationRepository.instance.updateProfile({ firstName, lastName });
+      MFullScreenLoader.stopLoading(loader);
+      if (response.status !== 200) return false;
+      await this.fetchUserRecord();
+      snackbarQueue.cancelAll();
+      editor?.close();
+      MLoaders.successSnackBar({ title: UserTexts.successTitle, message: UserTexts.updated });
+      return true;
+    } catch (error) {
+      MFullScreenLoader.stopLoading(loader);
+      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, UserTexts.updateFailed) });
+      return false;
+    }
+  }
+}
