@@ -9,7 +9,7 @@ import { AddressModel, DEFAULT_COUNTRY } from '../models/address-model';
 /** Where the whole book is stored, newest first. */
 export const ADDRESSES_KEY = 'user_addresses';
 
-export const AddressTexts = {
+export const AddressBookTexts = {
   deleted: 'آدرس با موفقیت حذف شد.',
 } as const;
 
@@ -112,7 +112,7 @@ export class AddressController extends Controller {
     this.addresses.splice(0, this.addresses.length, ...kept);
     if (this.selectedAddress?.id === id) this.selectedAddress = kept[0] ?? null;
     await this._persistAddresses();
-    MLoaders.customToast({ text: AddressTexts.deleted });
+    MLoaders.customToast({ text: AddressBookTexts.deleted });
   }
 
   selectAddress(address: AddressModel): void {
