@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { issueTokens, requireUser, revokeAccessToken } from '../auth-tokens';
 import { ApiError, envelope, Messages } from '../envelope';
 import type { Db } from '../db';
 
@@ -120,6 +121,19 @@ function readChallenge(body: Record<string, unknown>): string | null {
   return challenge;
 }
 
+/** The user record as the client reads it; the avatar is a path under the media address. */
+export function userJson(row: UserRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    avatar: row.avatar ? `/media/${row.avatar}` : null,
+    avatar_presigned_url: null,
+    is_admin: row.is_admin,
+  };
+}
+
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db
     .prepare('SELECT id, mobile, first_name, last_name, avatar, is_admin FROM users WHERE mobile = ?')
@@ -199,6 +213,18 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       ...envelope({ mobile, is_registered: registered, expires_in: OTP_LIFETIME_MS / 1000 }, AuthMessages.codeSent),
       challenge,
     });
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const user = verifyLoginCode(app.db, objectBody(request));
+    const token = issueTokens(app.db, app.settings, user.id);
+    // The client reads "token" at the top level.
+    return reply.code(200).send({ ...envelope({ user: userJson(user) }, AuthMessages.signedIn), token });
+  });
+
+  app.post('/auth/logout', { preHandler: requireUser }, async (request) => {
+    revokeAccessToken(app.db, request.accessToken!);
+    return envelope(null, AuthMessages.signedOut);
   });
 };
 
