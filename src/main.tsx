@@ -1,3 +1,41 @@
+import '@fontsource/vazirmatn/400.css';
+import '@fontsource/vazirmatn/500.css';
+import '@fontsource/vazirmatn/600.css';
+import '@fontsource/vazirmatn/700.css';
 import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { AuthenticationRepository } from './data/repositories/authentication/authentication-repository';
+import { BackgroundServiceManager } from './services/background/background-service-manager';
+import { DeepLinkService } from './services/deeplink/deep-link-service';
+import { LocalNotificationService } from './services/notification/local-notification-service';
+import { ClientTelemetryService } from './services/telemetry/client-telemetry-service';
+import { startApp } from './start-up';
+import { ApiErrorHandler } from './utils/http/api-error-handler';
+import { MLoaders } from './utils/popups/m-loaders';
+import { appNavigator } from './framework';
+import { SendOtpScreen } from './features/authentication/screens/login/send-otp-screen';
+import { AuthInterceptor } from './utils/network/auth-interceptor';
+import { VpnWarningBanner, isVpnWarningActive } from './utils/network/vpn-warning-banner';
+import { setShellBanner } from './app';
 
-createRoot(document.getElementById('root')!).render(<div>وکرا</div>);
+// Controllers report failures through the one error snack bar.
+ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
+
+// A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
+AuthInterceptor.onForcedSignOut = () => void appNavigator.replaceAll({ render: () => <SendOtpScreen /> });
+setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
+
+const root = createRoot(document.getElementById('root')!);
+
+void startApp({
+  reportError: (exceptionClass, message, stack) => ClientTelemetryService.reportError(exceptionClass, message, stack),
+  services: [
+    () => LocalNotificationService.instance.initialize(),
+    () => BackgroundServiceManager.initialize(),
+    () => DeepLinkService.instance.initialize(),
+  ],
+  repositories: [
+    { type: AuthenticationRepository, create: () => new AuthenticationRepository() },
+  ],
+  render: () => root.render(<App />),
+});

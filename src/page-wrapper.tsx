@@ -111,7 +111,6 @@ export function PageWrapper({ children, banner, bannerActive = false }: PageWrap
       sx={{
         position: 'fixed',
         inset: 0,
-        direction: 'rtl',
         backgroundColor: 'transparent',
         transition: 'background-color 200ms',
       }}

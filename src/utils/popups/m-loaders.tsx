@@ -49,7 +49,6 @@ function SnackbarBar({ kind, icon, title, message, curved, action }: BarProps) {
         backgroundColor: SnackbarColors[kind],
         color: '#FFFFFF',
         boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
-        direction: 'rtl',
       }}
     >
       <Box
