@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { issueTokens } from '../auth-tokens';
 import { setOtpPrinter } from './auth';
 
 let app: FastifyInstance;
@@ -157,4 +158,25 @@ describe('logout', () => {
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ status: 'error', data: null });
   });
+});
+
+test('in test mode every access token can be made to expire; the refresh token still works', async () => {
+  const testApp = await buildServer({ testMode: true });
+  try {
+    const issued = issueTokens(testApp.db, testApp.settings, 3);
+    const me = () => testApp.inject({ method: 'GET', url: '/api/v1/user/show', headers: { authorization: `Bearer ${issued.access_token}` } });
+    expect((await me()).statusCode).toBe(200);
+    expect((await testApp.inject({ method: 'POST', url: '/__test/expire-access-tokens' })).statusCode).toBe(200);
+    expect((await me()).statusCode).toBe(401);
+    const refreshed = await testApp.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh-token',
+      payload: { 'refresh-token': issued.refresh_token },
+    });
+    expect(refreshed.statusCode).toBe(200);
+  } finally {
+    await testApp.close();
+  }
+  // Never mounted outside test mode.
+  expect((await app.inject({ method: 'POST', url: '/__test/expire-access-tokens' })).statusCode).toBe(404);
 });

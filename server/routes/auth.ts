@@ -229,3 +229,11 @@ const authRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default authRoutes;
+
+/** Test mode only: every access token issued so far expires now, so a browser test can watch the refresh. */
+export const testRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/expire-access-tokens', async () => {
+    const expired = app.db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE kind = 'access'").run(Date.now() - 1);
+    return envelope({ expired: expired.changes });
+  });
+};
