@@ -1,0 +1,45 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqliteDatabase } from './image-cache-index';
+
+export interface OpenedImageCacheDatabase {
+  database: SqliteDatabase;
+  /** True when the index is kept in OPFS and survives a reload; false for the in-memory fallback. */
+  persistent: boolean;
+}
+
+export interface OpenImageCacheDatabaseOptions {
+  /** Waits between attempts to take the OPFS pool. */
+  wait: (ms: number) => Promise<void>;
+  /** Reports why the persistent index could not be opened. */
+  onFallback?: (reason: unknown) => void;
+}
+
+const POOL = { name: 'vekra-image-index', directory: '.vekra-image-index', initialCapacity: 4 };
+const FILE = '/image-index.sqlite3';
+// Right after a reload the previous page's worker may still hold the pool's files for a moment.
+const ATTEMPTS = 5;
+const RETRY_MS = 200;
+
+/**
+ * Opens the image cache's index in a worker: an SQLite file in the `opfs-sahpool` VFS (no COOP/COEP headers
+ * needed), or, where OPFS is missing or another tab holds the pool, an in-memory database with the same schema.
+ */
+export async function openImageCacheDatabase(options: OpenImageCacheDatabaseOptions): Promise<OpenedImageCacheDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  let reason: unknown = new Error('OPFS is not available');
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    // Not in the typings of this build; without it a failed first attempt would be returned again.
+    const poolOptions = { ...POOL, forceReinitIfPreviouslyFailed: true };
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+        return { database: new pool.OpfsSAHPoolDb(FILE), persistent: true };
+      } catch (error) {
+        reason = error;
+        if (attempt < ATTEMPTS) await options.wait(RETRY_MS);
+      }
+    }
+  }
+  options.onFallback?.(reason);
+  return { database: new sqlite3.oo1.DB(':memory:'), persistent: false };
+}
