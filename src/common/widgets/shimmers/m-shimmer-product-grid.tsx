@@ -1,0 +1,40 @@
+import { Box, useTheme } from '@mui/material';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MGridLayout } from '../layouts/m-grid-layout';
+import { MShimmerCardFrame, MShimmerPictureBox } from './m-shimmer-card-frame';
+import { MShimmerEffect } from './m-shimmer-effect';
+
+// Private to the grid (hence the underscore); the grid reads the mode for it.
+function _MShimmerProductCard({ dark }: { dark: boolean }) {
+  return (
+    <MShimmerCardFrame testId="shimmer-product-card">
+      <MShimmerPictureBox height={180} />
+      <Box sx={{ px: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <MShimmerEffect width={110} height={14} radius={4} shape="rectangle" />
+        <MShimmerEffect width={70} height={12} radius={4} shape="rectangle" />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', paddingInlineStart: '8px' }}>
+        <MShimmerEffect width={55} height={16} radius={4} shape="rectangle" />
+        {/* Where the add-to-cart button sits; still, with that button's corners. */}
+        <Box
+          sx={{
+            inlineSize: 28.8,
+            blockSize: 28.8,
+            bgcolor: dark ? '#1E293B' : '#E2E8F0',
+            borderTopLeftRadius: 0,
+            borderTopRightRadius: '12px',
+            borderBottomLeftRadius: '16px',
+            borderBottomRightRadius: 0,
+          }}
+        />
+      </Box>
+    </MShimmerCardFrame>
+  );
+}
+
+/** A shop's first products while they load: four product-card placeholders in the two-column grid. */
+export function MShimmerProductGrid() {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  return <MGridLayout itemCount={4} mainAxisExtent={280} itemBuilder={() => <_MShimmerProductCard dark={dark} />} />;
+}
