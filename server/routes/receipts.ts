@@ -1,0 +1,149 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { requireUser } from '../auth-tokens';
+import type { Db } from '../db';
+import { ApiError, envelope } from '../envelope';
+import { OrderStatus } from './orders';
+import { findOrder, orderReceipts, receiptJson, type OrderRow, type ReceiptRow } from './order-views';
+import { accessOf, amountText, callerOf, can, findShop, pathId, requiredPositive } from './shop-access';
+
+/** Payment receipts: the photo of a bank transfer a buyer uploads for an order, for the shop to review. */
+export const schema = [
+  `CREATE TABLE receipts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    amount REAL NOT NULL CHECK (amount > 0),
+    receipt_image TEXT NOT NULL,
+    reference_code TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    reviewed_by INTEGER REFERENCES users (id),
+    reviewed_at TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`,
+  'CREATE INDEX receipts_by_order ON receipts (order_id)',
+];
+
+export const ReceiptMessages = {
+  uploaded: 'فیش واریزی با موفقیت ثبت شد و در انتظار بررسی است.',
+  orderNotFound: 'سفارش یافت نشد.',
+  notMultipart: 'فیش باید به صورت فرم چندبخشی ارسال شود.',
+  imageRequired: 'تصویر فیش الزامی است.',
+  imageType: 'تصویر فیش باید از نوع JPEG، PNG، WebP یا GIF باشد.',
+  orderClosed: 'برای این سفارش امکان ثبت فیش وجود ندارد.',
+  fullyPaid: 'این سفارش به طور کامل پرداخت شده است.',
+  referenceTooLong: 'کد پیگیری بیش از حد طولانی است.',
+} as const;
+
+/** Where uploaded receipts are kept, under the media folder, and the address they are served from. */
+export const RECEIPTS_FOLDER = 'receipts';
+
+/** The image kind of the file's first bytes; the client's name and declared type are never trusted. */
+export function imageExtension(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
+  return null;
+}
+
+interface UploadForm {
+  amount: unknown;
+  referenceCode: string;
+  image: Buffer | null;
+}
+
+async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+  if (!request.isMultipart()) throw new ApiError(415, ReceiptMessages.notMultipart);
+  const form: UploadForm = { amount: undefined, referenceCode: '', image: null };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      // Every file part is read to its end, or the form stalls; only the first receipt image is kept.
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'receipt_image' && form.image === null) form.image = bytes;
+    } else if (part.fieldname === 'amount') {
+      form.amount = part.value;
+    } else if (part.fieldname === 'reference_code') {
+      form.referenceCode = typeof part.value === 'string' ? part.value.trim() : '';
+    }
+  }
+  return form;
+}
+
+/** The order when the caller is its buyer, or runs its shop with the right to see orders; 404 for anyone else. */
+function requireOrderViewer(db: Db, orderIdParam: unknown, userId: number): OrderRow {
+  const order = findOrder(db, pathId(orderIdParam, ReceiptMessages.orderNotFound));
+  if (order && order.user_id === userId) return order;
+  if (order) {
+    const shop = findShop(db, order.shop_id);
+    const access = shop ? accessOf(db, shop, userId) : null;
+    if (access && access.role !== 'customer' && (can(access, 'view_orders') || can(access, 'confirm_payment'))) return order;
+  }
+  throw new ApiError(404, ReceiptMessages.orderNotFound);
+}
+
+const receiptRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requireUser);
+  const db = app.db;
+
+  app.get<{ Params: { orderId: string } }>('/receipt/:orderId', async (request) => {
+    const order = requireOrderViewer(db, request.params.orderId, callerOf(request));
+    return envelope(orderReceipts(db, order.id).map(receiptJson));
+  });
+
+  /**
+   * The buyer's receipt for one of their orders (multipart: "amount", "reference_code", "receipt_image"). The
+   * image is stored under a generated name; an order that is cancelled, returned or fully paid takes none.
+   */
+  app.post<{ Params: { orderId: string } }>('/receipt/:orderId/upload', async (request, reply) => {
+    const userId = callerOf(request);
+    const order = findOrder(db, pathId(request.params.orderId, ReceiptMessages.orderNotFound));
+    if (!order || order.user_id !== userId) throw new ApiError(404, ReceiptMessages.orderNotFound);
+    if (order.status === OrderStatus.cancelled || order.status === OrderStatus.returned) {
+      throw new ApiError(422, ReceiptMessages.orderClosed);
+    }
+    if (order.payment_status === 2) throw new ApiError(422, ReceiptMessages.fullyPaid);
+
+    const form = await readUploadForm(request);
+    const amount = requiredPositive('amount', form.amount);
+    if (form.referenceCode.length > 100) {
+      throw new ApiError(422, ReceiptMessages.referenceTooLong, { reference_code: [ReceiptMessages.referenceTooLong] });
+    }
+    if (form.image === null || form.image.length === 0) {
+      throw new ApiError(422, ReceiptMessages.imageRequired, { receipt_image: [ReceiptMessages.imageRequired] });
+    }
+    const extension = imageExtension(form.image);
+    if (extension === null) throw new ApiError(422, ReceiptMessages.imageType, { receipt_image: [ReceiptMessages.imageType] });
+
+    const name = `${randomUUID()}.${extension}`;
+    const folder = join(app.mediaDir, RECEIPTS_FOLDER);
+    const file = join(folder, name);
+    await mkdir(folder, { recursive: true });
+    await writeFile(file, form.image, { flag: 'wx' });
+    try {
+      const receipt = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare('INSERT INTO receipts (order_id, user_id, amount, receipt_image, reference_code) VALUES (?, ?, ?, ?, ?)')
+            .run(order.id, userId, amount, `/media/${RECEIPTS_FOLDER}/${name}`, form.referenceCode === '' ? null : form.referenceCode)
+            .lastInsertRowid,
+        );
+        db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(
+          order.id,
+          order.status,
+          `فیش واریزی به مبلغ ${amountText(amount)} تومان ثبت شد.`,
+          userId,
+        );
+        return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as ReceiptRow;
+      })();
+      return reply.code(201).send(envelope(receiptJson(receipt), ReceiptMessages.uploaded));
+    } catch (error) {
+      await rm(file, { force: true });
+      throw error;
+    }
+  });
+};
+
+export default receiptRoutes;
