@@ -16,6 +16,17 @@ import { AsyncLock } from './lock/web';
 import { WebSplash } from './splash/web';
 import type { SplashPort } from './splash/port';
 import type { AsyncMutex } from './lock/port';
+import { WebFiles, browserHandOff } from './files/web';
+import type { FilesPort } from './files/port';
+import { WebPicker } from './picker/web';
+import type { PickerPort } from './picker/port';
+import { WebShare } from './share/web';
+import type { SharePort } from './share/port';
+import { WebLinks } from './links/web';
+import type { LinksPort } from './links/port';
+import { WebSound } from './sound/web';
+import type { SoundPort } from './sound/port';
+import { AppConfig } from '../utils/constants/app-config';
 
 /** The device features the app uses, one adapter each. */
 export interface Platform {
@@ -28,6 +39,11 @@ export interface Platform {
   appCloser: AppCloser;
   createLock: () => AsyncMutex;
   splash: SplashPort;
+  files: FilesPort;
+  picker: PickerPort;
+  share: SharePort;
+  links: LinksPort;
+  sound: SoundPort;
 }
 
 const overrides: Partial<Platform> = {};
@@ -44,6 +60,11 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   appCloser: () => new WebAppCloser(),
   createLock: () => () => new AsyncLock(),
   splash: () => new WebSplash(),
+  files: () => new WebFiles(browserHandOff(() => platform.clock)),
+  picker: () => new WebPicker(() => platform.clock),
+  share: () => new WebShare(),
+  links: () => new WebLinks(() => AppConfig.extraLinkSchemes),
+  sound: () => new WebSound(() => platform.clock),
 };
 
 function webDefault<K extends keyof Platform>(name: K): Platform[K] {
@@ -85,6 +106,21 @@ export const platform: Platform = {
   },
   get splash() {
     return current('splash');
+  },
+  get files() {
+    return current('files');
+  },
+  get picker() {
+    return current('picker');
+  },
+  get share() {
+    return current('share');
+  },
+  get links() {
+    return current('links');
+  },
+  get sound() {
+    return current('sound');
   },
 };
 

@@ -8,6 +8,11 @@ import { FakeKeyValueStore } from './key-value/fake';
 import { FakeAsyncLock } from './lock/fake';
 import { WebClock } from './clock/web';
 import { FakeSplash } from './splash/fake';
+import { FakeFiles } from './files/fake';
+import { FakePicker } from './picker/fake';
+import { FakeShare } from './share/fake';
+import { FakeLinks } from './links/fake';
+import { FakeSound } from './sound/fake';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
@@ -19,6 +24,11 @@ export interface FakePlatform {
   /** Every lock made while installed, in order of creation. */
   locks: FakeAsyncLock[];
   splash: FakeSplash;
+  files: FakeFiles;
+  picker: FakePicker;
+  share: FakeShare;
+  links: FakeLinks;
+  sound: FakeSound;
 }
 
 /**
@@ -35,6 +45,11 @@ export function installFakePlatform(): FakePlatform {
     appCloser: new FakeAppCloser(),
     locks: [],
     splash: new FakeSplash(),
+    files: new FakeFiles(),
+    picker: new FakePicker(),
+    share: new FakeShare(),
+    links: new FakeLinks(),
+    sound: new FakeSound(),
   };
   setPlatform({
     keyValue: fakes.keyValue,
@@ -44,6 +59,11 @@ export function installFakePlatform(): FakePlatform {
     splash: fakes.splash,
     brightness: fakes.brightness,
     appCloser: fakes.appCloser,
+    files: fakes.files,
+    picker: fakes.picker,
+    share: fakes.share,
+    links: fakes.links,
+    sound: fakes.sound,
     clock: new WebClock(),
     createLock: () => {
       const lock = new FakeAsyncLock();

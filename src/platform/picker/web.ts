@@ -1,0 +1,102 @@
+import type { Clock } from '../clock/port';
+import { ImageSource, type CropArea, type PickerPort, type RenderCropOptions } from './port';
+
+// Where the browser cannot tell that the picker was cancelled, the page getting its focus back with no
+// file chosen within this time counts as a cancel.
+const CANCEL_GRACE_MS = 2000;
+
+/**
+ * Picks through a hidden `<input type=file accept=image/*>`, with `capture` for the camera; crops by
+ * drawing on a canvas.
+ */
+export class WebPicker implements PickerPort {
+  constructor(
+    private readonly clock: () => Clock,
+    private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  ) {}
+
+  pickImage(source: ImageSource): Promise<File | null> {
+    const doc = this.doc;
+    if (!doc) return Promise.reject(new Error('No page to pick an image in'));
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    doc.body.appendChild(input);
+
+    return new Promise<File | null>((resolve) => {
+      const clock = this.clock();
+      let timer: ReturnType<Clock['setTimeout']> | null = null;
+      const win = doc.defaultView;
+      const finish = (file: File | null) => {
+        clock.clearTimeout(timer);
+        win?.removeEventListener('focus', onFocus);
+        input.remove();
+        resolve(file);
+      };
+      const onFocus = () => {
+        clock.clearTimeout(timer);
+        timer = clock.setTimeout(() => finish(null), CANCEL_GRACE_MS);
+      };
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => finish(null), { once: true });
+      if (!('oncancel' in input)) win?.addEventListener('focus', onFocus);
+      input.click();
+    });
+  }
+
+  async renderCrop(image: Blob, area: CropArea, { rotation, quality }: RenderCropOptions): Promise<Blob> {
+    const doc = this.doc;
+    if (!doc) throw new Error('No page to draw on');
+    const source = await decode(doc, image);
+    const turned = (((rotation % 360) + 360) % 360) / 90;
+    const sideways = turned % 2 === 1;
+    const boxWidth = sideways ? source.height : source.width;
+    const boxHeight = sideways ? source.width : source.height;
+
+    const canvas = doc.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(area.width));
+    canvas.height = Math.max(1, Math.round(area.height));
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('Canvas drawing is not available');
+    // JPEG has no transparency: transparent pixels would turn black.
+    g.fillStyle = '#FFFFFF';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.translate(-area.x + boxWidth / 2, -area.y + boxHeight / 2);
+    g.rotate((turned * Math.PI) / 2);
+    g.drawImage(source.drawable, -source.width / 2, -source.height / 2);
+    source.close();
+
+    return new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The cropped image could not be encoded'))), 'image/jpeg', quality);
+    });
+  }
+}
+
+interface Decoded {
+  drawable: CanvasImageSource;
+  width: number;
+  height: number;
+  close(): void;
+}
+
+async function decode(doc: Document, image: Blob): Promise<Decoded> {
+  if (typeof createImageBitmap === 'function') {
+    // Turned upright by the photo's own orientation tag, as the crop screen shows it.
+    const bitmap = await createImageBitmap(image);
+    return { drawable: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  }
+  const url = URL.createObjectURL(image);
+  try {
+    const img = doc.createElement('img');
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve();
+      img.onerror = () => reject(new Error('The image could not be read'));
+      img.src = url;
+    });
+    return { drawable: img, width: img.naturalWidth, height: img.naturalHeight, close: () => undefined };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}

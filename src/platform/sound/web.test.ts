@@ -1,0 +1,82 @@
+import { FakeClock } from '../clock/fake';
+import { WebSound } from './web';
+
+/** Enough of an AudioContext to see what the chime does. */
+function audioContext(initial: AudioContextState, resumes: 'runs' | 'hangs') {
+  const oscillators: { started: boolean; onended: (() => void) | null }[] = [];
+  const ctx = {
+    state: initial,
+    currentTime: 0,
+    destination: {},
+    resume: vi.fn(() => {
+      if (resumes === 'hangs') return new Promise<void>(() => undefined);
+      ctx.state = 'running';
+      return Promise.resolve();
+    }),
+    createGain: () => ({
+      gain: { setValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() },
+      connect: (next: unknown) => next,
+    }),
+    createOscillator: () => {
+      const o = {
+        frequency: { value: 0 },
+        started: false,
+        onended: null as (() => void) | null,
+        type: '',
+        connect: (next: unknown) => next,
+        start: () => void (o.started = true),
+        stop: vi.fn(),
+      };
+      oscillators.push(o);
+      return o;
+    },
+  };
+  return { ctx: ctx as unknown as AudioContext, oscillators };
+}
+
+describe('WebSound', () => {
+  it('plays the chime and resolves when its last note ends', async () => {
+    const { ctx, oscillators } = audioContext('running', 'runs');
+    const clock = new FakeClock();
+    let done = false;
+    const played = new WebSound(() => clock, () => ctx).playAlert().then(() => void (done = true));
+    await vi.waitFor(() => expect(oscillators.length).toBeGreaterThan(1));
+    expect(oscillators.every((o) => o.started)).toBe(true);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    oscillators.at(-1)?.onended?.();
+    await played;
+  });
+
+  it.each([
+    ['resumes', 'suspended', 'runs', true],
+    ['stays held back by the autoplay rule', 'suspended', 'hangs', false],
+  ] as const)('a context that %s: chime %s', async (_label, state, resumes, chimes) => {
+    const { ctx, oscillators } = audioContext(state, resumes);
+    const clock = new FakeClock();
+    const played = new WebSound(() => clock, () => ctx).playAlert();
+    await vi.waitFor(() => expect(ctx.resume).toHaveBeenCalled());
+    clock.advance(300);
+    await vi.waitFor(() => expect(oscillators.length > 0).toBe(chimes));
+    // The end of the chime is waited for at most its own length.
+    clock.advance(1000);
+    await expect(played).resolves.toBeUndefined();
+  });
+
+  it('is silent without Web Audio', async () => {
+    await expect(new WebSound(() => new FakeClock(), () => null).playAlert()).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['vibrates once, strongly', (p: number) => p > 0, [50]],
+    ['swallows a refused vibration', () => { throw new Error('blocked'); }, [50]],
+  ])('%s', async (_label, impl, expected) => {
+    const vibrate = vi.fn(impl as (p: number) => boolean);
+    await expect(new WebSound(() => new FakeClock(), () => null, () => vibrate).hapticImpact('heavy')).resolves.toBeUndefined();
+    expect(vibrate.mock.calls.map(([p]) => p)).toEqual(expected);
+  });
+
+  it('gives no haptic where the browser cannot vibrate', async () => {
+    await expect(new WebSound(() => new FakeClock(), () => null, () => null).hapticImpact('light')).resolves.toBeUndefined();
+  });
+});
