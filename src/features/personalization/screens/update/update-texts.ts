@@ -1,0 +1,21 @@
+/** The in-app update's own texts. */
+export const UpdateTexts = {
+  upToDateTitle: 'بهروز هستید',
+  upToDatePrefix: 'شما در حال استفاده از آخرین نسخه اپلیکیشن وکرا هستید (نسخه ',
+  errorTitle: 'خطا',
+  checkFailed: 'بررسی نسخه جدید با خطا مواجه شد. لطفاً اتصال اینترنت را بررسی کنید.',
+  dialogTitle: 'نسخه جدید در دسترس است!',
+  newVersionPrefix: 'نسخه جدید: v',
+  fileSizePrefix: 'حجم فایل: ',
+  releaseNotesHeading: 'تغییرات این نسخه:',
+  downloadingPrefix: 'در حال دانلود فایل نصب: ',
+  later: 'بعداً',
+  downloadAndInstall: 'دانلود و نصب بهروزرسانی',
+  downloading: 'در حال دانلود...',
+  openFileTitle: 'باز کردن فایل',
+  downloadedPrefix: 'فایل با موفقیت دانلود شد: ',
+  systemMessagePrefix: 'پیام سیستم: ',
+  fileMissing: 'فایل دانلود شده یافت نشد.',
+  downloadFailedTitle: 'خطا در دانلود',
+  downloadFailedPrefix: 'مشکلی در دانلود نسخه جدید رخ داد: ',
+} as const;
