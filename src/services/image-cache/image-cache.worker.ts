@@ -43,7 +43,8 @@ async function start(): Promise<ImageFileCache> {
     clock,
     onStorageError: (error) => MLoggerHelper.warning(`${tag} could not store a picture: ${String(error)}`),
   });
-  if (persistent) void cache.tidy().catch(() => undefined);
+  // Before the first request, so that no download can be taken for a left-over.
+  if (persistent) await cache.tidy().catch(() => undefined);
   return cache;
 }
 
