@@ -1,4 +1,12 @@
-import { MFilePickerHelper, type PickedFile } from './m-file-picker-helper';
+import type { ReactElement } from 'react';
+import { appNavigator, type Route, type SnackbarHandle } from '../../framework';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
+import { CropType } from '../constants/crop-type';
+import { MLoaders } from '../popups/m-loaders';
+import { ImageCropPresets } from './image-crop-presets';
+import type { CropOutcome, ImageCropScreenProps } from './image-crop-screen';
+import { ImageSource, MFilePickerHelper, PickerTexts, type PickedFile } from './m-file-picker-helper';
 
 const NOW = 1_700_000_000_123;
 
@@ -40,5 +48,88 @@ describe('toMultipartFile', () => {
   ])('the part carries the bytes of %s', async (_, file) => {
     const part = await MFilePickerHelper.toMultipartFile(file);
     expect(await part.blob.text()).toBe('hello bytes');
+  });
+});
+
+describe('pickImage and cropImage', () => {
+  const MB = 1_048_576;
+  let fakes: FakePlatform;
+  let shown: string[];
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    shown = [];
+    vi.spyOn(MLoaders, 'errorSnackBar').mockImplementation(({ title, message }) => {
+      shown.push(`${title}: ${message}`);
+      return {} as SnackbarHandle;
+    });
+  });
+  afterEach(() => {
+    appNavigator.reset();
+    resetPlatform();
+  });
+
+  const file = (bytes: number, name = 'photo.jpg') => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
+
+  /** Waits for the crop screen and ends it as the user would. */
+  async function cropScreen(): Promise<Route<CropOutcome>> {
+    await vi.waitFor(() => expect(appNavigator.current).not.toBeNull());
+    return appNavigator.current as Route<CropOutcome>;
+  }
+
+  test.each([
+    { why: 'exactly 10 MB, uncropped', type: CropType.none, picked: 10 * MB, cropped: null, accepted: true },
+    { why: 'one byte over, uncropped', type: CropType.none, picked: 10 * MB + 1, cropped: null, accepted: false },
+    // The limit applies to what the cropper returns, not what was picked.
+    { why: 'a large pick cropped small', type: CropType.square, picked: 12 * MB, cropped: 10 * MB, accepted: true },
+    { why: 'a crop one byte over', type: CropType.product, picked: MB, cropped: 10 * MB + 1, accepted: false },
+  ])('$why', async ({ type, picked, cropped, accepted }) => {
+    const source = file(picked);
+    fakes.picker.nextPick = source;
+    const result = MFilePickerHelper.pickImage('برش', type, ImageSource.gallery);
+    let expected: File = source;
+    if (cropped !== null) {
+      expected = file(cropped, 'image_cropper_1.jpg');
+      (await cropScreen()).close({ file: expected });
+    }
+    await expect(result).resolves.toBe(accepted ? expected : null);
+    expect(shown).toEqual(accepted ? [] : [`${PickerTexts.errorTitle}: ${PickerTexts.tooLarge}`]);
+    if (type === CropType.none) expect(appNavigator.routes).toEqual([]);
+  });
+
+  test.each([
+    { why: 'the picker is cancelled', pick: null, end: null, result: 'nothing' },
+    { why: 'the crop screen is left', pick: file(10), end: 'cancel', result: 'nothing' },
+    { why: 'the cropper fails: the image goes on uncropped', pick: file(10), end: 'error', result: 'source' },
+  ] as const)('$why', async ({ pick, end, result }) => {
+    fakes.picker.nextPick = pick;
+    const picked = MFilePickerHelper.pickImage('برش', CropType.document, ImageSource.camera);
+    if (end) {
+      const screen = await cropScreen();
+      if (end === 'cancel') screen.close();
+      else screen.close({ error: new Error('decode failed') });
+    }
+    await expect(picked).resolves.toBe(result === 'source' ? pick : null);
+    expect(shown).toEqual([]);
+    expect(fakes.picker.picks).toEqual([ImageSource.camera]);
+  });
+
+  test.each([
+    ['camera permission denied', PickerTexts.noPermission],
+    ['no camera', `${PickerTexts.pickFailed}no camera`],
+  ])('a picker failure "%s" ends in a snack bar and nothing', async (text, message) => {
+    fakes.picker.nextPick = new Error(text);
+    await expect(MFilePickerHelper.pickImage('برش', CropType.free, ImageSource.gallery)).resolves.toBeNull();
+    expect(shown).toEqual([`${PickerTexts.errorTitle}: ${message}`]);
+  });
+
+  it('opens the crop screen with the title and the presets of the crop type', async () => {
+    const source = file(10);
+    const cropped = MFilePickerHelper.cropImage(CropType.square, source, 'برش لوگو');
+    const screen = await cropScreen();
+    const page = screen.render() as ReactElement<ImageCropScreenProps>;
+    expect(page.props).toMatchObject({ image: source, title: 'برش لوگو', settings: ImageCropPresets.forType(CropType.square) });
+    screen.close();
+    await expect(cropped).resolves.toBeNull();
   });
 });

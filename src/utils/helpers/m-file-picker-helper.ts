@@ -1,4 +1,11 @@
+import { snackbarQueue } from '../../framework';
 import { platform } from '../../platform';
+import type { ImageSource } from '../../platform/picker/port';
+import { CropType } from '../constants/crop-type';
+import { MLoaders } from '../popups/m-loaders';
+import { ImageCropPresets } from './image-crop-presets';
+
+export { ImageSource } from '../../platform/picker/port';
 
 /** A picked or cropped file: a browser `File`, or any handle that can give its bytes. */
 export type PickedFile = Blob | { readonly name?: string; arrayBuffer(): Promise<ArrayBuffer> };
@@ -42,9 +49,77 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
+export const PickerTexts = {
+  errorTitle: 'خطا',
+  tooLarge: 'فایل خیلی بزرگه! لطفاً فایلی کوچکتر انتخاب کنید.',
+  noPermission: 'دسترسی به دوربین یا گالری مجاز نیست. لطفاً در تنظیمات اپ فعال کنید.',
+  pickFailed: 'خطا در انتخاب فایل: ',
+} as const;
+
+/** Results above this many megabytes are refused. */
+export const MAX_IMAGE_MB = 10;
+const BYTES_PER_MB = 1_048_576;
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** Image picking and the file parts of uploads. */
 export class MFilePickerHelper {
   private constructor() {}
+
+  /**
+   * One image from the camera or the gallery, cropped under `cropType` (not with `none`). Nothing when the
+   * user picks or crops nothing, or the result is larger than 10 MB; never rejects: failures end in an
+   * error snack bar. Call it straight from the user's tap, as the picker opens only during one.
+   */
+  static async pickImage(cropTitle: string, cropType: CropType, source: ImageSource): Promise<File | null> {
+    try {
+      const picked = await platform.picker.pickImage(source);
+      if (!picked) return null;
+      const result = cropType === CropType.none ? picked : await MFilePickerHelper.cropImage(cropType, picked, cropTitle);
+      if (!result) return null;
+      if ((await MFilePickerHelper._getFileSizeInMB(result)) > MAX_IMAGE_MB) {
+        MFilePickerHelper._showSnackBar(PickerTexts.tooLarge);
+        return null;
+      }
+      return result;
+    } catch (e) {
+      const text = failureText(e);
+      MFilePickerHelper._showSnackBar(text.includes('permission') ? PickerTexts.noPermission : `${PickerTexts.pickFailed}${text}`);
+      return null;
+    }
+  }
+
+  /**
+   * The image cropped on the crop screen under the presets of `cropType`: the cropped JPEG, nothing when
+   * the user cancels, and the source itself with `none` or when the cropper fails (it goes on uncropped).
+   */
+  static async cropImage(cropType: CropType, source: File, cropTitle: string): Promise<File | null> {
+    const settings = ImageCropPresets.forType(cropType);
+    if (!settings) return source;
+    try {
+      // Loaded on first use: the cropper is heavy and most sessions never crop.
+      const { openImageCropScreen } = await import('./image-crop-screen');
+      const outcome = await openImageCropScreen({ image: source, title: cropTitle, settings }).result;
+      if (!outcome) return null;
+      return 'file' in outcome ? outcome.file : source;
+    } catch {
+      return source;
+    }
+  }
+
+  /** The file's size in megabytes (bytes / 1,048,576). */
+  private static async _getFileSizeInMB(file: PickedFile): Promise<number> {
+    const bytes = file instanceof Blob ? file.size : (await file.arrayBuffer()).byteLength;
+    return bytes / BYTES_PER_MB;
+  }
+
+  /** Closes every snack bar, then shows the error one. */
+  private static _showSnackBar(message: string): void {
+    snackbarQueue.cancelAll();
+    MLoaders.errorSnackBar({ title: PickerTexts.errorTitle, message });
+  }
 
   /**
    * The file as a part of a multipart request, under `filename` or the file's own name; a name that is empty
