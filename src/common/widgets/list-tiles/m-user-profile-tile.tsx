@@ -1,0 +1,74 @@
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import { Box, IconButton, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { UserController } from '../../../features/personalization/controllers/user-controller';
+import { useController } from '../../../framework';
+import { MIcons } from '../icons/m-icons';
+import { MCircularImage } from '../images/m-circular-image';
+import { USER_PICTURE_ASSET } from '../images/m-image-assets';
+
+export const PROFILE_LOADING = 'در حال بارگذاری...';
+export const DEFAULT_USER_NAME = 'کاربر وکرا';
+export const EDIT_PROFILE_LABEL = 'ویرایش';
+
+const EditIcon = MIcons[59951];
+
+/** The user's own picture, or the default profile asset when there is no usable address. */
+export function profileImageOf(avatar: string | null | undefined): string {
+  const text = (avatar ?? '').trim();
+  return text === '' || text.toLowerCase() === 'null' ? USER_PICTURE_ASSET : text;
+}
+
+/**
+ * The signed-in user's row on the dark header of the settings tab: picture, full name, mobile
+ * and an edit button. Asks for the record when none is shown, once per mount: a failing fetch
+ * must not be retried on every redraw.
+ */
+export const MUserProfileTile = observer(function MUserProfileTile({ onPressed }: { onPressed?: () => void }) {
+  const controller = useController(UserController, () => new UserController());
+  const user = controller.user;
+  const needsRecord = (user === null || user.fullName.trim() === '') && !controller.isLoading;
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!needsRecord || asked.current) return;
+    asked.current = true;
+    void controller.fetchUserRecord();
+  }, [needsRecord, controller]);
+
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', minBlockSize: 72, paddingInline: 2 }}>
+        <Typography variant="headlineSmall" component="p" sx={{ color: '#FFFFFF', margin: 0 }}>
+          {PROFILE_LOADING}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minBlockSize: 72, paddingInline: 2 }}>
+      <MCircularImage
+        image={user ? profileImageOf(user.avatar) : USER_PICTURE_ASSET}
+        width={50}
+        height={50}
+        padding={0}
+        fit="cover"
+        fallbackAsset={USER_PICTURE_ASSET}
+        fallbackIcon={PersonOutlineOutlined}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="headlineSmall" component="p" noWrap sx={{ color: '#FFFFFF', margin: 0 }}>
+          {user ? user.fullName : DEFAULT_USER_NAME}
+        </Typography>
+        <Typography variant="bodyMedium" component="p" sx={{ color: '#FFFFFF', margin: 0 }}>
+          <bdi>{user?.mobile ?? ''}</bdi>
+        </Typography>
+      </Box>
+      <IconButton aria-label={EDIT_PROFILE_LABEL} onClick={onPressed} sx={{ color: '#FFFFFF' }}>
+        <EditIcon />
+      </IconButton>
+    </Box>
+  );
+});
