@@ -22,8 +22,16 @@ function storeWith(values: Record<string, JsonValue>) {
   for (const [k, v] of Object.entries(values)) void container.write(k, v);
 }
 
+interface SwitchCase {
+  why: string;
+  stored: Record<string, JsonValue>;
+  sound: boolean;
+  vibration: boolean;
+  plays: string[];
+}
+
 describe('SoundService', () => {
-  test.each([
+  test.each<SwitchCase>([
     { why: 'a fresh install: both on', stored: {}, sound: true, vibration: true, plays: ['haptic:heavy', 'alert'] },
     { why: 'sound off', stored: { [ORDER_SOUND_KEY]: false }, sound: false, vibration: true, plays: ['haptic:heavy'] },
     { why: 'vibration off', stored: { [ORDER_VIBRATION_KEY]: false }, sound: true, vibration: false, plays: ['alert'] },
