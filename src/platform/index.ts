@@ -61,7 +61,7 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   createLock: () => () => new AsyncLock(),
   splash: () => new WebSplash(),
   files: () => new WebFiles(browserHandOff(() => platform.clock)),
-  picker: () => new WebPicker(() => platform.clock),
+  picker: () => new WebPicker(),
   share: () => new WebShare(),
   links: () => new WebLinks(() => AppConfig.extraLinkSchemes),
   sound: () => new WebSound(() => platform.clock),

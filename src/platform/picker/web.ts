@@ -1,23 +1,19 @@
-import type { Clock } from '../clock/port';
 import { ImageSource, type CropArea, type PickerPort, type RenderCropOptions } from './port';
-
-// Where the browser cannot tell that the picker was cancelled, the page getting its focus back with no
-// file chosen within this time counts as a cancel.
-const CANCEL_GRACE_MS = 2000;
 
 /**
  * Picks through a hidden `<input type=file accept=image/*>`, with `capture` for the camera; crops by
  * drawing on a canvas.
  */
 export class WebPicker implements PickerPort {
-  constructor(
-    private readonly clock: () => Clock,
-    private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
-  ) {}
+  private pending: ((file: File | null) => void) | null = null;
+
+  constructor(private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {}
 
   pickImage(source: ImageSource): Promise<File | null> {
     const doc = this.doc;
     if (!doc) return Promise.reject(new Error('No page to pick an image in'));
+    // Browsers older than the file input's cancel event never report a cancel; a new pick ends the old one.
+    this.pending?.(null);
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -26,22 +22,14 @@ export class WebPicker implements PickerPort {
     doc.body.appendChild(input);
 
     return new Promise<File | null>((resolve) => {
-      const clock = this.clock();
-      let timer: ReturnType<Clock['setTimeout']> | null = null;
-      const win = doc.defaultView;
       const finish = (file: File | null) => {
-        clock.clearTimeout(timer);
-        win?.removeEventListener('focus', onFocus);
+        if (this.pending === finish) this.pending = null;
         input.remove();
         resolve(file);
       };
-      const onFocus = () => {
-        clock.clearTimeout(timer);
-        timer = clock.setTimeout(() => finish(null), CANCEL_GRACE_MS);
-      };
+      this.pending = finish;
       input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => finish(null), { once: true });
-      if (!('oncancel' in input)) win?.addEventListener('focus', onFocus);
       input.click();
     });
   }
