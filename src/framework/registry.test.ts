@@ -169,6 +169,19 @@ describe('Registry release rule', () => {
     ]);
   });
 
+  test('findOrPut also replaces one whose route is being removed', () => {
+    const { registry, navigator, disposals, page } = setup();
+    navigator.replaceAll(page('menu'));
+    const oldMenu = registry.findOrPut(Probe, () => new Probe('old menu'));
+    navigator.replaceAll(page('menu again'));
+    const newMenu = registry.findOrPut(Probe, () => new Probe('new menu'));
+    expect(newMenu).not.toBe(oldMenu);
+    disposals.flush();
+    expect(oldMenu.isClosed).toBe(true);
+    expect(newMenu.isClosed).toBe(false);
+    expect(registry.find(Probe)).toBe(newMenu);
+  });
+
   test('without a removal in progress the older registration still wins', () => {
     const { registry, navigator, page } = setup();
     navigator.replaceAll(page('menu'));

@@ -93,7 +93,9 @@ export class Registry {
   /** The registered instance, or a new one from `create` registered with `options`. */
   findOrPut<T>(type: Type<T>, create: () => T, options: PutOptions = {}): T {
     const found = this._entries.get(type)?.get(options.tag);
-    return found ? (found.instance as T) : this.put(type, create(), options);
+    // One that belongs to a route on its way out is replaced, as `put` would replace it.
+    if (found && !(found.route !== null && this._removingRoutes.has(found.route))) return found.instance as T;
+    return this.put(type, create(), options);
   }
 
   find<T>(type: Type<T>, tag?: string): T {
