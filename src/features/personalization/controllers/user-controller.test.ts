@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { appNavigator, registry } from '../../../framework';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../data/repositories/authentication/sign-in-test-kit';
+import { CropType } from '../../../utils/constants/crop-type';
+import { MFilePickerHelper } from '../../../utils/helpers/m-file-picker-helper';
 import { ERROR_SENTENCES } from '../../../utils/http/api-error-handler';
 import { SecureStorage } from '../../../utils/local-storage/secure-storage';
 import type { FakeReply } from '../../../utils/network/fake-http-adapter';
@@ -102,5 +104,52 @@ describe('updateUserProfile', () => {
     expect(appNavigator.routes.map((r) => r.kind)).toEqual(editorClosed ? ['page'] : ['page', 'page']);
     expect(kit.http.requestsTo(SHOW).length - fetchesBefore).toBe(result ? 1 : 0);
     if (result) expect(users.user?.fullName).toBe('Ali Rahimi');
+  });
+});
+
+describe('uploadUserProfilePicture', () => {
+  const picture = new File(['jpeg bytes'], 'cropped.jpg', { type: 'image/jpeg' });
+  const before = new UserModel('3', '09120000003', 'Ali', null, '/media/old.jpg');
+  test.each<{ why: string; picked: File | null; reply?: FakeReply; avatar: string | null; snackBar: object | null }>([
+    { why: 'nothing picked', picked: null, avatar: '/media/old.jpg', snackBar: null },
+    {
+      why: '200 with a presigned address',
+      picked: picture,
+      reply: { status: 200, data: { profile: { avatar_presigned_url: 'https://s/new.jpg', avatar: '/media/new.jpg' } } },
+      avatar: 'https://s/new.jpg',
+      snackBar: { kind: 'success', title: 'موفق', message: 'تصویر پروفایل با موفقیت تغییر کرد.' },
+    },
+    {
+      why: '200 with "null" for an address',
+      picked: picture,
+      reply: { status: 200, data: { profile: { avatar: 'NULL' } } },
+      avatar: '/media/old.jpg',
+      snackBar: { kind: 'success', title: 'موفق', message: 'تصویر پروفایل با موفقیت تغییر کرد.' },
+    },
+    { why: 'another success status', picked: picture, reply: { status: 202, data: { profile: { avatar: '/media/new.jpg' } } }, avatar: '/media/old.jpg', snackBar: null },
+    {
+      why: '413 without a sentence',
+      picked: picture,
+      reply: { status: 413, data: {} },
+      avatar: '/media/old.jpg',
+      snackBar: { kind: 'error', title: 'خطا', message: 'خطا در آپلود تصویر پروفایل.' },
+    },
+  ])('$why', async ({ picked, reply, avatar, snackBar }) => {
+    await SecureStorage.saveTokens('access-1', 'refresh-1');
+    // The fetch after the upload fails, so the record shows what the upload answer gave.
+    kit.http.on(SHOW, { status: 500, data: {} });
+    if (reply) kit.http.on(PROFILE, reply);
+    const pick = vi.spyOn(MFilePickerHelper, 'pickImage').mockResolvedValue(picked);
+    const users = register();
+    users.user = before;
+
+    await users.uploadUserProfilePicture();
+
+    expect(pick).toHaveBeenCalledWith('برش تصویر پروفایل', CropType.square, 'gallery');
+    expect(users.user?.avatar).toBe(avatar);
+    expect(kit.snackBars).toEqual(snackBar ? [snackBar] : []);
+    const uploads = kit.http.requestsTo(PROFILE);
+    expect(uploads.map((r) => (r.body as FormData).get('avatar') instanceof File)).toEqual(picked ? [true] : []);
+    expect(appNavigator.routes.every((route) => route.kind === 'page')).toBe(true);
   });
 });

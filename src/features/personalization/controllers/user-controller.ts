@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { appNavigator, Controller, registry, snackbarQueue } from '../../../framework';
 import { AuthenticationRepository } from '../../../data/repositories/authentication/authentication-repository';
+import { CropType } from '../../../utils/constants/crop-type';
+import { ImageSource, MFilePickerHelper } from '../../../utils/helpers/m-file-picker-helper';
 import { ApiErrorHandler } from '../../../utils/http/api-error-handler';
 import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
@@ -27,6 +29,13 @@ type JsonMap = Record<string, unknown>;
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text that means something: not blank and not the word "null". */
+function meaningfulText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return text === '' || text.trim().toLowerCase() === 'null' ? null : text;
 }
 
 /** The signed-in user's record for the whole app: shown at once from the device's copy, refreshed from the back-end. */
@@ -124,6 +133,35 @@ export class UserController extends Controller {
       MFullScreenLoader.stopLoading(loader);
       MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, UserTexts.updateFailed) });
       return false;
+    }
+  }
+
+  /** Lets the user pick and crop a square picture and sends it as the avatar. */
+  async uploadUserProfilePicture(): Promise<void> {
+    const picture = await MFilePickerHelper.pickImage(UserTexts.cropTitle, CropType.square, ImageSource.gallery);
+    if (!picture) return;
+    const loader = MFullScreenLoader.openLoadingDialog(UserTexts.uploading);
+    try {
+      const response = await AuthenticationRepository.instance.updateProfile({ avatar: picture });
+      MFullScreenLoader.stopLoading(loader);
+      if (response.status !== 200) return;
+      const body: unknown = response.data;
+      const profile = isMap(body) ? body.profile : undefined;
+      if (profile !== undefined && profile !== null) {
+        const fields = isMap(profile) ? profile : {};
+        const avatar = meaningfulText(fields.avatar_presigned_url ?? fields.avatar);
+        const current = this.user;
+        if (avatar !== null && current !== null) {
+          runInAction(() => {
+            this.user = current.copyWith({ avatar });
+          });
+        }
+      }
+      MLoaders.successSnackBar({ title: UserTexts.successTitle, message: UserTexts.uploaded });
+      await this.fetchUserRecord();
+    } catch (error) {
+      MFullScreenLoader.stopLoading(loader);
+      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, UserTexts.uploadFailed) });
     }
   }
 }
