@@ -5,6 +5,7 @@ import '@fontsource/vazirmatn/700.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AuthenticationRepository } from './data/repositories/authentication/authentication-repository';
+import { ShopRepository } from './features/shop/repository/shop-repository';
 import { BackgroundServiceManager } from './services/background/background-service-manager';
 import { DeepLinkService } from './services/deeplink/deep-link-service';
 import { LocalNotificationService } from './services/notification/local-notification-service';
@@ -36,6 +37,7 @@ void startApp({
   ],
   repositories: [
     { type: AuthenticationRepository, create: () => new AuthenticationRepository() },
+    { type: ShopRepository, create: () => new ShopRepository() },
   ],
   render: () => root.render(<App />),
 });
