@@ -1,7 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { appNavigator, Controller, registry, RouteLabels, type PageOptions } from '../../../framework';
-import { NavigationMenu } from '../../../navigation-menu';
 import { platform } from '../../../platform';
 import { BackgroundServiceManager } from '../../../services/background/background-service-manager';
 import { LocalNotificationService } from '../../../services/notification/local-notification-service';
@@ -42,9 +41,12 @@ export const AuthPaths = {
 export const PENDING_PAYLOAD_DELAY_MS = 400;
 
 /** The pages that sign-in and sign-out put in place of every route. */
+// The signed-in shell and its tabs load on first use, so the sign-in screens start with less to download.
+const NavigationMenu = lazy(() => import('../../../navigation-menu').then((m) => ({ default: m.NavigationMenu })));
+
 export const AuthPages = {
   navigationMenu(label?: string): PageOptions {
-    return { label, render: () => createElement(NavigationMenu) };
+    return { label, render: () => createElement(Suspense, { fallback: null }, createElement(NavigationMenu)) };
   },
   onBoarding(): PageOptions {
     return { label: RouteLabels.onBoarding, render: () => createElement(OnBoardingScreen) };
