@@ -1,4 +1,4 @@
-import { NavigationMenu } from '../../../navigation-menu';
+import { NavigationMenuPage as NavigationMenu } from './authentication-repository';
 import { OnBoardingScreen } from '../../../features/authentication/screens/onboarding/on-boarding-screen';
 import { SendOtpScreen } from '../../../features/authentication/screens/login/send-otp-screen';
 import { UserController } from '../../../features/personalization/controllers/user-controller';

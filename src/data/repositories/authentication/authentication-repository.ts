@@ -44,9 +44,14 @@ export const PENDING_PAYLOAD_DELAY_MS = 400;
 // The signed-in shell and its tabs load on first use, so the sign-in screens start with less to download.
 const NavigationMenu = lazy(() => import('../../../navigation-menu').then((m) => ({ default: m.NavigationMenu })));
 
+/** The menu page: shows nothing until the menu's code has arrived. */
+export function NavigationMenuPage() {
+  return createElement(Suspense, { fallback: null }, createElement(NavigationMenu));
+}
+
 export const AuthPages = {
   navigationMenu(label?: string): PageOptions {
-    return { label, render: () => createElement(Suspense, { fallback: null }, createElement(NavigationMenu)) };
+    return { label, render: () => createElement(NavigationMenuPage) };
   },
   onBoarding(): PageOptions {
     return { label: RouteLabels.onBoarding, render: () => createElement(OnBoardingScreen) };

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { appNavigator, registry } from '../../../../framework';
 import { AuthPages } from '../../../../data/repositories/authentication/authentication-repository';
 import { onlyPage, settle, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { NavigationMenu } from '../../../../navigation-menu';
+import { NavigationMenuPage as NavigationMenu } from '../../../../data/repositories/authentication/authentication-repository';
 import { NotificationSyncService } from '../../../../services/notification/notification-sync-service';
 import { WebSocketService } from '../../../../services/websocket/websocket-service';
 import { ERROR_SENTENCES } from '../../../../utils/http/api-error-handler';
