@@ -1,0 +1,226 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { EDIT_PROFILE_LABEL } from '../../../../common/widgets/list-tiles/m-user-profile-tile';
+import { renderApp } from '../../../../common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
+import { appNavigator, registry } from '../../../../framework';
+import { AppChannelName } from '../../../../platform/app-channels/port';
+import {
+  BACKGROUND_SERVICE_KEY,
+  BackgroundServiceManager,
+  type BackgroundServiceHost,
+} from '../../../../services/background/background-service-manager';
+import { ShopListController } from '../../../shop/controllers/shop-list-controller';
+import { UserShopModel } from '../../../shop/models/user-shop-model';
+import { GlobalCartScreen } from '../../../shop/screens/cart/global-cart-screen';
+import { InvoiceScreen } from '../../../shop/screens/invoice/invoice-screen';
+import { OrderScreen } from '../../../shop/screens/order/order-screen';
+import { UserProductReportsScreen } from '../../../shop/screens/product-reports/user-product-reports-screen';
+import { WishlistScreen } from '../../../shop/screens/wishlist/wishlist-screen';
+import { SupportChatScreen } from '../../../support/screens/support-chat/support-chat-screen';
+import { ERROR_SENTENCES } from '../../../../utils/http/api-error-handler';
+import { ShareHelper, ShareTexts } from '../../../../utils/helpers/share-helper';
+import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
+import { THEME_MODE_KEY, ThemeController } from '../../../../utils/theme/theme-controller';
+import { UserAddressScreen } from '../address/user-address-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+import { TermsAndConditionsScreen } from '../terms/terms-and-conditions-screen';
+import { UpdateTexts } from '../update/update-texts';
+import { SettingsScreen } from './settings-screen';
+import { SettingsTexts } from './settings-texts';
+
+const LATEST = 'GET /api/v1/app-version/latest';
+
+let kit: SignInKit;
+
+beforeEach(async () => {
+  kit = await setUpSignIn();
+  kit.http.on('GET /api/v1/user/show', { status: 200, data: { status: 'success', data: { id: 3, mobile: '09120000003' } } });
+});
+
+afterEach(() => {
+  act(tearDownSignIn);
+  BackgroundServiceManager.setHost(null);
+  vi.unstubAllEnvs();
+});
+
+async function openSettings(): Promise<void> {
+  renderApp(() => <SettingsScreen />);
+  await act(settle);
+}
+
+function tile(title: string): HTMLElement {
+  return screen.getByText(title, { exact: true }).closest<HTMLElement>('[role="button"]')!;
+}
+
+function switchOf(title: string): HTMLInputElement {
+  return screen.getByRole('switch', { name: title });
+}
+
+async function tap(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+    await settle();
+  });
+}
+
+/** The component of the page on top, and how many pages there are. */
+function topPage(): { screen: unknown; props: unknown; pages: number } {
+  const pages = appNavigator.routes.filter((r) => r.kind === 'page');
+  const element = pages[pages.length - 1].render() as ReactElement;
+  return { screen: element.type, props: element.props, pages: pages.length };
+}
+
+describe('the account menu', () => {
+  test.each([
+    [SettingsTexts.addresses, UserAddressScreen],
+    [SettingsTexts.wishlist, WishlistScreen],
+    [SettingsTexts.cart, GlobalCartScreen],
+    [SettingsTexts.orders, OrderScreen],
+    [SettingsTexts.invoices, InvoiceScreen],
+    [SettingsTexts.reports, UserProductReportsScreen],
+    [SettingsTexts.support, SupportChatScreen],
+  ])('"%s" opens its screen over the tab', async (title, expected) => {
+    await openSettings();
+    await tap(tile(title));
+    expect(topPage()).toMatchObject({ screen: expected, pages: 2 });
+  });
+
+  test('the terms open without the accept bar; the edit button of the user card opens the profile', async () => {
+    await openSettings();
+    await tap(tile(SettingsTexts.terms));
+    expect(topPage()).toMatchObject({ screen: TermsAndConditionsScreen, props: { showAcceptButton: false } });
+    act(() => {
+      appNavigator.pop();
+    });
+    await tap(screen.getByRole('button', { name: EDIT_PROFILE_LABEL }));
+    expect(topPage()).toMatchObject({ screen: ProfileScreen, pages: 2 });
+  });
+
+  test.each([
+    { why: 'no shop lists registered', owned: null, shop: null },
+    { why: 'no owned shop', owned: [], shop: null },
+    { why: 'owned shops: the first one is named', owned: ['Shop One', 'Shop Two'], shop: 'Shop One' },
+  ])('the invitation with $why', async ({ owned, shop }) => {
+    if (owned) {
+      const lists = registry.put(ShopListController, new ShopListController());
+      lists.ownedShops = owned.map((shopName) => new UserShopModel({ ...UserShopModel.empty(), shopName }));
+    }
+    kit.fakes.channels.answer(AppChannelName.share, 'shareText', () => true);
+    await openSettings();
+    await tap(tile(SettingsTexts.share));
+    expect(kit.fakes.channels.calls.filter((c) => c.method === 'shareText').map((c) => c.args)).toEqual([
+      { text: ShareHelper.getShareAppMessage(shop), title: ShareTexts.title },
+    ]);
+  });
+});
+
+describe('the background-orders switch', () => {
+  function host(start: () => Promise<boolean>, send: BackgroundServiceHost['send'] = () => {}): BackgroundServiceHost {
+    return { isRunning: () => Promise.resolve(false), start, send };
+  }
+
+  test.each<{ why: string; start: () => Promise<boolean>; shows: boolean; stored: boolean; snackBar: object | null }>([
+    { why: 'a started service', start: () => Promise.resolve(true), shows: true, stored: true, snackBar: null },
+    { why: 'a refused start', start: () => Promise.resolve(false), shows: false, stored: false, snackBar: null },
+    {
+      why: 'a failed start',
+      start: () => Promise.reject(new Error('ForegroundServiceStartNotAllowedException: the app is in the background')),
+      shows: false,
+      stored: false,
+      snackBar: { kind: 'error', title: 'خطا', message: ERROR_SENTENCES.genericFailure },
+    },
+  ])('turned on: after $why it shows what is stored', async ({ start, shows, stored, snackBar }) => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    BackgroundServiceManager.setHost(host(() => gate.then(start)));
+    await openSettings();
+    expect(switchOf(SettingsTexts.background)).not.toBeChecked();
+
+    await tap(switchOf(SettingsTexts.background));
+    // It moves at once, before the service has answered.
+    expect(switchOf(SettingsTexts.background)).toBeChecked();
+
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(switchOf(SettingsTexts.background).checked).toBe(shows);
+    expect(kit.store.read(BACKGROUND_SERVICE_KEY)).toBe(stored);
+    expect(kit.snackBars).toEqual(snackBar ? [snackBar] : []);
+  });
+
+  test.each([
+    { why: 'stops the service', send: () => {}, snackBars: 0 },
+    {
+      why: 'still shows off when stopping fails',
+      send: () => {
+        throw new Error('no service to stop');
+      },
+      snackBars: 1,
+    },
+  ])('turned off: $why', async ({ send, snackBars }) => {
+    await kit.store.write(BACKGROUND_SERVICE_KEY, true);
+    const sent = vi.fn(send);
+    BackgroundServiceManager.setHost(host(() => Promise.resolve(true), sent));
+    await openSettings();
+    expect(switchOf(SettingsTexts.background)).toBeChecked();
+
+    await tap(switchOf(SettingsTexts.background));
+
+    expect(sent).toHaveBeenCalledWith('stopService');
+    expect(switchOf(SettingsTexts.background)).not.toBeChecked();
+    expect(kit.store.read(BACKGROUND_SERVICE_KEY)).toBe(false);
+    expect(kit.snackBars).toHaveLength(snackBars);
+  });
+});
+
+test('the dark-mode switch follows and sets the theme', async () => {
+  await openSettings();
+  const theme = registry.find(ThemeController);
+  expect(switchOf(SettingsTexts.darkMode).checked).toBe(theme.isDarkMode);
+
+  await tap(switchOf(SettingsTexts.darkMode));
+  expect(theme.isDarkMode).toBe(true);
+  expect(switchOf(SettingsTexts.darkMode)).toBeChecked();
+  expect(kit.store.read(THEME_MODE_KEY)).toBe('dark');
+
+  await tap(switchOf(SettingsTexts.darkMode));
+  expect(kit.store.read(THEME_MODE_KEY)).toBe('light');
+});
+
+describe('the update tile', () => {
+  const titles = () => screen.getAllByRole('button').map((b) => b.textContent ?? '');
+  const upToDate: FakeReply = { status: 200, data: { status: 'success', data: { version_code: 13, version_name: '1.0.12', download_url: '' } } };
+
+  test('on a store build there is none: the terms follow the background switch', async () => {
+    vi.stubEnv('VITE_APP_CHANNEL', 'bazaar');
+    await openSettings();
+    const rows = titles();
+    const background = rows.findIndex((t) => t.startsWith(SettingsTexts.background));
+    expect(rows[background + 1]).toMatch(new RegExp(`^${SettingsTexts.terms}`));
+    expect(screen.queryByText(SettingsTexts.update)).toBeNull();
+  });
+
+  test('a check shows its progress, ignores a second tap, and says when the app is up to date', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    kit.http.on(LATEST, () => gate.then(() => upToDate));
+    await openSettings();
+    const row = () => tile(SettingsTexts.update);
+    expect(within(row()).getByText(`${SettingsTexts.updateVersionPrefix}1.0.12${SettingsTexts.updateVersionSuffix}`)).toBeVisible();
+
+    await tap(row());
+    expect(within(row()).getByText(SettingsTexts.updateChecking)).toBeVisible();
+    expect(within(row()).getByRole('progressbar')).toBeVisible();
+    await tap(row());
+    expect(kit.http.requestsTo(LATEST)).toHaveLength(1);
+
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(within(row()).queryByText(SettingsTexts.updateChecking)).toBeNull();
+    expect(kit.snackBars).toEqual([expect.objectContaining({ kind: 'success', title: UpdateTexts.upToDateTitle })]);
+  });
+});
