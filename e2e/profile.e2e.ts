@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { ProfileTexts } from '../src/features/personalization/screens/profile/profile-texts';
+import { expect, test } from './fixtures';
+import { ProfilePage } from './pages/profile-page';
+import { SettingsPage, signInToMenu } from './pages/settings-page';
+import { MenuPage, SendOtpPage } from './pages/sign-in';
+
+const PICTURE = fileURLToPath(new URL('../server/seed/media/samples/picture-400x200.png', import.meta.url));
+
+/** Every request for a media file, the image cache's worker included. */
+function watchMedia(page: Page): string[] {
+  const seen: string[] = [];
+  page.context().on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/media/')) seen.push(pathname);
+  });
+  return seen;
+}
+
+/** The picture is a decoded network image (not the bundled default), and which address it came from. */
+async function expectNetworkPicture(picture: ReturnType<Page['locator']>): Promise<void> {
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+async function openProfile(page: Page): Promise<ProfilePage> {
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.editProfile.click();
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  return profile;
+}
+
+test('the name is edited, and a cropped picture stays on the device: after a reload it shows without a second download', async ({ page, backend }) => {
+  await signInToMenu(page, backend);
+  const media = watchMedia(page);
+  const profile = await openProfile(page);
+  await profile.expectRow(ProfileTexts.mobileLabel, '09120000003');
+
+  await profile.changeName(' Sara ', 'Karimi');
+  await expect(profile.editorTitle).toHaveCount(0);
+  await profile.expectRow(ProfileTexts.nameLabel, 'Sara Karimi');
+  const [names] = await backend.requests({ method: 'POST', path: '/user/profile' });
+  expect(names.body).toEqual({ first_name: 'Sara', last_name: 'Karimi' });
+
+  await profile.changePictureTo(PICTURE);
+  await expectNetworkPicture(profile.picture);
+  const uploads = await backend.requests({ method: 'POST', path: '/user/profile' });
+  // The square crop is sent as a JPEG.
+  expect(uploads[1].body).toEqual({ avatar: { size: expect.any(Number), type: 'jpg' } });
+  await expect.poll(() => media.length).toBeGreaterThan(0);
+  const downloaded = [...media];
+  expect(downloaded.every((path) => path.startsWith('/media/avatars/'))).toBe(true);
+
+  await page.reload();
+  await new MenuPage(page).expectOnHome();
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await expect(settings.page.getByText('Sara Karimi', { exact: true })).toBeVisible();
+  await expectNetworkPicture(settings.cardPicture());
+  await settings.editProfile.click();
+  await expectNetworkPicture(profile.picture);
+  expect(media).toEqual(downloaded);
+});
+
+test('signing out from the profile returns to the phone-number screen and forgets the tokens', async ({ page, backend }) => {
+  const menu = await signInToMenu(page, backend);
+  const profile = await openProfile(page);
+
+  await profile.signOut.click();
+  await profile.signOutDialog.getByRole('button', { name: ProfileTexts.cancel, exact: true }).click();
+  await expect(profile.signOutDialog).toHaveCount(0);
+  await profile.waitUntilShown();
+
+  await profile.signOutConfirmed();
+  const sendOtp = new SendOtpPage(page);
+  await expect(sendOtp.title).toBeVisible();
+  const [logout] = await backend.requests({ method: 'POST', path: '/auth/logout' });
+  expect(logout.headers.authorization).toMatch(/^Bearer \S+/);
+
+  await page.reload();
+  await expect(sendOtp.title).toBeVisible();
+  await expect(menu.home).toHaveCount(0);
+});
