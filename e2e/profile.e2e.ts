@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ProfileTexts } from '../src/features/personalization/screens/profile/profile-texts';
 import { expect, test } from './fixtures';
@@ -18,8 +18,8 @@ function watchMedia(page: Page): string[] {
   return seen;
 }
 
-/** The picture is a decoded network image (not the bundled default), and which address it came from. */
-async function expectNetworkPicture(picture: ReturnType<Page['locator']>): Promise<void> {
+/** The picture is a decoded network image, not the bundled default one. */
+async function expectNetworkPicture(picture: Locator): Promise<void> {
   await expect(picture).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 }
