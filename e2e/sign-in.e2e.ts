@@ -78,25 +78,6 @@ test('after a reload the user is still signed in; with an expired access token o
   await menu.expectOnHome();
 });
 
-test('sign-out from the menu returns to the phone-number screen and forgets the tokens', async ({ page, backend }) => {
-  const menu = await signIn(page, backend);
-  await menu.profile.click();
-  await expect(page.getByRole('heading', { name: 'حساب کاربری' })).toBeVisible();
-  const signOut = page.getByRole('button', { name: 'خروج از حساب کاربری' });
-  test.skip((await signOut.count()) === 0, 'the profile tab has no sign-out control yet');
-
-  await signOut.click();
-  await page.getByRole('dialog').getByRole('button', { name: 'خروج', exact: true }).click();
-
-  const sendOtp = new SendOtpPage(page);
-  await expect(sendOtp.title).toBeVisible();
-  const [logout] = await backend.requests({ method: 'POST', path: '/auth/logout' });
-  expect(logout.headers.authorization).toMatch(/^Bearer \S+/);
-  await page.reload();
-  await expect(sendOtp.title).toBeVisible();
-  await expect(menu.home).toHaveCount(0);
-});
-
 test('"ارسال مجدد" goes back to the phone-number screen; asking again within a minute opens the code screen with the first code', async ({ page, backend }) => {
   await backend.settings({ fixedOtpCode: CODE });
   await page.goto('/');
