@@ -1,4 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { render, screen, within } from '@testing-library/react';
+import { prefixer } from 'stylis';
+import { MAppTheme } from '../../../utils/theme/m-app-theme';
 import { renderWithTheme } from '../test-support/render-app';
 import { MShimmerBanner } from './m-shimmer-banner';
 import { alignmentPercent, MShimmerEffect, shimmerGradientLine } from './m-shimmer-effect';
@@ -84,4 +90,24 @@ test.each([
     expect(within(first).getAllByTestId('shimmer')[0]).toHaveStyle({ inlineSize: '100%' });
     unmount();
   }
+});
+
+test('the product placeholder’s still block keeps the add-to-cart corners under the right-to-left style pass', () => {
+  // The app's own style pass mirrors physical properties; the corners are physical, matching the card's lower left.
+  const cache = createCache({ key: 'rtltest', stylisPlugins: [prefixer, rtlPlugin] });
+  render(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={MAppTheme.lightTheme}>
+        <MShimmerProductGrid />
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  const block = screen.getAllByTestId('shimmer-cart-block')[0];
+  const style = getComputedStyle(block);
+  expect([
+    style.borderTopLeftRadius,
+    style.borderTopRightRadius,
+    style.borderBottomLeftRadius,
+    style.borderBottomRightRadius,
+  ]).toEqual(['0px', '12px', '16px', '0px']);
 });

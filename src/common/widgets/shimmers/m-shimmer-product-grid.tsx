@@ -18,14 +18,19 @@ function _MShimmerProductCard({ dark }: { dark: boolean }) {
         <MShimmerEffect width={55} height={16} radius={4} shape="rectangle" />
         {/* Where the add-to-cart button sits; still, with that button's corners. */}
         <Box
+          data-testid="shimmer-cart-block"
+          // Inline, so the right-to-left style pass does not mirror them: the corners are physical and
+          // repeat the card's lower-left corner, where the block sits.
+          style={{
+            borderTopLeftRadius: 0,
+            borderTopRightRadius: 12,
+            borderBottomLeftRadius: 16,
+            borderBottomRightRadius: 0,
+          }}
           sx={{
             inlineSize: 28.8,
             blockSize: 28.8,
             bgcolor: dark ? '#1E293B' : '#E2E8F0',
-            borderTopLeftRadius: 0,
-            borderTopRightRadius: '12px',
-            borderBottomLeftRadius: '16px',
-            borderBottomRightRadius: 0,
           }}
         />
       </Box>
