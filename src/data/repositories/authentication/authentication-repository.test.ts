@@ -208,6 +208,12 @@ describe('a new user signing in drops the previous user’s caches', () => {
     expect(users.user === null).toBe(!kept);
     expect(kit.store.read('lastSignedInMobile')).toBe(kit.repository.signInMobile());
   });
+
+  test('a store that refuses to remember the number does not fail the sign-in', async () => {
+    await kit.store.write('phoneNumber', '09120000002');
+    kit.fakes.keyValue.failure = new Error('disk full');
+    await expect(kit.repository.forgetPreviousUserIfOther()).resolves.toBeUndefined();
+  });
 });
 
 describe('profile update', () => {

@@ -182,7 +182,12 @@ export class AuthenticationRepository extends Controller {
       }
       registry.tryFind(UserController)?.forgetUser();
     }
-    await store.saveData(AuthStorageKeys.lastSignedInMobile, mobile);
+    try {
+      await store.saveData(AuthStorageKeys.lastSignedInMobile, mobile);
+    } catch (error) {
+      // The sign-in itself succeeded; at worst the next sign-in drops the caches once more.
+      MLoggerHelper.error('Sign-in: remembering the signed-in number failed', error);
+    }
   }
 
   /**
