@@ -124,7 +124,10 @@ function build(mode: Mode): Theme {
     typography: { fontFamily: FONT_FAMILY, ...MTextTheme[mode] },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { fontFamily: FONT_FAMILY, backgroundColor: s.page } },
+        // Switching modes fades the page colours over 200 ms.
+        styleOverrides: {
+          body: { fontFamily: FONT_FAMILY, backgroundColor: s.page, transition: 'background-color 200ms, color 200ms' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
