@@ -126,7 +126,12 @@ function build(mode: Mode): Theme {
       MuiCssBaseline: {
         // Switching modes fades the page colours over 200 ms.
         styleOverrides: {
-          body: { fontFamily: FONT_FAMILY, backgroundColor: s.page, transition: 'background-color 200ms, color 200ms' },
+          body: {
+            fontFamily: FONT_FAMILY,
+            backgroundColor: s.page,
+            transition: 'background-color 200ms, color 200ms',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          },
         },
       },
       MuiAppBar: {
