@@ -193,6 +193,7 @@ describe('checkForUpdate', () => {
     ['a lower code', 'latest', offer({ version_code: 12 })],
     ['a higher code without an address', 'latest', offer({ download_url: '' })],
     ['a successful reply other than 200', 'latest', { ...offer(), status: 203 }],
+    ['a successful reply other than 200 with an empty body', 'latest', { status: 204, data: '' }],
     ['no data', 'latest', { status: 200, data: { status: 'success', message: '', data: null } }],
     ['a server failure', 'error', { status: 500, data: { message: 'down' } }],
     ['no connection', 'error', { failure: 'network' }],

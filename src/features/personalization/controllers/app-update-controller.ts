@@ -196,13 +196,16 @@ export class AppUpdateController extends Controller {
     try {
       await this._loadInstalledVersion();
       const response = await ApiClient.instance.client.get<unknown>(LATEST_VERSION_PATH);
-      const body: unknown = response.data;
-      if (!isMap(body)) throw new TypeError('The latest-version reply is not a JSON object');
-      const data = body.data;
       let latest: LatestVersion | null = null;
-      if (response.status === 200 && data !== undefined && data !== null) {
-        if (!isMap(data)) throw new TypeError('The latest-version data is not a JSON object');
-        latest = readLatestVersion(data);
+      // Only a 200 is read; any other accepted reply (a 204 with no body, say) means "nothing newer".
+      if (response.status === 200) {
+        const body: unknown = response.data;
+        if (!isMap(body)) throw new TypeError('The latest-version reply is not a JSON object');
+        const data = body.data;
+        if (data !== undefined && data !== null) {
+          if (!isMap(data)) throw new TypeError('The latest-version data is not a JSON object');
+          latest = readLatestVersion(data);
+        }
       }
       if (latest && this.currentVersionCode < latest.versionCode && latest.downloadUrl !== '') {
         void this.showUpdateDialog(latest);
