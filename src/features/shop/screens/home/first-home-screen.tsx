@@ -1,13 +1,103 @@
-import { Box } from '@mui/material';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { Box, Typography, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MGridLayout } from '../../../../common/widgets/layouts/m-grid-layout';
+import { MShimmerShopGrid } from '../../../../common/widgets/shimmers/m-shimmer-shop-grid';
+import { MSectionHeading } from '../../../../common/widgets/texts/m-section-heading';
+import { registry, useController } from '../../../../framework';
+import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
+import { UserController } from '../../../personalization/controllers/user-controller';
+import { DEFAULT_FULL_NAME } from '../../../personalization/models/user-model';
+import { ShopListController } from '../../controllers/shop-list-controller';
+import { HomeTexts } from './home-texts';
+import { openShopHome } from './open-shop-home';
+import { PromoBannerSlot } from './promo-banner-slot';
+import { PullToRefresh } from './pull-to-refresh';
+import { ShopCard } from './shop-card';
 
-export const FIRST_HOME_TITLE = 'خانه';
+export const FIRST_HOME_TITLE = HomeTexts.tabTitle;
 
-/** The buyer's start screen, the menu's Home tab. */
-export function FirstHomeScreen() {
+/** The shop grids' cell height. */
+const SHOP_CARD_HEIGHT = 315;
+
+// The tab's name heads the page for assistive technology; the bar shows the market's name instead.
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  inlineSize: 1,
+  blockSize: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+const Greeting = observer(function Greeting({ shops }: { shops: ShopListController }) {
+  const name = registry.tryFind(UserController)?.user?.fullName ?? DEFAULT_FULL_NAME;
   return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
-      <MAppbar showBackArrow={false} title={<h1 style={{ font: 'inherit', margin: 0 }}>{FIRST_HOME_TITLE}</h1>} />
+    <Box
+      data-testid="home-greeting"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mx: 2, mb: 4, p: 2, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.08)', color: '#FFFFFF' }}
+    >
+      <Box sx={{ inlineSize: 44, blockSize: 44, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <StorefrontOutlined />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>{`${name}${HomeTexts.welcomeSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${HomeTexts.memberPrefix}${shops.joinedShops.length}${HomeTexts.memberSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{HomeTexts.choose}</Typography>
+      </Box>
     </Box>
   );
-}
+});
+
+const JoinedShops = observer(function JoinedShops({ shops }: { shops: ShopListController }) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  if (shops.isLoadingJoinedShops) return <MShimmerShopGrid />;
+  const joined = shops.joinedShops;
+  if (joined.length === 0) {
+    return (
+      <Box sx={{ p: 3, borderRadius: '16px', bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)', textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 14 }}>{HomeTexts.noShops}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <MGridLayout
+      itemCount={joined.length}
+      mainAxisExtent={SHOP_CARD_HEIGHT}
+      itemBuilder={(index) => {
+        const shop = joined[index];
+        return <ShopCard shop={shop} title={shop.shopName} image={shop.displayLogo ?? ''} onPressed={() => openShopHome(shop)} />;
+      }}
+    />
+  );
+});
+
+/** The buyer's start tab: a greeting, the promotion banners and the shops that registered the user. */
+export const FirstHomeScreen = observer(function FirstHomeScreen() {
+  // Its start reads the device copy and fetches the joined shops; the screen itself starts no fetch.
+  const shops = useController(ShopListController, () => new ShopListController());
+  return (
+    <PullToRefresh onRefresh={() => shops.fetchJoinedShops()}>
+      <h1 style={visuallyHidden}>{FIRST_HOME_TITLE}</h1>
+      <MPrimaryHeaderContainer
+        content={
+          <Box>
+            <MAppbar showBackArrow={false} centeredTitle title={<span>{HomeTexts.title}</span>} />
+            <Greeting shops={shops} />
+          </Box>
+        }
+      />
+      <PromoBannerSlot />
+      <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <MSectionHeading title={HomeTexts.joinedHeading} />
+        <JoinedShops shops={shops} />
+      </Box>
+    </PullToRefresh>
+  );
+});

@@ -1,0 +1,83 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import { Box, Button, Typography, useTheme } from '@mui/material';
+import { PRODUCT_PICTURE_ASSET } from '../../../../common/widgets/images/m-image-assets';
+import { MRoundedImage } from '../../../../common/widgets/images/m-rounded-image';
+import { MShadowStyle } from '../../../../common/widgets/styles/m-shadow-style';
+import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
+import type { UserShopModel } from '../../models/user-shop-model';
+import { HomeTexts } from './home-texts';
+import { ShopDetailsBottomSheet } from './shop-details-bottom-sheet';
+
+export interface ShopCardProps {
+  /** The main button's action: usually opening the shop. */
+  onPressed: () => void;
+  /** The logo address; empty shows the app's own picture. */
+  image: string;
+  title: string;
+  shop: UserShopModel;
+}
+
+/**
+ * A shop in a grid cell: its logo, its name and two buttons, to open the shop and to see its details.
+ * It fills its cell's height; the logo takes what the name and buttons leave.
+ */
+export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const logo = image.trim() === '' ? PRODUCT_PICTURE_ASSET : image;
+  return (
+    <Box
+      component="article"
+      aria-label={title}
+      sx={{
+        boxSizing: 'border-box',
+        inlineSize: 180,
+        maxInlineSize: '100%',
+        blockSize: '100%',
+        p: 1,
+        borderRadius: '16px',
+        bgcolor: dark ? '#334155' : '#FFFFFF',
+        boxShadow: MShadowStyle.verticalProductShadow,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          minBlockSize: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '12px',
+          border: '1px solid',
+          borderColor: dark ? '#475569' : '#E2E8F0',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ blockSize: '100%', maxInlineSize: '100%', aspectRatio: '1' }}>
+          <MRoundedImage imageUrl={logo} fit="contain" height={Infinity} borderRadius={12} alt={title} />
+        </Box>
+      </Box>
+      <Typography variant="titleSmall" component="h3" noWrap sx={{ m: 0, textAlign: 'right', flexShrink: 0 }}>
+        {title}
+      </Typography>
+      <Button variant="contained" fullWidth onClick={onPressed} sx={{ minBlockSize: 34, flexShrink: 0 }}>
+        {HomeTexts.openShop}
+      </Button>
+      <Button
+        variant="outlined"
+        fullWidth
+        size="small"
+        startIcon={<BadgeOutlined fontSize="small" />}
+        onClick={() => {
+          ShopDetailsBottomSheet.show(shop);
+        }}
+        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'nowrap' }}
+      >
+        {HomeTexts.shopDetails}
+      </Button>
+    </Box>
+  );
+}
