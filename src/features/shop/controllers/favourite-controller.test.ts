@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { registry } from '../../../framework';
+import { resetPlatform, setPlatform } from '../../../platform';
+import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
+import { FakeKeyValueStore } from '../../../platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME, defaultContainer } from '../../../utils/local-storage/m-local-storage';
+import { ShopProductModel } from '../models/shop-product-model';
+import { FAVORITE_PRODUCTS_KEY, FAVORITES_KEY, FavouriteController } from './favourite-controller';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.keyValue.openNow(DEFAULT_CONTAINER_NAME);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+const product = (id: string, title = `کالا ${id}`) =>
+  ShopProductModel.fromJson({ id, title, price: 200, discount_price: 170, stock_quantity: 4, shop_id: '7' });
+
+function store(values: Record<string, unknown>): void {
+  const container = fakes.keyValue.openNow(DEFAULT_CONTAINER_NAME);
+  for (const [key, value] of Object.entries(values)) void container.write(key, value);
+}
+
+function started(): FavouriteController {
+  return registry.put(FavouriteController, new FavouriteController());
+}
+
+const flagsOf = (c: FavouriteController) => Object.fromEntries(c.favorites);
+
+describe('FavouriteController', () => {
+  test('a toggle marks and unmarks, writing both keys whole; a restart reads the copy back', async () => {
+    const controller = started();
+    controller.toggleFavoriteProduct(product('5'));
+    controller.toggleFavoriteProduct(product('9'));
+    controller.toggleFavoriteProduct(product('5'));
+    expect(controller.isFavourite('5')).toBe(false);
+    expect(controller.isFavourite('9')).toBe(true);
+    await Promise.resolve();
+    const disk = fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME);
+    expect(disk.get(FAVORITES_KEY)).toEqual({ 9: true });
+    expect(Object.keys(disk.get(FAVORITE_PRODUCTS_KEY) as object)).toEqual(['9']);
+
+    // A new start over what reached the disk.
+    registry.reset();
+    const restarted = new FakeKeyValueStore(fakes.keyValue.disk);
+    restarted.openNow(DEFAULT_CONTAINER_NAME);
+    setPlatform({ keyValue: restarted });
+    const again = started();
+    expect(again.isFavourite('9')).toBe(true);
+    const copy = again.favoriteProducts.get('9');
+    expect([copy?.title, copy?.price, copy?.discountPrice, copy?.shopId]).toEqual(['کالا 9', 200, 170, '7']);
+  });
+
+  test.each<{ name: string; stored: Record<string, unknown>; flags: Record<string, boolean>; products: string[] }>([
+    // An unreadable "favorites" is rebuilt from the stored products rather than wiping them at the next toggle.
+    { name: 'flags stored as text', stored: { favorites: 'oops', favorite_products: { 5: product('5').toJson(), 7: product('7').toJson() } }, flags: { 5: true, 7: true }, products: ['5', '7'] },
+    { name: 'a flag that is not a boolean', stored: { favorites: { 5: true, 7: 'yes' }, favorite_products: { 5: product('5').toJson(), 7: product('7').toJson() } }, flags: { 5: true, 7: true }, products: ['5', '7'] },
+    { name: 'flags stored as a list', stored: { favorites: ['5'], favorite_products: { 5: product('5').toJson() } }, flags: { 5: true }, products: ['5'] },
+    { name: 'readable flags are kept as they are', stored: { favorites: { 5: true }, favorite_products: { 5: product('5').toJson(), 7: product('7').toJson() } }, flags: { 5: true }, products: ['5', '7'] },
+    { name: 'no flags stored', stored: { favorite_products: { 5: product('5').toJson() } }, flags: {}, products: ['5'] },
+    { name: 'a stored product that is no object is left out alone', stored: { favorites: 3, favorite_products: { 5: 'x', 7: product('7').toJson() } }, flags: { 7: true }, products: ['7'] },
+    { name: 'products stored as text', stored: { favorites: { 5: true }, favorite_products: 'x' }, flags: { 5: true }, products: [] },
+  ])('loading: $name', ({ stored, flags, products }) => {
+    store(stored);
+    const controller = started();
+    expect(flagsOf(controller)).toEqual(flags);
+    expect([...controller.favoriteProducts.keys()]).toEqual(products);
+  });
+
+  test('after a corrupt "favorites", the next toggle keeps every other favourite', async () => {
+    store({ favorites: 'oops', favorite_products: { 5: product('5').toJson(), 7: product('7').toJson() } });
+    started().toggleFavoriteProduct(product('9'));
+    await Promise.resolve();
+    expect(defaultContainer().read(FAVORITES_KEY)).toEqual({ 5: true, 7: true, 9: true });
+    expect(Object.keys(defaultContainer().read(FAVORITE_PRODUCTS_KEY) as object)).toEqual(['5', '7', '9']);
+  });
+
+  test('a failing write reports nothing and the favourite stays marked on screen', async () => {
+    const controller = started();
+    fakes.keyValue.failure = new Error('disk full');
+    expect(() => controller.toggleFavoriteProduct(product('5'))).not.toThrow();
+    await controller.saveFavoritesToStorage();
+    expect(controller.isFavourite('5')).toBe(true);
+  });
+});

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { registry } from '../../../framework';
+import { resetPlatform } from '../../../platform';
+import { installFakePlatform } from '../../../platform/install-fake-platform';
+import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
+import { SecureStorage } from '../../../utils/local-storage/secure-storage';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { ApiClient } from '../../../utils/network/api-client';
+import { FakeHttpAdapter, type FakeReply } from '../../../utils/network/fake-http-adapter';
+import { ShopNotificationController } from './shop-notification-controller';
+
+let http: FakeHttpAdapter;
+
+beforeEach(async () => {
+  installFakePlatform();
+  await openDefaultStore();
+  SecureStorage.resetForTesting();
+  await SecureStorage.saveTokens('access-1', 'refresh-1');
+  http = new FakeHttpAdapter();
+  ApiClient.resetForTesting({ adapter: http.adapter, networkWarning: { hasScreen: () => false } });
+  vi.spyOn(MLoggerHelper, 'warning').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+const LIST = 'GET /api/v1/shops/7/notifications';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('ShopNotificationController', () => {
+  test('one per shop, registered under the shop id; creating it loads that shop\'s announcements', async () => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: true }, { id: 2 }, { id: 3, is_read: 0 }] });
+    const controller = ShopNotificationController.instance('7');
+    expect(controller.unreadCount).toBe(0);
+    expect(ShopNotificationController.instance('7')).toBe(controller);
+    expect(registry.find(ShopNotificationController, '7')).toBe(controller);
+    await settle();
+    expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([LIST]);
+    expect(controller.unreadCount).toBe(2);
+  });
+
+  test.each<{ name: string; reply: FakeReply; ids: string[]; unread: number }>([
+    { name: 'the list under data', reply: { status: 200, data: { data: [{ id: 5 }] } }, ids: ['5'], unread: 1 },
+    // A failure keeps the list it has and counts it again.
+    { name: 'an object without a list', reply: { status: 200, data: { data: { id: 5 } } }, ids: ['1', '2'], unread: 1 },
+    { name: 'a refused status', reply: { status: 404, data: {} }, ids: ['1', '2'], unread: 1 },
+    { name: 'a network failure', reply: { failure: 'network' }, ids: ['1', '2'], unread: 1 },
+  ])('reload: $name', async ({ reply, ids, unread }) => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: 1 }, { id: 2 }] });
+    const controller = ShopNotificationController.instance('7');
+    await settle();
+    http.on(LIST, reply);
+    await controller.fetchNotifications();
+    expect(controller.notifications.map((n) => n.id)).toEqual(ids);
+    expect(controller.unreadCount).toBe(unread);
+    expect(controller.isLoading).toBe(false);
+  });
+});

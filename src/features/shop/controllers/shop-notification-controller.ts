@@ -1,0 +1,61 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, registry } from '../../../framework';
+import { MHttpHelper } from '../../../utils/http/m-http-helper';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { isJsonMap } from '../models/json-readers';
+import { ShopNotificationModel } from '../models/shop-notification-model';
+
+/** The body as a bare list, or the list under "data"; null when it holds neither. */
+function listOf(body: unknown): unknown[] | null {
+  if (Array.isArray(body)) return body;
+  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'] as unknown[];
+  return null;
+}
+
+/** One shop's announcements to its customers; registered under the shop id. */
+export class ShopNotificationController extends Controller {
+  readonly shopId: string;
+  notifications: ShopNotificationModel[] = [];
+  unreadCount = 0;
+  isLoading = false;
+
+  constructor(shopId: string) {
+    super();
+    this.shopId = shopId;
+    makeObservable(this, { notifications: observableRef, unreadCount: observable, isLoading: observable });
+  }
+
+  /**
+   * The shop's registered controller, or a new one registered under the shop id (which loads the announcements).
+   * Components pass the route they render in, so the registration goes with that page.
+   */
+  static instance(shopId: string, options: { route?: string } = {}): ShopNotificationController {
+    return registry.findOrPut(ShopNotificationController, () => new ShopNotificationController(shopId), {
+      tag: shopId,
+      route: options.route,
+    });
+  }
+
+  protected override onInit(): void {
+    void this.fetchNotifications();
+  }
+
+  /** Loads the list; on a failure the count is taken again from the list it has. */
+  async fetchNotifications(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const response = await MHttpHelper.get(`/shops/${this.shopId}/notifications`);
+      const list = listOf(response.data);
+      if (list === null) throw new TypeError('The announcements answer holds no list');
+      const notifications = list.filter(isJsonMap).map((json) => ShopNotificationModel.fromJson(json));
+      runInAction(() => (this.notifications = notifications));
+    } catch (error) {
+      MLoggerHelper.warning(`Loading the announcements of shop ${this.shopId} failed: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.unreadCount = this.notifications.filter((n) => !n.isRead).length;
+        this.isLoading = false;
+      });
+    }
+  }
+}
