@@ -47,9 +47,9 @@ const Greeting = observer(function Greeting({ shops }: { shops: ShopListControll
         <StorefrontOutlined />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>{`${name}${HomeTexts.welcomeSuffix}`}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${HomeTexts.memberPrefix}${shops.joinedShops.length}${HomeTexts.memberSuffix}`}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{HomeTexts.choose}</Typography>
+        <Typography noWrap sx={{ fontWeight: 700, color: '#FFFFFF' }}>{`${name}${HomeTexts.welcomeSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>{`${HomeTexts.memberPrefix}${shops.joinedShops.length}${HomeTexts.memberSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>{HomeTexts.choose}</Typography>
       </Box>
     </Box>
   );

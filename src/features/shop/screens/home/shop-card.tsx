@@ -63,7 +63,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
       <Typography variant="titleSmall" component="h3" noWrap sx={{ m: 0, textAlign: 'right', flexShrink: 0 }}>
         {title}
       </Typography>
-      <Button variant="contained" fullWidth onClick={onPressed} sx={{ minBlockSize: 34, flexShrink: 0 }}>
+      <Button variant="contained" fullWidth onClick={onPressed} sx={{ minBlockSize: 34, flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap', py: 0.5 }}>
         {HomeTexts.openShop}
       </Button>
       <Button
@@ -74,7 +74,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
         onClick={() => {
           ShopDetailsBottomSheet.show(shop);
         }}
-        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'nowrap' }}
+        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'nowrap', py: 0.25, px: 0.5 }}
       >
         {HomeTexts.shopDetails}
       </Button>
