@@ -1,0 +1,83 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, Typography, useTheme } from '@mui/material';
+import type { CartItemModel } from '../../../features/shop/models/cart-item-model';
+import { unitOf } from '../../../features/shop/controllers/cart-controller';
+import { MTextSizes } from '../../../utils/constants/m-text-sizes';
+import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { PRODUCT_PICTURE_ASSET } from '../images/m-image-assets';
+import { MRoundedImage } from '../images/m-rounded-image';
+import { MBrandTitleWithVerifiedIcon } from '../products/m-brand-title-with-verified-icon';
+import { MProductTitleText } from '../products/m-product-title-text';
+
+export const CartItemTexts = {
+  brand: 'وکرا',
+  unitPrice: (price: string) => `قیمت واحد: ${price} تومان`,
+  minimum: (min: number, unit: string) => `حداقل سفارش: ${min} ${unit}`,
+  outOfStock: 'موجودی به اتمام رسید (از فاکتور کسر شد)',
+} as const;
+
+// Label small: the theme has no role of its own for it.
+const LABEL_SMALL = { fontSize: '0.6875rem', fontWeight: 500 } as const;
+
+const BRAND_LINE = (
+  <MBrandTitleWithVerifiedIcon title={CartItemTexts.brand} maxLines={1} iconColor="#0F172A" textAlign="center" brandTextSize={MTextSizes.small} />
+);
+
+/**
+ * One cart line: picture, brand, title, unit price, the minimum order and the sold-out note. It reads the line
+ * once per render and follows nothing itself: the row that holds it rebuilds it when the line changes.
+ */
+export function MCartItem({ item }: { item: CartItemModel }) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const image = (item.productImage ?? '').trim() === '' ? PRODUCT_PICTURE_ASSET : item.productImage;
+  return (
+    <Box data-testid="cart-item" sx={{ display: 'flex', alignItems: 'center', gap: 2, inlineSize: '100%' }}>
+      <Box sx={{ flexShrink: 0 }}>
+        <MRoundedImage
+          width={60}
+          height={60}
+          padding={8}
+          borderRadius={16}
+          fit="contain"
+          backgroundColor={dark ? '#334155' : '#F8FAFC'}
+          imageUrl={image}
+          alt={item.productTitle}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {BRAND_LINE}
+        <MProductTitleText title={item.productTitle} maxLines={1} />
+        <Typography component="span" sx={LABEL_SMALL}>
+          {CartItemTexts.unitPrice(MFormatter.formatPrice(item.unitPrice))}
+        </Typography>
+        {item.minOrderQuantity > 1 && (
+          <Typography component="span" sx={{ ...LABEL_SMALL, fontWeight: 600, color: '#EF6C00', mt: '2px' }}>
+            {CartItemTexts.minimum(item.minOrderQuantity, unitOf(item))}
+          </Typography>
+        )}
+        {item.isOutOfStock && (
+          <Box
+            data-testid="stock-exhausted"
+            sx={{
+              mt: '4px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '6px',
+              py: '2px',
+              bgcolor: '#FFEBEE',
+              border: '1px solid #EF9A9A',
+              borderRadius: '4px',
+            }}
+          >
+            <ErrorOutlineRounded sx={{ fontSize: 13, color: '#D32F2F' }} />
+            <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: '#D32F2F' }}>
+              {CartItemTexts.outOfStock}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

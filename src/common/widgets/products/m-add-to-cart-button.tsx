@@ -1,0 +1,122 @@
+import { keyframes } from '@emotion/react';
+import { ButtonBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform';
+import type { TimerHandle } from '../../../platform/clock/port';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { MIcons } from '../icons/m-icons';
+
+export const ADD_TO_CART_LABEL = 'افزودن به سبد سفارش';
+
+/** How long a tap shows its press, and then its added state. */
+export const PRESS_MS = 130;
+export const ADDED_MS = 650;
+
+const AddIcon = MIcons[59656];
+const AddedIcon = MIcons[60466];
+const DisabledIcon = MIcons[59848];
+
+// The button sits in the card's lower-left corner and repeats its radius there. Physical corners, written
+// inline so that the right-to-left style pass does not mirror them.
+const CORNERS = {
+  borderTopLeftRadius: 0,
+  borderTopRightRadius: 12,
+  borderBottomLeftRadius: 16,
+  borderBottomRightRadius: 0,
+} as const;
+
+// ease-out-back: ends with a slight overshoot.
+const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+const growIn = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
+
+export interface MAddToCartButtonProps {
+  isDisabled?: boolean;
+  /** Run once per tap, without waiting; what it adds is its own business. */
+  onPressed?: () => void;
+}
+
+/**
+ * The card's add button. Every tap shows the press and the added state for 0.65 s, whether or not the action then
+ * adds anything; each tap keeps its own timers, so the first tap's timer ends the added state even after a later tap.
+ */
+export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartButtonProps) {
+  const [justAdded, setJustAdded] = useState(false);
+  const [scale, setScale] = useState(1);
+  const timers = useRef(new Set<TimerHandle>());
+
+  // Gone from the screen (the card scrolled away): no timer may change state afterwards.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const handle of pending) platform.clock.clearTimeout(handle);
+      pending.clear();
+    };
+  }, []);
+
+  const after = (ms: number, run: () => void) => {
+    const handle = platform.clock.setTimeout(() => {
+      timers.current.delete(handle);
+      run();
+    }, ms);
+    timers.current.add(handle);
+  };
+
+  const onTap = () => {
+    if (isDisabled || !onPressed) return;
+    platform.sound.hapticImpact('light').catch((error: unknown) => MLoggerHelper.debug(`Haptic feedback failed: ${String(error)}`));
+    setScale(0.82);
+    setJustAdded(true);
+    onPressed();
+    after(PRESS_MS, () => setScale(1));
+    after(ADDED_MS, () => setJustAdded(false));
+  };
+
+  let fill = '#0B1120';
+  if (isDisabled) fill = '#BDBDBD';
+  else if (justAdded) fill = '#0F172A';
+  const Icon = isDisabled ? DisabledIcon : justAdded ? AddedIcon : AddIcon;
+
+  return (
+    <ButtonBase
+      aria-label={ADD_TO_CART_LABEL}
+      aria-disabled={isDisabled || undefined}
+      data-testid="add-to-cart"
+      data-just-added={justAdded || undefined}
+      onClick={(event) => {
+        // The card behind opens the product page on a tap; this one is the button's alone.
+        event.stopPropagation();
+        onTap();
+      }}
+      disableRipple={isDisabled}
+      style={{
+        ...CORNERS,
+        backgroundColor: fill,
+        boxShadow: !isDisabled && justAdded ? '0 0 8px 1px rgba(15, 23, 42, 0.45)' : 'none',
+        transform: `scale(${scale})`,
+      }}
+      sx={{
+        inlineSize: 28.8,
+        blockSize: 28.8,
+        flexShrink: 0,
+        overflow: 'hidden',
+        color: '#FFFFFF',
+        cursor: isDisabled ? 'default' : 'pointer',
+        transition: `background-color 200ms, box-shadow 200ms, transform ${PRESS_MS}ms ${EASE_OUT_BACK}`,
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      <Icon
+        key={isDisabled ? 'disabled' : justAdded ? 'added' : 'add'}
+        sx={{
+          fontSize: justAdded && !isDisabled ? 20 : 18,
+          animation: `${growIn} 200ms ease-out`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,30 @@
+import { Box } from '@mui/material';
+import { MTextSizes } from '../../../utils/constants/m-text-sizes';
+import { MIcons } from '../icons/m-icons';
+import { MBrandTitleText } from './m-brand-title-text';
+
+const VerifiedIcon = MIcons[1595];
+
+export interface MBrandTitleWithVerifiedIconProps {
+  title: string;
+  maxLines?: number;
+  iconColor?: string;
+  textAlign?: 'center' | 'start' | 'end';
+  brandTextSize?: MTextSizes;
+}
+
+/** A brand's name followed by the verified mark; the name shrinks before the mark does. */
+export function MBrandTitleWithVerifiedIcon({
+  title,
+  maxLines = 1,
+  iconColor = '#0F172A',
+  textAlign = 'center',
+  brandTextSize = MTextSizes.small,
+}: MBrandTitleWithVerifiedIconProps) {
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', maxInlineSize: '100%', minInlineSize: 0 }}>
+      <MBrandTitleText title={title} maxLines={maxLines} textAlign={textAlign} brandTextSize={brandTextSize} />
+      <VerifiedIcon data-testid="verified-icon" style={{ fontSize: 12, color: iconColor, flexShrink: 0 }} />
+    </Box>
+  );
+}

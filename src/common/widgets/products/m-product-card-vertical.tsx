@@ -1,0 +1,188 @@
+import { Box, Typography, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createElement, type ReactNode } from 'react';
+import { FavouriteController } from '../../../features/shop/controllers/favourite-controller';
+import type { ShopProductModel } from '../../../features/shop/models/shop-product-model';
+import { ProductDetailScreen } from '../../../features/shop/screens/product-detail/product-detail-screen';
+import { appNavigator, useController } from '../../../framework';
+import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MRoundedContainer } from '../custom-shapes/containers/m-rounded-container';
+import { MCircularIcon } from '../icons/m-circular-icon';
+import { MIcons } from '../icons/m-icons';
+import { PRODUCT_PICTURE_ASSET } from '../images/m-image-assets';
+import { MRoundedImage } from '../images/m-rounded-image';
+import { MShadowStyle } from '../styles/m-shadow-style';
+import { MAddToCartButton } from './m-add-to-cart-button';
+import { MProductPriceText } from './m-product-price-text';
+import { MProductTitleText } from './m-product-title-text';
+
+export const ProductCardTexts = {
+  outOfStock: 'ناموجود',
+  featured: 'ویژه',
+  discountWord: 'تخفیف',
+  percentSign: '٪',
+  favouriteLabel: 'علاقهمندی',
+} as const;
+
+const FeaturedIcon = MIcons[63190];
+const FavouriteOn = MIcons[1153];
+const FavouriteOff = MIcons[60066];
+
+type CardProduct = Pick<
+  ShopProductModel,
+  'price' | 'discountPrice' | 'isAvailable' | 'stockQuantity' | 'discountPercentage'
+>;
+
+/** A discount counts only when it is a real reduction of the price. */
+export function isDiscounted(product: Pick<ShopProductModel, 'price' | 'discountPrice'>): boolean {
+  return product.discountPrice !== null && product.discountPrice > 0 && product.discountPrice < product.price;
+}
+
+export function isOutOfStock(product: Pick<ShopProductModel, 'isAvailable' | 'stockQuantity'>): boolean {
+  return !product.isAvailable || product.stockQuantity <= 0;
+}
+
+/** The discount badge's text: the rounded percentage with its sign, or the word when it rounds below 1. */
+export function discountText(product: CardProduct): string {
+  const percent = product.discountPercentage;
+  return percent >= 1 ? `${percent}${ProductCardTexts.percentSign}` : ProductCardTexts.discountWord;
+}
+
+/** Opens the product's page as a new page, also over a page of the same kind (a related product). */
+export function openProductDetail(product: ShopProductModel): void {
+  appNavigator.push({ render: () => createElement(ProductDetailScreen, { product }) });
+}
+
+function Badge({ fill, paddingInline, children }: { fill: string; paddingInline: number; children: ReactNode }) {
+  return (
+    <MRoundedContainer
+      radius={8}
+      backgroundColor={fill}
+      padding={`4px ${paddingInline}px`}
+      content={<Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: '#FFFFFF' }}>{children}</Box>}
+    />
+  );
+}
+
+const FavouriteToggle = observer(function FavouriteToggle({ product }: { product: ShopProductModel }) {
+  const controller = useController(FavouriteController, () => new FavouriteController());
+  const theme = useTheme();
+  const on = controller.isFavourite(product.id);
+  return (
+    // The card opens the product page on a tap; the heart's tap is its own.
+    <Box onClick={(event) => event.stopPropagation()} data-testid="favourite-toggle" data-favourite={on || undefined}>
+      <MCircularIcon
+        icon={on ? FavouriteOn : FavouriteOff}
+        size={24}
+        color={on ? '#F44336' : theme.palette.action.active}
+        label={ProductCardTexts.favouriteLabel}
+        onPressed={() => controller.toggleFavoriteProduct(product)}
+      />
+    </Box>
+  );
+});
+
+export interface MProductCardVerticalProps {
+  product: ShopProductModel;
+  /** Absent (the favourites list): the add button looks enabled and does nothing. */
+  onAddToCart?: () => void;
+}
+
+/** The buyer's product card: picture with badges and the heart, title, prices and the add button. */
+export function MProductCardVertical({ product, onAddToCart }: MProductCardVerticalProps) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const discounted = isDiscounted(product);
+  const soldOut = isOutOfStock(product);
+  const pictureFill = dark ? '#0B1120' : '#F8FAFC';
+  const image = (product.image ?? '').trim() === '' ? PRODUCT_PICTURE_ASSET : product.image;
+
+  return (
+    <Box
+      data-testid="product-card"
+      onClick={() => openProductDetail(product)}
+      sx={{
+        boxSizing: 'border-box',
+        inlineSize: 180,
+        maxInlineSize: '100%',
+        blockSize: '100%',
+        p: '1px',
+        borderRadius: '16px',
+        bgcolor: dark ? '#334155' : '#FFFFFF',
+        boxShadow: MShadowStyle.verticalProductShadow,
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+        // Its own repaint layer: the button's and the heart's animations repaint this card alone.
+        contain: 'layout paint',
+        willChange: 'transform',
+      }}
+    >
+      <Box sx={{ position: 'relative', flexShrink: 0 }}>
+        <MRoundedContainer
+          height={180}
+          radius={16}
+          padding={8}
+          backgroundColor={pictureFill}
+          content={
+            // Infinite: the picture fills what the box leaves inside its spacing.
+            <MRoundedImage width={Infinity} height={Infinity} imageUrl={image} fit="contain" borderRadius={16} backgroundColor={pictureFill} alt={product.title} />
+          }
+        />
+        {/* Physical sides, written inline so that the right-to-left style pass does not mirror them. */}
+        <Box style={{ position: 'absolute', top: 12, left: 0 }} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+          {product.isFeatured && (
+            <Badge fill="#FFA000" paddingInline={6}>
+              <FeaturedIcon style={{ fontSize: 10 }} />
+              <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: 'inherit' }}>
+                {ProductCardTexts.featured}
+              </Typography>
+            </Badge>
+          )}
+          {discounted && (
+            <Badge fill="#E53935" paddingInline={8}>
+              <Typography variant="labelLarge" component="span" data-testid="discount-badge" sx={{ color: '#FFFFFF', fontWeight: 800 }}>
+                {discountText(product)}
+              </Typography>
+            </Badge>
+          )}
+        </Box>
+        {soldOut && (
+          <Box
+            data-testid="out-of-stock"
+            style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}
+            sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: '4px', py: '3px', textAlign: 'center' }}
+          >
+            <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 10, fontWeight: 700 }}>
+              {ProductCardTexts.outOfStock}
+            </Typography>
+          </Box>
+        )}
+        <Box style={{ position: 'absolute', top: 0, right: 0 }}>
+          <FavouriteToggle product={product} />
+        </Box>
+      </Box>
+      <Box sx={{ blockSize: 8, flexShrink: 0 }} />
+      <Box style={{ paddingRight: 8 }}>
+        <MProductTitleText title={product.title} smallSize maxLines={2} />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+        <Box style={{ paddingRight: 8 }} sx={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flexShrink: 1 }}>
+          {discounted && (
+            <Typography
+              component="span"
+              data-testid="old-price"
+              noWrap
+              sx={{ fontSize: '0.6875rem', fontWeight: 500, color: '#EF5350', textDecoration: 'line-through' }}
+            >
+              <bdi>{MFormatter.formatPrice(product.originalPriceToman)}</bdi>
+            </Typography>
+          )}
+          <MProductPriceText price={product.effectivePriceToman} />
+        </Box>
+        <MAddToCartButton isDisabled={soldOut} onPressed={onAddToCart} />
+      </Box>
+    </Box>
+  );
+}
