@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { PaginatedResponse, PaginationMixin } from '../../../data/models/paginated-response';
+import { MPaginatedGridView, type MPaginatedGridViewProps } from './m-paginated-grid-view';
+
+/** Stands in for the browser's visibility reports: the test says which cells are on screen. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly targets = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+
+  disconnect() {
+    this.targets.clear();
+  }
+
+  takeRecords() {
+    return [];
+  }
+
+  report(onScreen: (index: number) => boolean) {
+    const entries = [...this.targets].map(
+      (target) => ({ target, isIntersecting: onScreen(Number((target as HTMLElement).dataset.index)) }) as IntersectionObserverEntry,
+    );
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+/** Reports exactly these cells as on screen. */
+function showCells(...indices: number[]) {
+  act(() => FakeIntersectionObserver.all.forEach((o) => o.report((i) => indices.includes(i))));
+}
+
+const frame = () => act(() => void vi.advanceTimersByTime(0));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+interface Item {
+  id: string;
+}
+const itemsOf = (n: number, from = 1): Item[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));
+
+function props(overrides: Partial<MPaginatedGridViewProps<Item>> = {}): MPaginatedGridViewProps<Item> {
+  return {
+    items: itemsOf(10),
+    itemBuilder: (item) => <span>{`item ${item.id}`}</span>,
+    onRefresh: vi.fn(async () => {}),
+    onLoadMore: vi.fn(),
+    isLoading: false,
+    isLoadingMore: false,
+    hasMore: true,
+    header: <h2>header</h2>,
+    ...overrides,
+  };
+}
+
+describe('states', () => {
+  test.each<{ name: string; given: Partial<MPaginatedGridViewProps<Item>>; shows: 'first load' | 'empty' | 'list'; loadingRow: boolean }>([
+    { name: 'the first page loading', given: { items: [], isLoading: true }, shows: 'first load', loadingRow: false },
+    { name: 'nothing to list', given: { items: [] }, shows: 'empty', loadingRow: false },
+    // The first-load spinner only replaces an empty list.
+    { name: 'a full reload over items', given: { isLoading: true }, shows: 'list', loadingRow: false },
+    { name: 'a further page loading', given: { isLoadingMore: true }, shows: 'list', loadingRow: true },
+    { name: 'no further page', given: { hasMore: false }, shows: 'list', loadingRow: false },
+  ])('$name', ({ given, shows, loadingRow }) => {
+    render(<MPaginatedGridView {...props(given)} />);
+    expect(screen.getByRole('heading', { name: 'header' })).toBeInTheDocument();
+    expect(screen.queryByTestId('grid-first-load') !== null).toBe(shows === 'first load');
+    expect(screen.queryByText('کالایی با این مشخصات یافت نشد.') !== null).toBe(shows === 'empty');
+    expect(screen.queryAllByText(/^item /)).toHaveLength(shows === 'list' ? 10 : 0);
+    expect(screen.queryByTestId('grid-loading-more') !== null).toBe(loadingRow);
+  });
+
+  test('a screen\'s own empty content replaces the default one', () => {
+    render(<MPaginatedGridView {...props({ items: [], emptyContent: <p>هیچ</p> })} />);
+    expect(screen.getByText('هیچ')).toBeInTheDocument();
+    expect(screen.queryByText('کالایی با این مشخصات یافت نشد.')).toBeNull();
+  });
+
+  test('cells keep their identity when items move', () => {
+    const { rerender } = render(<MPaginatedGridView {...props({ items: itemsOf(3) })} />);
+    const cell = screen.getByText('item 2');
+    rerender(<MPaginatedGridView {...props({ items: [{ id: '9' }, ...itemsOf(3)] })} />);
+    expect(screen.getByText('item 2')).toBe(cell);
+  });
+});
+
+describe('next page', () => {
+  test.each<{ name: string; given: Partial<MPaginatedGridViewProps<Item>>; onScreen: number[]; asks: boolean }>([
+    { name: 'a cell before the last three', given: {}, onScreen: [5, 6], asks: false },
+    { name: 'the first of the last three', given: {}, onScreen: [7], asks: true },
+    { name: 'two items with a threshold of 3: the first cell already', given: { items: itemsOf(2) }, onScreen: [0], asks: true },
+    { name: 'a smaller threshold', given: { threshold: 1 }, onScreen: [8], asks: false },
+    { name: 'no further page', given: { hasMore: false }, onScreen: [9], asks: false },
+    { name: 'a page already loading', given: { isLoadingMore: true }, onScreen: [9], asks: false },
+    { name: 'a full reload running', given: { isLoading: true }, onScreen: [9], asks: false },
+  ])('$name', ({ given, onScreen, asks }) => {
+    const p = props(given);
+    render(<MPaginatedGridView {...p} />);
+    showCells(...onScreen);
+    expect(p.onLoadMore).not.toHaveBeenCalled();
+    frame();
+    expect(p.onLoadMore).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  test('the last cells showing in one frame ask once; the flags are read again after the frame', () => {
+    const p = props();
+    const { rerender } = render(<MPaginatedGridView {...p} />);
+    showCells(7, 8, 9);
+    showCells(8, 9);
+    frame();
+    expect(p.onLoadMore).toHaveBeenCalledTimes(1);
+
+    showCells(9);
+    // Another load started before the frame ended.
+    rerender(<MPaginatedGridView {...p} isLoadingMore />);
+    frame();
+    expect(p.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('with the paging controller: pages follow each other, a failed page can be asked again, the end asks nothing more', async () => {
+    const pages: Record<number, () => Promise<PaginatedResponse<Item>>> = {
+      2: () => Promise.reject(new Error('offline')),
+    };
+    const loader = vi.fn((page: number) =>
+      (pages[page] ?? (() => Promise.resolve(new PaginatedResponse(itemsOf(3, page * 10), page, null, page < 3))))(),
+    );
+    const pager = new PaginationMixin<Item>(loader, { pageSize: 3 });
+    pager.replaceWith(new PaginatedResponse(itemsOf(3), 1, null, true));
+    const Screen = observer(() => (
+      <MPaginatedGridView
+        {...props({ items: pager.items, hasMore: pager.hasMore, isLoadingMore: pager.isLoadingMore, onLoadMore: () => void pager.fetchNextPage() })}
+      />
+    ));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Screen />);
+    const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+    showCells(2);
+    frame();
+    expect(screen.getByTestId('grid-loading-more')).toBeInTheDocument();
+    await settle();
+    // The failure leaves the list as it was and takes the loading row away.
+    expect(screen.queryAllByText(/^item /)).toHaveLength(3);
+    expect(screen.queryByTestId('grid-loading-more')).toBeNull();
+    // Not asked again by itself while the end stays on screen: the next scroll asks.
+    frame();
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    delete pages[2];
+    showCells(2);
+    frame();
+    await settle();
+    expect(screen.queryAllByText(/^item /)).toHaveLength(6);
+    showCells(5);
+    frame();
+    await settle();
+    expect(screen.getByText('item 32')).toBeInTheDocument();
+    expect(pager.hasMore).toBe(false);
+    showCells(8);
+    frame();
+    await settle();
+    expect(loader.mock.calls.map(([page]) => page)).toEqual([2, 2, 3]);
+    expect(screen.queryByTestId('grid-loading-more')).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  const scroller = () => screen.getByRole('heading', { name: 'header' }).parentElement!;
+  function pull(from: number, to: number) {
+    fireEvent.touchStart(scroller(), { touches: [{ clientY: from }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(scroller());
+  }
+
+  test('a long pull from the top refreshes and the spinner stays until the reload settles; the empty state refreshes too', async () => {
+    let done: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    render(<MPaginatedGridView {...props({ items: [], onRefresh })} />);
+    pull(0, 40);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(0, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('grid-refreshing')).toBeInTheDocument();
+    // No second refresh while one runs.
+    pull(0, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    expect(screen.queryByTestId('grid-refreshing')).toBeNull();
+  });
+
+  test.each<{ name: string; given: Partial<MPaginatedGridViewProps<Item>>; scrolled: number }>([
+    { name: 'the first load', given: { items: [], isLoading: true }, scrolled: 0 },
+    { name: 'a pull that does not start at the top', given: {}, scrolled: 120 },
+  ])('no refresh during $name', ({ given, scrolled }) => {
+    const p = props(given);
+    render(<MPaginatedGridView {...p} />);
+    scroller().scrollTop = scrolled;
+    pull(0, 300);
+    expect(p.onRefresh).not.toHaveBeenCalled();
+  });
+});
