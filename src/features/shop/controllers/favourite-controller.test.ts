@@ -68,6 +68,10 @@ describe('FavouriteController', () => {
     { name: 'no flags stored', stored: { favorite_products: { 5: product('5').toJson() } }, flags: {}, products: ['5'] },
     { name: 'a stored product that is no object is left out alone', stored: { favorites: 3, favorite_products: { 5: 'x', 7: product('7').toJson() } }, flags: { 7: true }, products: ['7'] },
     { name: 'products stored as text', stored: { favorites: { 5: true }, favorite_products: 'x' }, flags: { 5: true }, products: [] },
+    // Whole-number keys come back from a JSON object in ascending order; the stored order list restores marking order.
+    { name: 'the marking order of whole-number ids', stored: { favorites: { 9: true, 2: true, 5: true }, favorite_products: { 9: product('9').toJson(), 2: product('2').toJson(), 5: product('5').toJson() }, favorite_order: ['9', '2', '5'] }, flags: { 2: true, 5: true, 9: true }, products: ['9', '2', '5'] },
+    { name: 'an order naming gone or repeated ids, and missing some', stored: { favorites: { 2: true, 5: true, 9: true }, favorite_products: { 2: product('2').toJson(), 5: product('5').toJson(), 9: product('9').toJson() }, favorite_order: ['5', '8', 5, '5'] }, flags: { 2: true, 5: true, 9: true }, products: ['5', '2', '9'] },
+    { name: 'an order that is no list is passed over', stored: { favorites: { 2: true, 9: true }, favorite_products: { 9: product('9').toJson(), 2: product('2').toJson() }, favorite_order: 'x' }, flags: { 2: true, 9: true }, products: ['2', '9'] },
   ])('loading: $name', ({ stored, flags, products }) => {
     store(stored);
     const controller = started();

@@ -7,6 +7,11 @@ import { ShopProductModel } from '../models/shop-product-model';
 
 export const FAVORITES_KEY = 'favorites';
 export const FAVORITE_PRODUCTS_KEY = 'favorite_products';
+/**
+ * The marking order of the stored products. A JSON object read back in JavaScript lists whole-number keys in
+ * ascending order, whatever order they were written in, so the order of "favorite_products" alone does not survive.
+ */
+export const FAVORITE_ORDER_KEY = 'favorite_order';
 
 /** The stored flags, or null when the value is there but is not a map of booleans. */
 function readFlags(value: unknown): Map<string, boolean> | null {
@@ -17,6 +22,19 @@ function readFlags(value: unknown): Map<string, boolean> | null {
     flags.set(id, flag);
   }
   return flags;
+}
+
+/** The products in the stored marking order; ids the order does not name keep their stored order, after it. */
+function inMarkingOrder(products: Map<string, ShopProductModel>, order: unknown): Map<string, ShopProductModel> {
+  if (!Array.isArray(order)) return products;
+  const ordered = new Map<string, ShopProductModel>();
+  for (const id of order) {
+    const key = String(id);
+    const product = products.get(key);
+    if (product && !ordered.has(key)) ordered.set(key, product);
+  }
+  for (const [id, product] of products) if (!ordered.has(id)) ordered.set(id, product);
+  return ordered;
 }
 
 /** Every stored product that reads; one that does not is left out alone. */
@@ -65,16 +83,18 @@ export class FavouriteController extends Controller {
   initFavorites(): void {
     let rawFlags: unknown;
     let rawProducts: unknown;
+    let rawOrder: unknown;
     try {
       const store = defaultContainer();
       rawFlags = store.read(FAVORITES_KEY);
       rawProducts = store.read(FAVORITE_PRODUCTS_KEY);
+      rawOrder = store.read(FAVORITE_ORDER_KEY);
     } catch {
       return;
     }
     let products = new Map<string, ShopProductModel>();
     try {
-      products = readProducts(rawProducts);
+      products = inMarkingOrder(readProducts(rawProducts), rawOrder);
     } catch {
       // Nothing stored that can be read.
     }
@@ -88,6 +108,11 @@ export class FavouriteController extends Controller {
     }
     flags ??= new Map([...products.keys()].map((id) => [id, true]));
     this._replaceAll(flags, products);
+  }
+
+  /** The marked products' copies, in marking order. */
+  get favoritesList(): ShopProductModel[] {
+    return [...this.favoriteProducts.values()];
   }
 
   /** The stored flag of that product; false when absent. Reading it makes an observer follow the favourites. */
@@ -108,7 +133,7 @@ export class FavouriteController extends Controller {
     void this.saveFavoritesToStorage();
   }
 
-  /** Writes both keys, whole. A failure is logged only: the maps on screen stay as they are. */
+  /** Writes both keys and the marking order, whole. A failure is logged only: the maps on screen stay as they are. */
   async saveFavoritesToStorage(): Promise<void> {
     const flags: JsonMap = {};
     for (const [id, flag] of this.favorites) flags[id] = flag;
@@ -116,7 +141,11 @@ export class FavouriteController extends Controller {
     for (const [id, product] of this.favoriteProducts) products[id] = product.toJson();
     try {
       const store = defaultContainer();
-      await Promise.all([store.write(FAVORITES_KEY, flags), store.write(FAVORITE_PRODUCTS_KEY, products)]);
+      await Promise.all([
+        store.write(FAVORITES_KEY, flags),
+        store.write(FAVORITE_PRODUCTS_KEY, products),
+        store.write(FAVORITE_ORDER_KEY, [...this.favoriteProducts.keys()]),
+      ]);
     } catch (error) {
       MLoggerHelper.warning(`Saving the favourites failed: ${String(error)}`);
     }

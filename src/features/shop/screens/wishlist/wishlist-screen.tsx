@@ -1,13 +1,57 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MIcons } from '../../../../common/widgets/icons/m-icons';
+import { MGridLayout } from '../../../../common/widgets/layouts/m-grid-layout';
+import { MProductCardVertical } from '../../../../common/widgets/products/m-product-card-vertical';
+import { useController } from '../../../../framework';
+import { FavouriteController } from '../../controllers/favourite-controller';
 
-export const WISHLIST_TITLE = 'علاقهمندیها';
+export const WishlistTexts = {
+  title: 'علاقهمندیها',
+  empty: 'هنوز کالایی به لیست علاقهمندیها اضافه نکردهاید.',
+} as const;
 
-/** The favourite products kept on this device. For now a page with its title only; its content comes with its own feature. */
+export const WISHLIST_TITLE = WishlistTexts.title;
+
+const EmptyIcon = MIcons[60066];
+
+const WishlistContent = observer(function WishlistContent({ favourites }: { favourites: FavouriteController }) {
+  const products = favourites.favoritesList;
+  if (products.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBlockStart: '64px' }}>
+        <EmptyIcon aria-hidden sx={{ fontSize: 64, color: 'grey.500' }} />
+        <Typography sx={{ fontSize: 14, color: 'grey.500', textAlign: 'center' }}>{WishlistTexts.empty}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <MGridLayout
+      itemCount={products.length}
+      mainAxisExtent={280}
+      // No add action here: the card's heart unmarks, a tap opens the kept copy.
+      itemBuilder={(index) => <MProductCardVertical key={products[index].id} product={products[index]} />}
+    />
+  );
+});
+
+/** The products marked as favourites on this device, as they were when marked. */
 export function WishlistScreen() {
+  const favourites = useController(FavouriteController, () => new FavouriteController());
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{WISHLIST_TITLE}</h1>} />
+      <MPrimaryHeaderContainer
+        content={
+          <Box sx={{ paddingBlockEnd: '32px' }}>
+            <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{WishlistTexts.title}</h1>} />
+          </Box>
+        }
+      />
+      <Box sx={{ margin: '24px' }}>
+        <WishlistContent favourites={favourites} />
+      </Box>
     </Box>
   );
 }
