@@ -5,7 +5,9 @@ import { MLoaders } from '../../../utils/popups/m-loaders';
 import type { FakeReply } from '../../../utils/network/fake-http-adapter';
 import { ShopRepository } from '../repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
 import { CartController } from './cart-controller';
+import { GlobalCartController } from './global-cart-controller';
 
 let kit: ShopRepositoryKit;
 let warnings: MockInstance<typeof MLoaders.warningSnackBar>;
@@ -149,5 +151,73 @@ describe('updateQuantity', () => {
     expect(warnings).not.toHaveBeenCalled();
     expect(kit.http.requestsTo(route('PUT', '/cart/item/99')).map((r) => r.body)).toEqual([{ quantity: 1000 }]);
     expect(quantityOf(controller)).toBe(2);
+  });
+});
+
+describe('addToCart', () => {
+  const ADD = route('POST', '/cart/7');
+  let successes: MockInstance<typeof MLoaders.successSnackBar>;
+  beforeEach(() => {
+    successes = vi.spyOn(MLoaders, 'successSnackBar').mockImplementation(() => ({ close() {} }) as never);
+  });
+
+  test.each<{ name: string; reply: FakeReply; added: boolean; error: string | null }>([
+    { name: '200', reply: { status: 200, data: {} }, added: true, error: null },
+    { name: '201', reply: { status: 201, data: {} }, added: true, error: null },
+    { name: '202 is no success and shows nothing', reply: { status: 202, data: {} }, added: false, error: null },
+    { name: 'a refused status', reply: { status: 422, data: { message: 'ناموجود' } }, added: false, error: 'خطا' },
+    { name: 'a network failure', reply: { failure: 'network' }, added: false, error: 'خطا' },
+  ])('$name', async ({ reply, added, error }) => {
+    const controller = await loadedCart();
+    kit.http.on(ADD, reply);
+    kit.http.on(CART, cartReply(line()));
+    expect(await controller.addToCart(5, 2.5)).toBe(added);
+    await settle();
+    expect(kit.http.requestsTo(ADD).map((r) => r.body)).toEqual([{ shop_product_id: 5, quantity: 2.5, note: '' }]);
+    expect(successes.mock.calls.map(([s]) => s.message)).toEqual(added ? ['محصول به سبد خرید اضافه شد.'] : []);
+    expect(errors.mock.calls.map(([s]) => s.title)).toEqual(error ? [error] : []);
+    // Success reloads the cart (the first load plus one).
+    expect(kit.http.requestsTo(CART)).toHaveLength(added ? 2 : 1);
+  });
+});
+
+describe('removeItem', () => {
+  const DELETE = route('DELETE', '/cart/item/11');
+  let successes: MockInstance<typeof MLoaders.successSnackBar>;
+  beforeEach(() => {
+    successes = vi.spyOn(MLoaders, 'successSnackBar').mockImplementation(() => ({ close() {} }) as never);
+  });
+
+  test.each<{ name: string; reply: FakeReply; removed: boolean }>([
+    { name: '200 reloads the cart', reply: { status: 200, data: {} }, removed: true },
+    { name: '204 changes nothing', reply: { status: 204 }, removed: false },
+    { name: 'a failure is only logged', reply: { status: 500, data: {} }, removed: false },
+  ])('$name', async ({ reply, removed }) => {
+    const controller = await loadedCart(line());
+    kit.http.on(DELETE, reply);
+    kit.http.on(CART, cartReply());
+    await controller.removeItem('11');
+    await settle();
+    expect(successes.mock.calls.map(([s]) => s.message)).toEqual(removed ? ['محصول از سبد حذف شد.'] : []);
+    expect(controller.cart?.items).toHaveLength(removed ? 0 : 1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the list of shops with a cart follows the loads', () => {
+  test.each<{ name: string; stored: string[]; reply: FakeReply; after: string[] }>([
+    { name: 'a non-empty cart is added once', stored: ['3'], reply: cartReply(line()), after: ['3', '7'] },
+    { name: 'an out-of-stock line still counts', stored: [], reply: cartReply(line({ stock_quantity: 0 })), after: ['7'] },
+    { name: 'an empty cart is taken out', stored: ['7', '3'], reply: cartReply(), after: ['3'] },
+    { name: 'a failed load changes nothing', stored: ['7'], reply: { status: 404, data: {} }, after: ['7'] },
+  ])('$name', async ({ stored, reply, after }) => {
+    await loadedCart();
+    const store = await openDefaultStore();
+    await store.write('active_cart_shop_ids', stored);
+    const carts = registry.put(GlobalCartController, new GlobalCartController());
+    kit.http.on(CART, reply);
+    await CartController.instance('7').fetchCart();
+    expect(carts.activeShopIds).toEqual(after);
+    expect(store.read('active_cart_shop_ids')).toEqual(after);
   });
 });

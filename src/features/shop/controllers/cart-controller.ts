@@ -7,6 +7,7 @@ import { CartModel } from '../models/cart-model';
 import type { CartItemModel } from '../models/cart-item-model';
 import { isJsonMap } from '../models/json-readers';
 import { ShopRepository } from '../repository/shop-repository';
+import { GlobalCartController } from './global-cart-controller';
 
 export const CartTexts = {
   minimumTitle: 'حداقل سفارش',
@@ -18,6 +19,11 @@ export const CartTexts = {
   minimum: (min: number, unit: string) => `حداقل تعداد سفارش این کالا ${min} ${unit} میباشد.`,
   maximum: (max: number, unit: string) => `حداکثر سقف مجاز سفارش این کالا ${max} ${unit} میباشد.`,
   stock: (stock: number, unit: string) => `موجودی این کالا در انبار کافی نیست (حداکثر ${stock} ${unit}).`,
+  successTitle: 'موفق',
+  added: 'محصول به سبد خرید اضافه شد.',
+  addFailedTitle: 'خطا',
+  addFailedFallback: 'مشکلی در افزودن به سبد رخ داد.',
+  removed: 'محصول از سبد حذف شد.',
 } as const;
 
 /** The line's unit, or the generic one when it has none. */
@@ -79,6 +85,9 @@ export class CartController extends Controller {
       if (!isJsonMap(data)) throw new TypeError('The cart answer holds no "data" object');
       const cart = CartModel.fromJson(data);
       runInAction(() => (this.cart = cart));
+      const carts = registry.tryFind(GlobalCartController);
+      if (cart.items.length > 0) carts?.addActiveShop(this.shopId);
+      else carts?.removeActiveShop(this.shopId);
     } catch (error) {
       MLoggerHelper.error(`Loading the cart of shop ${this.shopId} failed`, error);
     } finally {
@@ -119,5 +128,38 @@ export class CartController extends Controller {
     if (!refused) return;
     item?.setQuantity(previous);
     void this.fetchCart();
+  }
+
+  /** Sends a new line; true when the server took it (200 or 201). */
+  async addToCart(shopProductId: number, quantity: number): Promise<boolean> {
+    try {
+      const response = await ShopRepository.instance.addToCart(this.shopId, shopProductId, quantity);
+      if (response.status !== 200 && response.status !== 201) return false;
+      MLoaders.successSnackBar({ title: CartTexts.successTitle, message: CartTexts.added });
+      registry.tryFind(GlobalCartController)?.addActiveShop(this.shopId);
+      void this.fetchCart();
+      return true;
+    } catch (error) {
+      MLoggerHelper.error(`Adding product ${shopProductId} to the cart of shop ${this.shopId} failed`, error);
+      if (isRequestFailure(error)) {
+        MLoaders.errorSnackBar({
+          title: CartTexts.addFailedTitle,
+          message: ApiErrorHandler.messageFrom(error, CartTexts.addFailedFallback),
+        });
+      }
+      return false;
+    }
+  }
+
+  /** Deletes a line; only a 200 counts, and the cart is then reloaded from the server. */
+  async removeItem(itemId: string): Promise<void> {
+    try {
+      const response = await ShopRepository.instance.deleteCartItem(itemId);
+      if (response.status !== 200) return;
+      MLoaders.successSnackBar({ title: CartTexts.successTitle, message: CartTexts.removed });
+      void this.fetchCart();
+    } catch (error) {
+      MLoggerHelper.error(`Removing cart line ${itemId} failed`, error);
+    }
   }
 }
