@@ -1,18 +1,77 @@
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createElement, type ComponentType } from 'react';
 import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { CartController } from '../../controllers/cart-controller';
-import { useRoute } from '../../../../framework';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { appNavigator, useRoute } from '../../../../framework';
+import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
+import { MLoaders } from '../../../../utils/popups/m-loaders';
+import { CartController, unitOf } from '../../controllers/cart-controller';
+import type { CartModel } from '../../models/cart-model';
+import { CartScreenTexts } from './cart-texts';
+import { MCartItems } from './m-cart-items';
 
-export const CART_TITLE = 'سبد خرید';
+export const CART_TITLE = CartScreenTexts.title;
 
-/** One shop's cart. For now a page with its title only; its content comes with its own feature. */
+/**
+ * The page the cart's button leads to. The checkout feature names its page here at start-up, so that the cart
+ * does not depend on it.
+ */
+export const CheckoutPage: { component: ComponentType<{ shopId: string }> | null } = { component: null };
+
+/** The first in-stock line below its minimum (the server may have changed a limit since it was added). */
+export function firstBelowMinimum(cart: CartModel | null) {
+  return cart?.items.find((item) => !item.isOutOfStock && item.quantity < item.minOrderQuantity) ?? null;
+}
+
+function openCheckout(controller: CartController): void {
+  const line = firstBelowMinimum(controller.cart);
+  if (line) {
+    MLoaders.warningSnackBar({
+      title: CartScreenTexts.belowMinimumTitle,
+      message: CartScreenTexts.belowMinimum(line.productTitle, line.minOrderQuantity, unitOf(line)),
+    });
+    return;
+  }
+  const page = CheckoutPage.component;
+  if (page === null) {
+    MLoggerHelper.error('No checkout page is set up', new Error('CheckoutPage.component is null'));
+    return;
+  }
+  const shopId = controller.shopId;
+  appNavigator.push({ render: () => createElement(page, { shopId }) });
+}
+
+const CheckoutBar = observer(function CheckoutBar({ controller }: { controller: CartController }) {
+  const cart = controller.cart;
+  const total = cart?.totalPrice ?? 0;
+  const enabled = total > 0 && (cart?.hasAvailableItems ?? false);
+  return (
+    <Box sx={{ p: 3, flexShrink: 0 }}>
+      <Button fullWidth variant="contained" disabled={!enabled} onClick={() => openCheckout(controller)}>
+        {CartScreenTexts.checkout(MFormatter.formatPrice(total))}
+      </Button>
+    </Box>
+  );
+});
+
+/** One shop's cart: its lines with quantity steppers, and the way on to the checkout. */
 export function CartScreen({ shopId }: { shopId: string }) {
   const route = useRoute();
   // Opening the page loads the cart when the shop has no controller yet.
-  CartController.instance(shopId, { route: route?.id });
+  const controller = CartController.instance(shopId, { route: route?.id });
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{CART_TITLE}</h1>} />
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <MPrimaryHeaderContainer
+          content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{CART_TITLE}</h1>} />}
+        />
+        <Box sx={{ p: 3 }}>
+          <MCartItems shopId={shopId} showQuantityControls />
+        </Box>
+      </Box>
+      <CheckoutBar controller={controller} />
     </Box>
   );
 }
