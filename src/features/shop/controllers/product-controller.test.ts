@@ -223,7 +223,9 @@ describe('next page', () => {
     await c.fetchShopProducts('6');
     next.release(page([product(3)], { current_page: 2 }));
     await more;
+    expect(ids(c.paginatedItems)).toEqual(['9']);
     expect(ids(c.filteredProducts)).toEqual(['9']);
+    expect(c.currentPage).toBe(1);
     expect(c.isLoadingMore).toBe(false);
   });
 
