@@ -1,12 +1,114 @@
-import { Box } from '@mui/material';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MSearchContainer } from '../../../../common/widgets/custom-shapes/containers/m-search-container';
+import { MPaginatedGridView } from '../../../../common/widgets/layouts/m-paginated-grid-view';
+import { MProductCardVertical } from '../../../../common/widgets/products/m-product-card-vertical';
+import { MShimmerProductGrid } from '../../../../common/widgets/shimmers/m-shimmer-product-grid';
+import { appNavigator, useController, useRoute } from '../../../../framework';
+import { BrandController } from '../../controllers/brand-controller';
+import { CartController } from '../../controllers/cart-controller';
+import { ProductController } from '../../controllers/product-controller';
+import { ShopCustomCategoryController } from '../../controllers/shop-custom-category-controller';
+import type { ShopProductModel } from '../../models/shop-product-model';
 import type { UserShopModel } from '../../models/user-shop-model';
+import { MHomeAppBar } from './m-home-app-bar';
+import { openShopFilterSheet } from './shop-filter-sheet';
+import { ActiveFilterChips, CategoryChipRow, ProductsHeaderRow } from './shop-home-filters';
+import { ShopHomeTexts } from './shop-home-texts';
+import { ShopSearchScreen } from './shop-search-screen';
 
-/** One shop's storefront; for now its page titled with the shop's name. */
-export function ShopHomeScreen({ shop }: { shop: UserShopModel }) {
-  return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{shop.shopName}</h1>} />
-    </Box>
-  );
+/** An id text as the whole number the back-end expects; 0 when it is not one. */
+function wholeNumber(id: string): number {
+  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : 0;
 }
+
+/**
+ * The card's add button: the product's minimum order the first time, one more when the cart already holds it.
+ * The cart controller reports the outcome.
+ */
+export function quickAddToCart(shopId: string, product: ShopProductModel): Promise<boolean> {
+  const cart = CartController.instance(shopId);
+  const inCart = cart.cart?.items.some((item) => item.shopProductId === product.id) ?? false;
+  const quantity = inCart ? 1 : product.minOrderQuantity >= 1 ? product.minOrderQuantity : 1;
+  return cart.addToCart(wholeNumber(product.id), quantity);
+}
+
+/** One shop's storefront: its products page by page, its own categories, filters and sort, and its search. */
+export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop: UserShopModel }) {
+  const shopId = shop.id;
+  const route = useRoute();
+  const products = useController(ProductController, () => new ProductController());
+  const brands = useController(BrandController, () => new BrandController());
+  const categories = useController(ShopCustomCategoryController, () => new ShopCustomCategoryController());
+  // Registers the shop's cart with this page when none is, which loads it.
+  CartController.instance(shopId, { route: route?.id });
+
+  useEffect(() => {
+    // The search term, filters and sort carry over from the other catalogue screens.
+    void products.fetchShopProducts(shopId);
+    void categories.fetchCategories(shopId);
+    void brands.fetchShopBrands(shopId);
+  }, [products, categories, brands, shopId]);
+
+  const refresh = async (): Promise<void> => {
+    await Promise.all([
+      products.fetchShopProducts(shopId),
+      // Returns at once when this shop's categories are already here.
+      categories.fetchCategories(shopId),
+      brands.fetchShopBrands(shopId, { forceRefresh: true }),
+    ]);
+  };
+
+  const openFilters = () => void openShopFilterSheet({ products, brands, categories });
+
+  const header = (
+    <>
+      <MPrimaryHeaderContainer
+        content={
+          <Box sx={{ pb: 4 }}>
+            <MHomeAppBar title={shop.shopName} shopId={shopId} />
+            <Box sx={{ blockSize: 16 }} />
+            <MSearchContainer
+              text={`${ShopHomeTexts.searchPrefix}${shop.shopName}${ShopHomeTexts.searchSuffix}`}
+              onTap={() => void appNavigator.push({ render: () => <ShopSearchScreen shopName={shop.shopName} shopId={shopId} /> })}
+            />
+          </Box>
+        }
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2 }}>
+        <CategoryChipRow products={products} categories={categories} />
+        <ProductsHeaderRow products={products} onOpenFilters={openFilters} />
+        <ActiveFilterChips products={products} brands={brands} categories={categories} />
+        {products.isLoading && products.shopProducts.length === 0 && (
+          <Box sx={{ px: 3 }}>
+            <MShimmerProductGrid />
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+
+  const firstLoad = products.isLoading && products.shopProducts.length === 0;
+  return (
+    <MPaginatedGridView
+      items={firstLoad ? [] : products.filteredProducts}
+      itemBuilder={(product) => <MProductCardVertical product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />}
+      onRefresh={refresh}
+      onLoadMore={() => void products.fetchNextPage()}
+      // The shimmer in the header stands for the first load; a reload keeps the list (or the empty text) on screen.
+      isLoading={false}
+      isLoadingMore={products.isLoadingMore}
+      hasMore={products.hasMore && !products.isLoading}
+      threshold={products.paginationThreshold}
+      mainAxisExtent={280}
+      header={header}
+      emptyContent={
+        firstLoad ? null : (
+          <Typography sx={{ textAlign: 'center', color: '#9E9E9E', py: 6 }}>{ShopHomeTexts.noProducts}</Typography>
+        )
+      }
+    />
+  );
+});

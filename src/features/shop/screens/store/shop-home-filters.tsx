@@ -1,0 +1,109 @@
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import { Box, Button, Chip, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { BrandController } from '../../controllers/brand-controller';
+import type { ProductController } from '../../controllers/product-controller';
+import type { ShopCustomCategoryController } from '../../controllers/shop-custom-category-controller';
+import type { BrandModel } from '../../models/brand-model';
+import { ShopHomeTexts } from './shop-home-texts';
+
+const DARK = '#0F172A';
+
+export function brandLabel(brand: BrandModel): string {
+  return brand.titleFa.trim() !== '' ? brand.titleFa : brand.titleEn;
+}
+
+/** The shop's loaded brands, else the brands its loaded products name. */
+export function brandsToOffer(brands: BrandController, products: ProductController): BrandModel[] {
+  return brands.shopBrands.length > 0 ? brands.shopBrands : brands.getShopBrandsFromProducts(products.shopProducts);
+}
+
+/** A chip that shows its state as pressed; selected chips are dark with white bold text. */
+export function ToggleChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        bgcolor: selected ? DARK : undefined,
+        color: selected ? '#FFFFFF' : undefined,
+        fontWeight: selected ? 700 : 400,
+        '&:hover': selected ? { bgcolor: DARK } : undefined,
+      }}
+    />
+  );
+}
+
+interface FilterProps {
+  products: ProductController;
+  brands: BrandController;
+  categories: ShopCustomCategoryController;
+}
+
+/** The shop's own categories as a row of chips; nothing when the shop has none. */
+export const CategoryChipRow = observer(function CategoryChipRow({ products, categories }: Omit<FilterProps, 'brands'>) {
+  const list = categories.categories;
+  if (list.length === 0) return null;
+  const selected = products.selectedCustomCategoryId;
+  return (
+    <Box data-testid="category-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', blockSize: 38, alignItems: 'center', px: 3 }}>
+      <ToggleChip label={ShopHomeTexts.allProducts} selected={selected === null} onTap={() => products.setCustomCategoryFilter(null)} />
+      {list.map((c) => (
+        // A tap on the chosen chip reloads it too.
+        <ToggleChip key={c.id} label={c.name} selected={selected === c.id} onTap={() => products.setCustomCategoryFilter(c.id)} />
+      ))}
+    </Box>
+  );
+});
+
+/** The product count and the filter button, with the number of filters in use. */
+export const ProductsHeaderRow = observer(function ProductsHeaderRow({ products, onOpenFilters }: { products: ProductController; onOpenFilters: () => void }) {
+  const total = products.totalItems >= 1 ? products.totalItems : products.filteredProducts.length;
+  const active = products.hasActiveFilters;
+  const count = products.activeFiltersCount;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 3, gap: 1 }}>
+      <Typography data-testid="products-count" sx={{ fontWeight: 700 }}>
+        {`${ShopHomeTexts.countPrefix}${total}${ShopHomeTexts.countSuffix}`}
+      </Typography>
+      <Button
+        variant={active ? 'contained' : 'outlined'}
+        onClick={onOpenFilters}
+        startIcon={<FilterListRounded />}
+        sx={active ? { bgcolor: DARK, color: '#FFFFFF' } : { color: DARK, borderColor: DARK }}
+      >
+        {ShopHomeTexts.filters}
+        {count > 0 && (
+          <Box
+            component="span"
+            data-testid="filters-badge"
+            sx={{ ms: 1, minInlineSize: 18, blockSize: 18, borderRadius: '9px', bgcolor: '#F44336', color: '#FFFFFF', fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {count}
+          </Box>
+        )}
+      </Button>
+    </Box>
+  );
+});
+
+/** One removable chip per filter in use, then "remove all"; a category or brand that cannot be found gets none. */
+export const ActiveFilterChips = observer(function ActiveFilterChips({ products, brands, categories }: FilterProps) {
+  if (!products.hasActiveFilters) return null;
+  const category = categories.categories.find((c) => c.id === products.selectedCustomCategoryId) ?? null;
+  const brand = brands.findBrand(products.selectedBrandId);
+  return (
+    <Box data-testid="active-filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 3 }}>
+      {category && <Chip label={`${ShopHomeTexts.categoryChip}${category.name}`} onDelete={() => products.setCustomCategoryFilter(null)} />}
+      {brand && <Chip label={`${ShopHomeTexts.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
+      {products.showFeaturedOnly && <Chip label={ShopHomeTexts.featuredChip} onDelete={() => products.setFeaturedFilter(false)} />}
+      {products.sortBy !== ShopHomeTexts.sortNewest && (
+        <Chip label={`${ShopHomeTexts.sortChip}${products.sortBy}`} onDelete={() => products.sortProducts(ShopHomeTexts.sortNewest)} />
+      )}
+      <Chip label={ShopHomeTexts.removeAll} clickable onClick={() => products.resetFilters()} sx={{ color: '#F44336', flexShrink: 0 }} />
+    </Box>
+  );
+});
