@@ -4,7 +4,7 @@ import { ADD_TO_CART_LABEL } from '../../../../common/widgets/products/m-add-to-
 import { renderApp } from '../../../../common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
 import { registry } from '../../../../framework';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
+import type { FakeReply, FakeRoute } from '../../../../utils/network/fake-http-adapter';
 import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
 import { ProductController } from '../../controllers/product-controller';
 import { UserShopModel } from '../../models/user-shop-model';
@@ -37,7 +37,8 @@ beforeEach(async () => {
 afterEach(() => act(tearDownSignIn));
 
 interface Setup {
-  products?: FakeReply;
+  /** The product pages' replies, in order. */
+  products?: FakeRoute | FakeRoute[];
   categories?: FakeReply;
   shopBrands?: FakeReply;
   allBrands?: FakeReply;
@@ -47,7 +48,8 @@ interface Setup {
 }
 
 async function openHome(setup: Setup = {}): Promise<void> {
-  kit.http.on(PRODUCTS, setup.products ?? page([product(1), product(2)]));
+  const products = setup.products ?? page([product(1), product(2)]);
+  kit.http.on(PRODUCTS, ...(Array.isArray(products) ? products : [products]));
   kit.http.on(CATEGORIES, setup.categories ?? listed());
   kit.http.on(SHOP_BRANDS, setup.shopBrands ?? listed());
   kit.http.on(ALL_BRANDS, setup.allBrands ?? listed());
@@ -206,6 +208,78 @@ describe('the filter sheet', () => {
     expect(productRequests()).toHaveLength(base + 2);
     expect(within(sheet).getByRole('button', { name: T.sortNewest }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('dialog', { name: T.sheetTitle })).toBeInTheDocument();
+  });
+});
+
+/** Stands in for the browser's visibility reports: the test says which grid cells are on screen. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  report(onScreen: (index: number) => boolean) {
+    const entries = [...this.targets].map(
+      (target) => ({ target, isIntersecting: onScreen(Number((target as HTMLElement).dataset.index)) }) as IntersectionObserverEntry,
+    );
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('paging', () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Shows the last loaded cell, lets the grid's frame pass and the replies arrive. */
+  async function scrollToEnd(): Promise<void> {
+    const cells = screen.getAllByRole('button', { name: ADD_TO_CART_LABEL }).length;
+    act(() => FakeIntersectionObserver.all.forEach((o) => o.report((i) => i === cells - 1)));
+    await act(async () => {
+      kit.clock.advance(0);
+      await settle();
+    });
+  }
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => product(from + i));
+  const pages = () => productRequests().map((r) => r.query.page);
+
+  test('45 products in pages of 20: the count reads 45 at once, the end loads pages 2 and 3, then nothing more', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    await openHome({
+      products: [
+        page(ids(1, 20), { current_page: 1, total: 45, last_page: 3 }),
+        () => new Promise<FakeReply>((resolve) => (release = resolve)),
+        page(ids(41, 5), { current_page: 3, total: 45, last_page: 3 }),
+      ],
+    });
+    expect(stripped(screen.getByTestId('products-count').textContent)).toBe(`${T.countPrefix}45${T.countSuffix}`);
+    await scrollToEnd();
+    expect(pages()).toEqual(['1', '2']);
+    // Page 2 is still on its way: reaching the end again asks for nothing.
+    await scrollToEnd();
+    expect(pages()).toEqual(['1', '2']);
+    await act(async () => {
+      release(page(ids(21, 20), { current_page: 2, total: 45, last_page: 3 }));
+      await settle();
+    });
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pages()).toEqual(['1', '2', '3']);
+    expect(screen.getAllByRole('button', { name: ADD_TO_CART_LABEL })).toHaveLength(45);
   });
 });
 
