@@ -1,0 +1,76 @@
+import { Box, Button, Divider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { useRoute } from '../../../../framework';
+import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import { CartController } from '../../controllers/cart-controller';
+import { CheckoutController } from '../../controllers/checkout-controller';
+import { CheckoutPage } from '../cart/cart-screen';
+import { MCartItems } from '../cart/m-cart-items';
+import { MBillingAddressSection } from './m-billing-address-section';
+import { MBillingAmountSection } from './m-billing-amount-section';
+import { MBillingPaymentSection } from './m-billing-payment-section';
+
+export const CheckoutScreenTexts = {
+  title: 'تسویه حساب و پرداخت',
+  order: (total: string) => `ثبت نهایی و پرداخت ${total} تومان`,
+  nothingToOrder: 'فاقد کالای قابل سفارش',
+} as const;
+
+const OrderButton = observer(function OrderButton({ shopId }: { shopId: string }) {
+  const route = useRoute();
+  const controller = CheckoutController.instance(shopId);
+  const cart = CartController.instance(shopId, { route: route?.id }).cart;
+  const total = controller.totalAmount;
+  const enabled = (cart?.hasAvailableItems ?? false) && total > 0;
+  return (
+    <Box sx={{ p: 3, flexShrink: 0 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={!enabled}
+        onClick={() => void controller.processOrder()}
+        sx={{
+          py: 1.5,
+          backgroundColor: enabled ? '#1B2A4A' : 'grey.400',
+          '&.Mui-disabled': { backgroundColor: 'grey.400', color: 'common.white' },
+        }}
+      >
+        {enabled ? CheckoutScreenTexts.order(MFormatter.formatPrice(total)) : CheckoutScreenTexts.nothingToOrder}
+      </Button>
+    </Box>
+  );
+});
+
+/** The last page of an order in one shop: the cart read-only, the invoice, the payment and the address. */
+export function CheckoutScreen({ shopId }: { shopId: string }) {
+  const route = useRoute();
+  // Registered with this page, so that leaving the page releases it; the sections only look it up.
+  CheckoutController.register(shopId, { route: route?.id });
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <MPrimaryHeaderContainer
+          content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{CheckoutScreenTexts.title}</h1>} />}
+        />
+        <Box sx={{ p: 3 }}>
+          <MCartItems shopId={shopId} showQuantityControls={false} />
+          <Box sx={{ height: 32 }} />
+          <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: '16px', p: 2 }}>
+            <MBillingAmountSection shopId={shopId} />
+            <Divider sx={{ my: 2 }} />
+            <MBillingPaymentSection shopId={shopId} />
+            <Box sx={{ height: 16 }} />
+            <MBillingAddressSection shopId={shopId} />
+          </Box>
+          <Box sx={{ height: 32 }} />
+        </Box>
+      </Box>
+      <OrderButton shopId={shopId} />
+    </Box>
+  );
+}
+
+// The cart's button opens whatever page is named here; naming it on load keeps the cart free of this module.
+CheckoutPage.component = CheckoutScreen;
