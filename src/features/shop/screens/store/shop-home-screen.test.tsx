@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import { ADD_TO_CART_LABEL } from '../../../../common/widgets/products/m-add-to-cart-button';
 import { renderApp } from '../../../../common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { registry } from '../../../../framework';
+import type { ReactElement } from 'react';
+import { appNavigator, registry } from '../../../../framework';
 import type { FakeReply, FakeRoute } from '../../../../utils/network/fake-http-adapter';
 import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
 import { ProductController } from '../../controllers/product-controller';
@@ -11,6 +12,7 @@ import { UserShopModel } from '../../models/user-shop-model';
 import { ShopRepository } from '../../repository/shop-repository';
 import { ShopHomeScreen } from './shop-home-screen';
 import { ShopHomeTexts as T } from './shop-home-texts';
+import { ShopSearchScreen, type ShopSearchScreenProps } from './shop-search-screen';
 
 type Row = Record<string, unknown>;
 const PRODUCTS = 'GET /api/v1/shop-product/show-all/7';
@@ -104,6 +106,24 @@ describe('opening the shop home', () => {
     await tap(within(screen.getByTestId('category-chips')).getByRole('button', { name: T.allProducts }));
     expect(productRequests().at(-1)?.query.custom_category_id).toBeUndefined();
     expect(screen.queryByTestId('active-filters')).toBeNull();
+  });
+
+  test('while the first page loads the placeholders show, not the empty text; then the grid', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    await openHome({ products: () => new Promise<FakeReply>((resolve) => (release = resolve)) });
+    expect([screen.queryAllByTestId('shimmer-cart-block').length > 0, screen.queryByText(T.noProducts)]).toEqual([true, null]);
+    await act(async () => {
+      release(page([product(1)]));
+      await settle();
+    });
+    expect([screen.queryAllByTestId('shimmer-cart-block').length, screen.getAllByRole('button', { name: ADD_TO_CART_LABEL }).length]).toEqual([0, 1]);
+  });
+
+  test('the search box opens the shop search with the shop name', async () => {
+    await openHome();
+    await tap(screen.getByText(`${T.searchPrefix}فروشگاه تست${T.searchSuffix}`));
+    const top = appNavigator.routes.at(-1)!.render() as ReactElement<ShopSearchScreenProps>;
+    expect([top.type, top.props]).toEqual([ShopSearchScreen, { shopName: 'فروشگاه تست', shopId: '7' }]);
   });
 
   test('an empty result with filters set shows the empty text beside the removable chips', async () => {
