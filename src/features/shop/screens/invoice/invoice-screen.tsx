@@ -1,13 +1,91 @@
-import { Box } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { observer } from 'mobx-react-lite';
 import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { appNavigator, useRoute } from '../../../../framework';
+import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
+import { InvoiceController } from '../../controllers/invoice-controller';
+import type { InvoiceModel } from '../../models/invoice-model';
+import { InvoiceDetailScreen } from './invoice-detail-screen';
+import { InvoiceTexts, invoiceListBadge } from './invoice-texts';
 
-export const INVOICE_TITLE = 'فاکتورهای من';
+export const INVOICE_TITLE = InvoiceTexts.title;
 
-/** The buyer's invoices. For now a page with its title only; its content comes with its own feature. */
+/** One invoice of the list: shop, number, date, status and total, and the way to its detail. */
+export function MInvoiceListItem({ invoice }: { invoice: InvoiceModel }) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const badge = invoiceListBadge(invoice.paymentStatus, dark);
+  const shopName = invoice.shopName ?? '';
+  return (
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ReceiptLongOutlined color="primary" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {shopName !== '' && <Typography sx={{ fontWeight: 700 }}>{shopName}</Typography>}
+          <Typography variant="body2">{`${InvoiceTexts.number}${invoice.id}`}</Typography>
+          <Typography variant="caption" color="text.secondary">
+            {invoice.formattedCreatedAt}
+          </Typography>
+        </Box>
+        <Box
+          data-testid="invoice-badge"
+          sx={{ px: 1, py: 0.5, borderRadius: '8px', fontSize: 12, fontWeight: 700, color: badge.color, bgcolor: alpha(badge.color, dark ? 0.2 : 0.1) }}
+        >
+          {badge.label}
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="body2">{InvoiceTexts.amount}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{`${MFormatter.formatPrice(invoice.totalAmount)}${InvoiceTexts.toman}`}</Typography>
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        sx={{ mt: 2 }}
+        onClick={() => void appNavigator.push({ render: () => <InvoiceDetailScreen invoice={invoice} /> })}
+      >
+        {InvoiceTexts.open}
+      </Button>
+    </Paper>
+  );
+}
+
+const InvoiceList = observer(function InvoiceList({ controller }: { controller: InvoiceController }) {
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (controller.invoices.length === 0) {
+    return <Typography sx={{ textAlign: 'center', p: 4 }}>{InvoiceTexts.empty}</Typography>;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {controller.invoices.map((invoice, index) => (
+        <MInvoiceListItem key={`${invoice.id}-${index}`} invoice={invoice} />
+      ))}
+    </Box>
+  );
+});
+
+/** The buyer's invoices; they are only shown here, never paid. */
 export function InvoiceScreen() {
+  const route = useRoute();
+  const controller = InvoiceController.register({ route: route?.id });
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{INVOICE_TITLE}</h1>} />
+      <MPrimaryHeaderContainer
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{INVOICE_TITLE}</h1>} />}
+      />
+      <Box sx={{ p: 3 }}>
+        <InvoiceList controller={controller} />
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,69 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, registry, type PutOptions } from '../../../framework';
+import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { isJsonMap } from '../models/json-readers';
+import { InvoiceModel } from '../models/invoice-model';
+import { ShopRepository } from '../repository/shop-repository';
+
+/** The buyer's invoices and the one on view. Fetches never show a message. */
+export class InvoiceController extends Controller {
+  isLoading = false;
+  invoices: InvoiceModel[] = [];
+  selectedInvoice: InvoiceModel | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable, invoices: observableRef, selectedInvoice: observableRef });
+  }
+
+  /** The registered controller, or a new one registered with the given route; a registered one stays in use. */
+  static register(options: PutOptions = {}): InvoiceController {
+    return registry.findOrPut(InvoiceController, () => new InvoiceController(), options);
+  }
+
+  protected override onInit(): void {
+    void this.fetchUserInvoices();
+  }
+
+  private async _fetch(what: string, run: () => Promise<void>): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      await run();
+    } catch (error) {
+      try {
+        MLoggerHelper.error(`InvoiceController.${what} failed`, error);
+      } catch {
+        // The flag below must be cleared even when logging fails.
+      }
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  fetchUserInvoices(): Promise<void> {
+    return this._fetch('fetchUserInvoices', async () => {
+      const invoices = await ShopRepository.instance.fetchUserInvoices();
+      runInAction(() => {
+        this.invoices = invoices;
+      });
+    });
+  }
+
+  fetchInvoiceDetails(invoiceId: string): Promise<void> {
+    return this._fetch('fetchInvoiceDetails', async () => {
+      const response = await ShopRepository.instance.fetchInvoiceDetails(invoiceId);
+      if (response.status !== 200) return;
+      const body = response.data;
+      const data = isJsonMap(body) ? body['data'] : undefined;
+      if (!isJsonMap(data)) throw new Error(`invoice ${invoiceId}: the answer's data is not an object`);
+      const invoice = InvoiceModel.fromJson(data);
+      runInAction(() => {
+        this.selectedInvoice = invoice;
+      });
+    });
+  }
+}
