@@ -1,13 +1,100 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress, IconButton, Paper, Typography, useTheme } from '@mui/material';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { observer } from 'mobx-react-lite';
 import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
+import { appNavigator, useController } from '../../../../framework';
+import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
+import { OrderController } from '../../controllers/order-controller';
+import type { OrderModel } from '../../models/order-model';
+import { StatusBadge } from './m-status-badge';
+import { OrderDetailScreen } from './order-detail-screen';
+import { OrderScreenTexts, orderStatusLook } from './order-texts';
 
-export const ORDER_TITLE = 'سفارشات من';
+export const ORDER_TITLE = OrderScreenTexts.title;
 
-/** The buyer's orders. For now a page with its title only; its content comes with its own feature. */
+function OrderCard({ order }: { order: OrderModel }) {
+  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const look = orderStatusLook(order.status, 'list', dark);
+  const shopName = order.shopName?.trim() ?? '';
+  return (
+    <Paper variant="outlined" data-testid="order-card" sx={{ p: 2, borderRadius: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ShoppingBagOutlined color="primary" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <StatusBadge label={look.label} color={look.color} tint={dark ? 0.2 : 0.1} />
+          {shopName !== '' && (
+            <Typography noWrap sx={{ fontWeight: 700, color: 'primary.main' }}>
+              {shopName}
+            </Typography>
+          )}
+          <Typography variant="caption" color="text.secondary">
+            {MFormatter.formatToShamsi(order.createdAt, { includeTime: true, fullMonthName: true })}
+          </Typography>
+        </Box>
+        <IconButton
+          size="small"
+          aria-label={`${OrderScreenTexts.detailTitle}${order.id}`}
+          onClick={() => void appNavigator.push({ render: () => <OrderDetailScreen order={order} /> })}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', mt: 1.5 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="caption" color="text.secondary">
+            {OrderScreenTexts.code}
+          </Typography>
+          <Typography>{`#${order.id}`}</Typography>
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="caption" color="text.secondary">
+            {OrderScreenTexts.total}
+          </Typography>
+          <Typography>{`${MFormatter.formatPrice(order.totalAmount)}${OrderScreenTexts.toman}`}</Typography>
+        </Box>
+      </Box>
+    </Paper>
+  );
+}
+
+const OrderList = observer(function OrderList({ controller }: { controller: OrderController }) {
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (controller.userOrders.length === 0) {
+    return <Typography sx={{ textAlign: 'center', p: 4 }}>{OrderScreenTexts.empty}</Typography>;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {controller.userOrders.map((order, index) => (
+        <OrderCard key={`${order.id}-${index}`} order={order} />
+      ))}
+    </Box>
+  );
+});
+
+/** The buyer's orders; registers the order controller unless one already is. */
+export function MOrderListItems() {
+  const controller = useController(OrderController, () => new OrderController());
+  return <OrderList controller={controller} />;
+}
+
 export function OrderScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{ORDER_TITLE}</h1>} />
+      <MPrimaryHeaderContainer
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{ORDER_TITLE}</h1>} />}
+      />
+      <Box sx={{ p: 3 }}>
+        <MOrderListItems />
+      </Box>
     </Box>
   );
 }
