@@ -1,12 +1,149 @@
-import { Box } from '@mui/material';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createElement, useState } from 'react';
+import { MGridLayout } from '../../../../common/widgets/layouts/m-grid-layout';
+import { MProductCardVertical } from '../../../../common/widgets/products/m-product-card-vertical';
+import { MSectionHeading } from '../../../../common/widgets/texts/m-section-heading';
+import { appNavigator, useController } from '../../../../framework';
+import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
+import { CartController } from '../../controllers/cart-controller';
+import { ProductController } from '../../controllers/product-controller';
 import type { ShopProductModel } from '../../models/shop-product-model';
+import { CheckoutPage } from '../cart/cart-screen';
+import { MBottomAddToCart } from './m-bottom-add-to-cart';
+import { MProductAttributes } from './m-product-attributes';
+import { MProductImageSlider } from './m-product-image-slider';
+import { MProductMetaData } from './m-product-meta-data';
+import {
+  DetailTexts,
+  ProductReportSheet,
+  descriptionText,
+  directOrderPlan,
+  isInStock,
+  otherProducts,
+  productReportArgs,
+  quickAddQuantity,
+  shopProductNumber,
+} from './product-detail-logic';
 
-/** One product's page in the storefront. For now a page with the product's title only; its content comes with its own feature. */
-export function ProductDetailScreen({ product }: { product: ShopProductModel }) {
+function openCheckout(shopId: string): void {
+  const page = CheckoutPage.component;
+  if (page === null) {
+    MLoggerHelper.error('No checkout page is set up', new Error('CheckoutPage.component is null'));
+    return;
+  }
+  appNavigator.push({ render: () => createElement(page, { shopId }) });
+}
+
+/** Puts at least the minimum order in the shop's cart, then goes to checkout; a failed add stays here. */
+export async function directOrder(product: ShopProductModel): Promise<void> {
+  const shopId = product.shopId?.trim() ?? '';
+  if (shopId === '') return;
+  const cart = CartController.instance(shopId);
+  const plan = directOrderPlan(product, cart.cart);
+  if (plan.kind === 'add') {
+    const added = await cart.addToCart(shopProductNumber(product.id), plan.amount);
+    if (!added) return;
+  }
+  openCheckout(shopId);
+}
+
+function quickAdd(product: ShopProductModel): void {
+  const shopId = product.shopId?.trim() ?? '';
+  if (shopId === '') return;
+  const cart = CartController.instance(shopId);
+  void cart.addToCart(shopProductNumber(product.id), quickAddQuantity(product, cart.cart));
+}
+
+function CollapsibleText({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const link = { fontWeight: 'bold', fontSize: 13, color: '#0F172A', cursor: 'pointer' } as const;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{product.title}</h1>} />
+    <Box>
+      <Typography
+        variant="body2"
+        data-testid="description"
+        sx={{ lineHeight: 1.6, whiteSpace: 'pre-line', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+      >
+        {text}
+        {expanded && (
+          <Box component="span" role="button" sx={link} onClick={() => setExpanded(false)}>
+            {DetailTexts.showLess}
+          </Box>
+        )}
+      </Typography>
+      {!expanded && (
+        <Box component="span" role="button" sx={link} onClick={() => setExpanded(true)}>
+          {`… ${DetailTexts.showMore}`}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const OtherProducts = observer(function OtherProducts({ product, controller }: { product: ShopProductModel; controller: ProductController }) {
+  const others = otherProducts(product, controller.shopProducts);
+  if (others.length === 0) return null;
+  return (
+    <Box data-testid="other-products" sx={{ mb: '32px' }}>
+      <MSectionHeading title={DetailTexts.otherProducts} showActionButton={false} />
+      <Box sx={{ mt: '16px' }}>
+        <MGridLayout
+          itemCount={others.length}
+          mainAxisExtent={280}
+          itemBuilder={(i) => <MProductCardVertical product={others[i]} onAddToCart={() => quickAdd(others[i])} />}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** One product of one shop, as it was when its card was built. */
+export function ProductDetailScreen({ product }: { product: ShopProductModel }) {
+  const controller = useController(ProductController, () => new ProductController());
+  const inStock = isInStock(product);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <MProductImageSlider product={product} />
+        <Box sx={{ px: '24px', pt: '24px', display: 'flex', flexDirection: 'column', gap: '32px' }}>
+          <MProductMetaData product={product} />
+          <MProductAttributes product={product} />
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={!inStock}
+            startIcon={<ShoppingBagOutlined />}
+            onClick={() => void directOrder(product)}
+          >
+            {inStock ? DetailTexts.directOrder : DetailTexts.directOrderOut}
+          </Button>
+          <Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <DescriptionOutlined />
+              <Typography sx={{ fontWeight: 'bold' }}>{DetailTexts.descriptionHeading}</Typography>
+            </Box>
+            <Box sx={{ mt: '8px', p: 2, border: 1, borderColor: 'divider', borderRadius: '12px', backgroundColor: 'action.hover' }}>
+              <CollapsibleText text={descriptionText(product)} />
+            </Box>
+          </Box>
+          <Box
+            role="button"
+            onClick={() => ProductReportSheet.show(productReportArgs(product))}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid #FDBA74', backgroundColor: 'rgba(249,115,22,0.08)', cursor: 'pointer' }}
+          >
+            <WarningAmberRounded sx={{ color: '#F97316' }} />
+            <Typography variant="body2" sx={{ flex: 1 }}>{DetailTexts.report}</Typography>
+            <ChevronLeftRounded fontSize="small" />
+          </Box>
+          <OtherProducts product={product} controller={controller} />
+        </Box>
+      </Box>
+      <MBottomAddToCart product={product} />
     </Box>
   );
 }

@@ -1,0 +1,342 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { createElement, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MCurvedEdgeWidget } from '../../../../common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
+import { PRODUCT_PICTURE_ASSET, resolveImageAsset } from '../../../../common/widgets/images/m-image-assets';
+import { MRoundedImage } from '../../../../common/widgets/images/m-rounded-image';
+import { appNavigator, useController } from '../../../../framework';
+import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
+import { FavouriteController } from '../../controllers/favourite-controller';
+import type { ShopProductModel } from '../../models/shop-product-model';
+import { ProductReportSheet, productReportArgs } from './product-detail-logic';
+
+export const SliderTexts = {
+  back: 'بازگشت',
+  close: 'بستن',
+  of: ' از ',
+  loadFailed: 'خطا در بارگذاری تصویر',
+  zoom: 'بزرگنمایی',
+  favourite: 'علاقهمندی',
+  report: 'گزارش',
+} as const;
+
+/** The pictures the slider pages through; never empty. */
+export function sliderPictures(product: ShopProductModel): string[] {
+  const list = product.displayImages;
+  if (list.length > 0) return list;
+  return [product.validDisplayImage ?? product.image ?? PRODUCT_PICTURE_ASSET];
+}
+
+/** The viewer's first page: the wanted one, kept inside the list. */
+export function clampIndex(index: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/** A 2D zoom-and-pan: scale on both axes, then a shift. */
+export interface ZoomTransform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const IDENTITY: ZoomTransform = { scale: 1, x: 0, y: 0 };
+
+/** A double tap zooms out when zoomed in past 1.2, else zooms to 2.5 keeping the tapped point in place. */
+export function doubleTapTarget(current: ZoomTransform, tap: { x: number; y: number } | null): ZoomTransform {
+  if (current.scale > 1.2) return IDENTITY;
+  const at = tap ?? { x: 0, y: 0 };
+  return { scale: 2.5, x: -1.5 * at.x, y: -1.5 * at.y };
+}
+
+const MIN_SCALE = 1;
+const MAX_SCALE = 4.5;
+
+function Dots({ count, index, active, idle, onTap }: { count: number; index: number; active: string; idle: string; onTap: (i: number) => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          role="button"
+          aria-label={String(i + 1)}
+          aria-current={i === index || undefined}
+          onClick={() => onTap(i)}
+          sx={{ width: 20, height: 4, mx: '4px', borderRadius: 2, cursor: 'pointer', backgroundColor: i === index ? active : idle }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ZoomableImageItem({ url }: { url: string }) {
+  const [transform, setTransform] = useState<ZoomTransform>(IDENTITY);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const frame = useRef<number | null>(null);
+  useEffect(() => () => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+  }, []);
+
+  const animateTo = (target: ZoomTransform) => {
+    // One animation at a time: a new double tap drops the running one.
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const from = transform;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min((now - start) / 250, 1);
+      const e = 1 - (1 - t) * (1 - t);
+      setTransform({
+        scale: from.scale + (target.scale - from.scale) * e,
+        x: from.x + (target.x - from.x) * e,
+        y: from.y + (target.y - from.y) * e,
+      });
+      frame.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  const onDoubleClick = (event: MouseEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    animateTo(doubleTapTarget(transform, { x: event.clientX - box.left, y: event.clientY - box.top }));
+  };
+  const onWheel = (event: React.WheelEvent<HTMLDivElement>) => {
+    const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, transform.scale * (event.deltaY < 0 ? 1.1 : 0.9)));
+    setTransform({ ...transform, scale });
+  };
+
+  const address = url.trim();
+  const iconSx = { color: 'rgba(255,255,255,0.54)' };
+  if (address === '') return <ImageNotSupportedOutlined data-testid="no-image" sx={{ ...iconSx, fontSize: 64 }} />;
+  const isAsset = address.startsWith('assets/');
+  const src = isAsset ? resolveImageAsset(address) : MHelperFunctions.resolveImageUrl(address);
+  if (failed || src === undefined) {
+    if (isAsset) return <BrokenImageOutlined sx={{ ...iconSx, fontSize: 64 }} />;
+    return (
+      <Box sx={{ textAlign: 'center' }}>
+        <BrokenImageOutlined sx={{ ...iconSx, fontSize: 48 }} />
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>{SliderTexts.loadFailed}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box onDoubleClick={onDoubleClick} onWheel={onWheel} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+      {!loaded && !isAsset && <CircularProgress size={24} thickness={2} sx={{ color: '#FFFFFF', position: 'absolute' }} />}
+      <img
+        src={src}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        style={{
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          transformOrigin: '0 0',
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+        }}
+      />
+    </Box>
+  );
+}
+
+export interface ProductImageFullScreenViewerProps {
+  images: string[];
+  initialIndex: number;
+  title: string;
+  /** Closes the viewer with the page last shown. */
+  onClose: (index: number) => void;
+}
+
+/** Black full-screen pager of zoomable pictures. */
+export function ProductImageFullScreenViewer({ images, initialIndex, title, onClose }: ProductImageFullScreenViewerProps) {
+  const start = clampIndex(initialIndex, images.length);
+  const [currentIndex, setCurrentIndex] = useState(start);
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, watchDrag: false });
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+  const goTo = (i: number) => {
+    setCurrentIndex(i);
+    embla?.scrollTo(i);
+  };
+  const many = images.length >= 2;
+
+  return (
+    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000', zIndex: 1300 }}>
+      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {images.map((url, i) => (
+            <Box key={i} data-testid="viewer-page" sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ZoomableImageItem url={url} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute', top: 0, left: 0, right: 0, pt: 'env(safe-area-inset-top)',
+          background: 'linear-gradient(rgba(0,0,0,0.75), transparent)', display: 'flex',
+          alignItems: 'center', justifyContent: 'space-between', px: 1, py: 1,
+        }}
+      >
+        <Tooltip title={SliderTexts.back}>
+          <IconButton aria-label={SliderTexts.back} sx={{ color: '#FFFFFF' }} onClick={() => onClose(currentIndex)}>
+            <ArrowBackRounded />
+          </IconButton>
+        </Tooltip>
+        {many ? (
+          <Box data-testid="viewer-counter" sx={{ backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: '20px', px: 1.5, py: 0.5 }}>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 }}>
+              {`${currentIndex + 1}${SliderTexts.of}${images.length}`}
+            </Typography>
+          </Box>
+        ) : title !== '' ? (
+          <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', flex: 1 }}>
+            {title}
+          </Typography>
+        ) : null}
+        <Tooltip title={SliderTexts.close}>
+          <IconButton aria-label={SliderTexts.close} sx={{ color: '#FFFFFF' }} onClick={() => onClose(currentIndex)}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {images.length > 1 && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(24px + env(safe-area-inset-bottom))' }}>
+          <Dots count={images.length} index={currentIndex} active="#2196F3" idle="rgba(255,255,255,0.38)" onTap={goTo} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Opens the viewer as a page; resolves with the page it closed on, or null when left by the system back action. */
+export async function openFullScreenViewer(images: string[], index: number, title: string): Promise<number | null> {
+  const handle = appNavigator.push<number>({
+    render: (route) =>
+      createElement(ProductImageFullScreenViewer, {
+        images,
+        initialIndex: index,
+        title,
+        onClose: (shown: number) => route.close(shown),
+      }),
+  });
+  const shown = await handle.result;
+  return typeof shown === 'number' ? shown : null;
+}
+
+const FavouriteButton = observer(function FavouriteButton({ product }: { product: ShopProductModel }) {
+  const controller = useController(FavouriteController, () => new FavouriteController());
+  const on = controller.isFavourite(product.id);
+  return (
+    <IconButton aria-label={SliderTexts.favourite} aria-pressed={on} onClick={() => controller.toggleFavoriteProduct(product)}>
+      {on ? <FavoriteRounded sx={{ fontSize: 24, color: '#F44336' }} /> : <FavoriteBorderRounded sx={{ fontSize: 24 }} />}
+    </IconButton>
+  );
+});
+
+/** The product's pictures with the page's app bar over them. */
+export function MProductImageSlider({ product }: { product: ShopProductModel }) {
+  const pictures = sliderPictures(product);
+  const [index, setIndex] = useState(0);
+  const [emblaRef, embla] = useEmblaCarousel();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => setIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+  // Another product starts from its first picture.
+  useEffect(() => {
+    setIndex(0);
+    embla?.scrollTo(0, true);
+  }, [product.id, embla]);
+
+  const openViewer = useCallback(
+    async (at: number) => {
+      const result = await openFullScreenViewer(pictures, at, product.title);
+      if (result !== null && mounted.current) {
+        setIndex((shown) => {
+          if (result !== shown) embla?.scrollTo(result, true);
+          return result;
+        });
+      }
+    },
+    [pictures, product.title, embla],
+  );
+
+  const many = pictures.length >= 2;
+  return (
+    <MCurvedEdgeWidget
+      content={
+        <Box data-testid="product-image-slider" data-index={index} sx={{ position: 'relative', backgroundColor: (t) => (t.palette.mode === 'dark' ? '#334155' : '#F3F4F6') }}>
+          <Box ref={emblaRef} sx={{ overflow: 'hidden', height: 400 }}>
+            <Box sx={{ display: 'flex', height: '100%' }}>
+              {pictures.map((url, i) => (
+                <Box key={i} data-testid="slider-page" onClick={() => void openViewer(i)} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', p: '56px 32px 40px' }}>
+                  <MRoundedImage imageUrl={url} borderRadius={16} fit="contain" applyImageRadius />
+                </Box>
+              ))}
+            </Box>
+          </Box>
+          <IconButton
+            aria-label={SliderTexts.zoom}
+            onClick={() => void openViewer(index)}
+            sx={{ position: 'absolute', left: 20, bottom: many ? 40 : 20, backgroundColor: 'rgba(255,255,255,0.85)', border: 1, borderColor: 'divider', boxShadow: 1 }}
+          >
+            <ZoomInRounded />
+          </IconButton>
+          {many && (
+            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 24 }}>
+              <Dots
+                count={pictures.length}
+                index={index}
+                active="#0F172A"
+                idle="#D1D5DB"
+                onTap={(i) => {
+                  setIndex(i);
+                  embla?.scrollTo(i);
+                }}
+              />
+            </Box>
+          )}
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            <MAppbar
+              showBackArrow
+              actions={[
+                <FavouriteButton key="fav" product={product} />,
+                <IconButton key="report" aria-label={SliderTexts.report} sx={{ ml: 1 }} onClick={() => ProductReportSheet.show(productReportArgs(product))}>
+                  <WarningAmberRounded sx={{ fontSize: 24, color: '#F97316' }} />
+                </IconButton>,
+              ]}
+            />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

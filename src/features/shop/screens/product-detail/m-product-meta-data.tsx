@@ -1,0 +1,91 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { Box, Divider, Typography } from '@mui/material';
+import { MProductPriceText } from '../../../../common/widgets/products/m-product-price-text';
+import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import { MLoaders } from '../../../../utils/popups/m-loaders';
+import type { ShopProductModel } from '../../models/shop-product-model';
+import { DetailTexts, isInStock, priceView, unitWord } from './product-detail-logic';
+
+function copyId(id: string): void {
+  void navigator.clipboard?.writeText(id).catch(() => undefined);
+  MLoaders.customToast({ text: `${DetailTexts.copied}${id}` });
+}
+
+/** Badges, title and the price box of the product page. */
+export function MProductMetaData({ product }: { product: ShopProductModel }) {
+  const unit = unitWord(product);
+  const view = priceView(product);
+  const consumer = product.consumerPrice;
+  const updated = product.priceUpdatedRelative ?? '';
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {product.isFeatured && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, backgroundColor: '#F59E0B', borderRadius: 2, px: 1, py: 0.5 }}>
+              <StarRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.featured}</Typography>
+            </Box>
+          )}
+          {!isInStock(product) && (
+            <Box data-testid="out-of-stock-badge" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, border: '1px solid #DC2626', backgroundColor: 'rgba(220,38,38,0.1)', borderRadius: 2, px: 1, py: 0.5 }}>
+              <CloseRounded sx={{ fontSize: 16, color: '#DC2626' }} />
+              <Typography sx={{ color: '#DC2626', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.outOfStock}</Typography>
+            </Box>
+          )}
+        </Box>
+        <Box role="button" onClick={() => copyId(product.id)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, border: 1, borderColor: 'divider', borderRadius: 2, px: 1, py: 0.25, cursor: 'pointer' }}>
+          <Typography sx={{ fontFamily: 'Courier', fontSize: 12 }}>{`${DetailTexts.codePrefix}${product.id}`}</Typography>
+          <ContentCopyRounded sx={{ fontSize: 14 }} />
+        </Box>
+      </Box>
+      <Typography variant="h5" sx={{ fontWeight: 'bold', mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {product.title}
+      </Typography>
+      <Box sx={{ mt: 2, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Typography variant="body2" color="text.secondary">{DetailTexts.wholesale(unit)}</Typography>
+          <Box sx={{ backgroundColor: 'action.hover', borderRadius: 2, px: 1 }}>
+            <Typography variant="caption">{DetailTexts.unitChip(unit)}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+          <MProductPriceText price={product.effectivePriceToman} isLarge />
+          {view.discounted && (
+            <>
+              <Typography data-testid="original-price" noWrap sx={{ textDecoration: 'line-through', color: '#F87171' }}>
+                {`${MFormatter.formatPrice(product.originalPriceToman)} `}
+              </Typography>
+              <Box sx={{ border: '1px solid #DC2626', borderRadius: 1, px: 0.5 }}>
+                <Typography sx={{ color: '#DC2626', fontSize: 11 }}>{view.badge}</Typography>
+              </Box>
+            </>
+          )}
+        </Box>
+        {view.converted !== null && (
+          <Typography data-testid="converted-price" sx={{ mt: '3px', fontSize: 11 }} color="text.secondary">
+            {view.converted}
+          </Typography>
+        )}
+        {consumer !== null && consumer > 0 && (
+          <>
+            <Divider sx={{ my: 1 }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography variant="body2">{DetailTexts.consumerPrice}</Typography>
+              <Typography variant="body2">{`${MFormatter.formatPrice(consumer)}${DetailTexts.toman}`}</Typography>
+            </Box>
+          </>
+        )}
+        {updated !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+            <ScheduleRounded sx={{ fontSize: 14, color: 'text.secondary' }} />
+            <Typography variant="caption" color="text.secondary">{`${DetailTexts.priceUpdated}${updated}`}</Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
