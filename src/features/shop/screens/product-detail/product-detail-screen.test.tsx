@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
+import { registry } from '../../../../framework';
+import { MLoaders } from '../../../../utils/popups/m-loaders';
+import { CartController } from '../../controllers/cart-controller';
+import { ProductController } from '../../controllers/product-controller';
+import type { ShopRepository } from '../../repository/shop-repository';
+import { CartModel } from '../../models/cart-model';
+import { ShopProductModel } from '../../models/shop-product-model';
+import { CheckoutPage } from '../cart/cart-screen';
+import { ProductDetailScreen } from './product-detail-screen';
+
+const product = (fields: Record<string, unknown> = {}) =>
+  ShopProductModel.fromJson({ id: '5', shop_id: '9', title: 'کالا', price: 1000, stock_quantity: 10, is_available: true, ...fields });
+
+interface FakeCart {
+  cart: CartModel | null;
+  addToCart: ReturnType<typeof vi.fn<(id: number, quantity: number) => Promise<boolean>>>;
+}
+
+let cart: FakeCart;
+let finishAdd: (ok: boolean) => void;
+class Inert {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+/** The pager asks the browser for media queries and size observers, which the test document lacks. */
+function stubCarouselDom(): void {
+  vi.stubGlobal('ResizeObserver', Inert);
+  vi.stubGlobal('IntersectionObserver', Inert);
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+}
+
+const shopProductsOf = (list: ShopProductModel[]): ProductController => {
+  const repository = { fetchUnits: () => Promise.resolve([]) } as unknown as ShopRepository;
+  const controller = new ProductController(() => repository);
+  controller.shopProducts = list;
+  return controller;
+};
+
+beforeEach(() => {
+  stubCarouselDom();
+  cart = {
+    cart: CartModel.fromJson({ items: [] }),
+    addToCart: vi.fn((_id: number, _quantity: number) => new Promise<boolean>((resolve) => (finishAdd = resolve))),
+  };
+  vi.spyOn(CartController, 'instance').mockReturnValue(cart as unknown as CartController);
+  vi.spyOn(MLoaders, 'warningSnackBar').mockImplementation(() => ({}) as ReturnType<typeof MLoaders.warningSnackBar>);
+  CheckoutPage.component = ({ shopId }) => <p>checkout {shopId}</p>;
+});
+afterEach(() => {
+  CheckoutPage.component = null;
+  resetApp();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const open = (fields: Record<string, unknown> = {}) => {
+  registry.put(ProductController, shopProductsOf([]));
+  return renderApp(() => <ProductDetailScreen product={product(fields)} />);
+};
+const bar = () => within(screen.getByTestId('bottom-add-to-cart'));
+const tap = async (el: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(el);
+    await Promise.resolve();
+  });
+};
+
+describe('the add-to-cart bar', () => {
+  test.each<{ name: string; fields: Record<string, unknown>; shown: string; minus: boolean; plus: boolean; add: string }>([
+    { name: 'minimum 0 starts at 1, minus off', fields: { min_order_quantity: 0 }, shown: '۱', minus: false, plus: true, add: 'افزودن به سبد سفارش' },
+    { name: 'minimum 3 starts at 3', fields: { min_order_quantity: 3, stock_quantity: 2 }, shown: '۳', minus: false, plus: true, add: 'افزودن به سبد سفارش' },
+    { name: 'not available: all off', fields: { is_available: false }, shown: '۰', minus: false, plus: false, add: 'ناموجود در انبار' },
+  ])('$name', ({ fields, shown, minus, plus, add }) => {
+    open(fields);
+    expect(bar().getByTestId('bar-quantity').textContent).toBe(shown);
+    expect(bar().getByRole('button', { name: 'کاهش' }).hasAttribute('disabled')).toBe(!minus);
+    expect(bar().getByRole('button', { name: 'افزایش' }).hasAttribute('disabled')).toBe(!plus);
+    expect(bar().getByRole('button', { name: new RegExp(add) }).hasAttribute('disabled')).toBe(add !== 'افزودن به سبد سفارش');
+  });
+
+  test('steps within the maximum, then warns and keeps the quantity', async () => {
+    open({ max_order_quantity: 2 });
+    await tap(bar().getByRole('button', { name: 'افزایش' }));
+    expect(bar().getByTestId('bar-quantity').textContent).toBe('۲');
+    await tap(bar().getByRole('button', { name: 'افزایش' }));
+    expect(bar().getByTestId('bar-quantity').textContent).toBe('۲');
+    expect(MLoaders.warningSnackBar).toHaveBeenCalledWith({ title: 'سقف سفارش', message: 'حداکثر سقف مجاز سفارش این کالا 2 عدد است.' });
+  });
+
+  test('adds the chosen quantity once at a time and comes back after a failure', async () => {
+    open({ min_order_quantity: 3, stock_quantity: 2 });
+    await tap(bar().getByRole('button', { name: /افزودن به سبد سفارش/ }));
+    const busy = bar().getByRole('button', { name: /در حال افزودن/ });
+    expect(busy.hasAttribute('disabled')).toBe(true);
+    expect(cart.addToCart).toHaveBeenCalledWith(5, 3);
+    await act(async () => finishAdd(false));
+    expect(bar().getByRole('button', { name: /افزودن به سبد سفارش/ }).hasAttribute('disabled')).toBe(false);
+  });
+
+  test('without a shop id nothing is sent', async () => {
+    open({ shop_id: '' });
+    await tap(bar().getByRole('button', { name: /افزودن به سبد سفارش/ }));
+    expect(cart.addToCart).not.toHaveBeenCalled();
+  });
+});
+
+describe('the direct order', () => {
+  test.each<{ name: string; inCart: number | null; ok: boolean; sent: [number, number] | null; checkout: boolean }>([
+    { name: 'adds the missing 2 and goes to checkout', inCart: 3, ok: true, sent: [5, 2], checkout: true },
+    { name: 'a failed add stays on the page', inCart: null, ok: false, sent: [5, 5], checkout: false },
+    { name: 'enough in the cart: checkout at once', inCart: 7, ok: true, sent: null, checkout: true },
+  ])('$name', async ({ inCart, ok, sent, checkout }) => {
+    if (inCart !== null) cart.cart = CartModel.fromJson({ items: [{ id: 1, shop_product_id: '5', quantity: inCart, stock_quantity: 50 }] });
+    open({ min_order_quantity: 5 });
+    await tap(screen.getByRole('button', { name: 'ثبت سفارش مستقیم و تسویه' }));
+    if (sent) await act(async () => finishAdd(ok));
+    if (sent) expect(cart.addToCart).toHaveBeenCalledWith(...sent);
+    else expect(cart.addToCart).not.toHaveBeenCalled();
+    expect(screen.queryByText('checkout 9') !== null).toBe(checkout);
+  });
+
+  test('out of stock: the button reads "ناموجود" and is disabled', () => {
+    open({ is_available: false, stock_quantity: 5 });
+    expect(screen.getByRole('button', { name: 'ناموجود' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTestId('out-of-stock-badge')).toBeTruthy();
+  });
+});
