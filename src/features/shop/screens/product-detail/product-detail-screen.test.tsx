@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { registry } from '../../../../framework';
+import { appNavigator, registry } from '../../../../framework';
 import { MLoaders } from '../../../../utils/popups/m-loaders';
 import { CartController } from '../../controllers/cart-controller';
 import { ProductController } from '../../controllers/product-controller';
@@ -57,8 +57,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const open = (fields: Record<string, unknown> = {}) => {
-  registry.put(ProductController, shopProductsOf([]));
+const open = (fields: Record<string, unknown> = {}, others: ShopProductModel[] = []) => {
+  registry.put(ProductController, shopProductsOf(others));
   return renderApp(() => <ProductDetailScreen product={product(fields)} />);
 };
 const bar = () => within(screen.getByTestId('bottom-add-to-cart'));
@@ -127,5 +127,52 @@ describe('the direct order', () => {
     open({ is_available: false, stock_quantity: 5 });
     expect(screen.getByRole('button', { name: 'ناموجود' }).hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('out-of-stock-badge')).toBeTruthy();
+  });
+});
+
+describe('other products of the shop', () => {
+  test.each<{ name: string; others: Record<string, unknown>[]; titles: string[] }>([
+    { name: 'only this product: the section is absent', others: [{ id: '5' }], titles: [] },
+    { name: 'another shop is left out', others: [{ id: '6', title: 'الف', shop_id: '9' }, { id: '7', title: 'ب', shop_id: '3' }], titles: ['الف'] },
+  ])('$name', ({ others, titles }) => {
+    open({}, others.map((f) => product(f)));
+    const section = screen.queryByTestId('other-products');
+    expect(section === null).toBe(titles.length === 0);
+    if (section) {
+      for (const t of titles) expect(within(section).getByText(t)).toBeTruthy();
+      expect(within(section).queryByText('ب')).toBeNull();
+    }
+  });
+});
+
+describe('the pictures', () => {
+  const pictures = { custom_images: ['a.png', 'b.png', 'c.png'] };
+  const slider = () => screen.getByTestId('product-image-slider');
+
+  test.each<{ name: string; close: 'button' | 'system'; index: string }>([
+    { name: 'closed with its button: the slider follows the viewer', close: 'button', index: '0' },
+    { name: 'closed by the system back: the slider stays', close: 'system', index: '2' },
+  ])('$name', async ({ close, index }) => {
+    open(pictures);
+    await tap(screen.getAllByRole('button', { name: '3' })[0]);
+    expect(slider().dataset.index).toBe('2');
+    await tap(screen.getAllByTestId('slider-page')[2]);
+    const viewer = within(screen.getByTestId('image-viewer'));
+    expect(viewer.getByTestId('viewer-counter').textContent).toBe('3 از 3');
+    await tap(viewer.getByRole('button', { name: '1' }));
+    expect(viewer.getByTestId('viewer-counter').textContent).toBe('1 از 3');
+    if (close === 'button') await tap(viewer.getByRole('button', { name: 'بستن' }));
+    else await act(async () => void appNavigator.pop());
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(slider().dataset.index).toBe(index);
+  });
+
+  test('one picture: no dots, and the viewer shows the title instead of a counter', async () => {
+    open({ custom_images: ['a.png'] });
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    await tap(screen.getByRole('button', { name: 'بزرگنمایی' }));
+    const viewer = within(screen.getByTestId('image-viewer'));
+    expect(viewer.queryByTestId('viewer-counter')).toBeNull();
+    expect(viewer.getByText('کالا')).toBeTruthy();
   });
 });
