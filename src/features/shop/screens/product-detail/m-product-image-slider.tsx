@@ -59,6 +59,15 @@ export function doubleTapTarget(current: ZoomTransform, tap: { x: number; y: num
   return { scale: 2.5, x: -1.5 * at.x, y: -1.5 * at.y };
 }
 
+/** The pager needs media queries; without them the pages are moved by the index alone. */
+function canPage(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function';
+}
+
+function stripStyle(index: number, paging: boolean) {
+  return paging ? {} : { transform: `translateX(${index * 100}%)` };
+}
+
 const MIN_SCALE = 1;
 const MAX_SCALE = 4.5;
 
@@ -162,6 +171,7 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
   const start = clampIndex(initialIndex, images.length);
   const [currentIndex, setCurrentIndex] = useState(start);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, watchDrag: false });
+  const paging = canPage();
   useEffect(() => {
     if (!embla) return undefined;
     const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
@@ -178,8 +188,8 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
 
   return (
     <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000', zIndex: 1300 }}>
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
+      <Box ref={paging ? emblaRef : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Box sx={{ display: 'flex', height: '100%', ...stripStyle(currentIndex, paging) }}>
           {images.map((url, i) => (
             <Box key={i} data-testid="viewer-page" sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <ZoomableImageItem url={url} />
@@ -255,6 +265,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
   const pictures = sliderPictures(product);
   const [index, setIndex] = useState(0);
   const [emblaRef, embla] = useEmblaCarousel();
+  const paging = canPage();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -294,8 +305,8 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
     <MCurvedEdgeWidget
       content={
         <Box data-testid="product-image-slider" data-index={index} sx={{ position: 'relative', backgroundColor: (t) => (t.palette.mode === 'dark' ? '#334155' : '#F3F4F6') }}>
-          <Box ref={emblaRef} sx={{ overflow: 'hidden', height: 400 }}>
-            <Box sx={{ display: 'flex', height: '100%' }}>
+          <Box ref={paging ? emblaRef : undefined} sx={{ overflow: 'hidden', height: 400 }}>
+            <Box sx={{ display: 'flex', height: '100%', ...stripStyle(index, paging) }}>
               {pictures.map((url, i) => (
                 <Box key={i} data-testid="slider-page" onClick={() => void openViewer(i)} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', p: '56px 32px 40px' }}>
                   <MRoundedImage imageUrl={url} borderRadius={16} fit="contain" applyImageRadius />

@@ -42,7 +42,7 @@ export function MProductMetaData({ product }: { product: ShopProductModel }) {
           <ContentCopyRounded sx={{ fontSize: 14 }} />
         </Box>
       </Box>
-      <Typography variant="h5" sx={{ fontWeight: 'bold', mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 'bold', mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {product.title}
       </Typography>
       <Box sx={{ mt: 2, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
