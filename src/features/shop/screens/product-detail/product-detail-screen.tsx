@@ -4,7 +4,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { MGridLayout } from '../../../../common/widgets/layouts/m-grid-layout';
 import { MProductCardVertical } from '../../../../common/widgets/products/m-product-card-vertical';
 import { MSectionHeading } from '../../../../common/widgets/texts/m-section-heading';
@@ -61,10 +61,18 @@ function quickAdd(product: ShopProductModel): void {
 
 function CollapsibleText({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
+  const [cut, setCut] = useState(false);
+  const body = useRef<HTMLParagraphElement | null>(null);
+  // The links only make sense when three lines do not hold the whole text.
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (el && !expanded) setCut(el.scrollHeight > el.clientHeight + 1);
+  }, [text, expanded]);
   const link = { fontWeight: 'bold', fontSize: 13, color: '#0F172A', cursor: 'pointer' } as const;
   return (
     <Box>
       <Typography
+        ref={body}
         variant="body2"
         data-testid="description"
         sx={{ lineHeight: 1.6, whiteSpace: 'pre-line', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
@@ -76,7 +84,7 @@ function CollapsibleText({ text }: { text: string }) {
           </Box>
         )}
       </Typography>
-      {!expanded && (
+      {!expanded && cut && (
         <Box component="span" role="button" sx={link} onClick={() => setExpanded(true)}>
           {`… ${DetailTexts.showMore}`}
         </Box>
