@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry, type PutOptions } from '../../../framework';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { loggedFetch } from './logged-fetch';
 import { isJsonMap } from '../models/json-readers';
 import { InvoiceModel } from '../models/invoice-model';
 import { ShopRepository } from '../repository/shop-repository';
@@ -25,23 +25,8 @@ export class InvoiceController extends Controller {
     void this.fetchUserInvoices();
   }
 
-  private async _fetch(what: string, run: () => Promise<void>): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      await run();
-    } catch (error) {
-      try {
-        MLoggerHelper.error(`InvoiceController.${what} failed`, error);
-      } catch {
-        // The flag below must be cleared even when logging fails.
-      }
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  private _fetch(what: string, run: () => Promise<void>): Promise<void> {
+    return loggedFetch((loading) => (this.isLoading = loading), `InvoiceController.${what}`, run);
   }
 
   fetchUserInvoices(): Promise<void> {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, registry } from '../../../framework';
 import { ApiErrorHandler } from '../../../utils/http/api-error-handler';
 import type { PickedFile } from '../../../utils/helpers/m-file-picker-helper';
+import { loggedFetch } from './logged-fetch';
 import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
 import { MLoaders } from '../../../utils/popups/m-loaders';
@@ -67,23 +68,8 @@ export class OrderController extends Controller {
 
   // ---- Fetches: failures are logged only ----
 
-  private async _fetch(what: string, run: () => Promise<void>): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      await run();
-    } catch (error) {
-      try {
-        MLoggerHelper.error(`OrderController.${what} failed`, error);
-      } catch {
-        // The flag below must be cleared even when logging fails.
-      }
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  private _fetch(what: string, run: () => Promise<void>): Promise<void> {
+    return loggedFetch((loading) => (this.isLoading = loading), `OrderController.${what}`, run);
   }
 
   fetchUserOrders(): Promise<void> {
