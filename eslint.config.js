@@ -24,6 +24,13 @@ export default tseslint.config(
     },
   },
   {
+    // Imports that leave their folder name the place from the source root.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: "Use the '@/' alias." }] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

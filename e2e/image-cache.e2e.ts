@@ -86,6 +86,7 @@ test.beforeAll(async ({ backend }, testInfo) => {
     root: PAGE_SOURCE,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -24,6 +24,7 @@ test.beforeAll(async () => {
     root: PAGE_SOURCE,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 });

@@ -26,7 +26,7 @@ import { WebLinks } from './links/web';
 import type { LinksPort } from './links/port';
 import { WebSound } from './sound/web';
 import type { SoundPort } from './sound/port';
-import { AppConfig } from '../utils/constants/app-config';
+import { AppConfig } from '@/utils/constants/app-config';
 
 /** The device features the app uses, one adapter each. */
 export interface Platform {

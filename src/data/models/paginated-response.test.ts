@@ -1,4 +1,4 @@
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { PaginatedResponse, PaginationMixin, tryParseInt } from './paginated-response';
 
 interface Rec {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 type JsonMap = Record<string, unknown>;
 

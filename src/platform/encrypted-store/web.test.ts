@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { WebDeviceKeyStore } from '../key-store/web';
+import { WebDeviceKeyStore } from '@/platform/key-store/web';
 import { WebEncryptedStore } from './web';
 
 let device: IDBFactory;

@@ -1,5 +1,5 @@
-import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '../idb-helpers';
-import { DeviceKeyAlias, type DeviceKeyStore } from '../key-store/port';
+import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '@/platform/idb-helpers';
+import { DeviceKeyAlias, type DeviceKeyStore } from '@/platform/key-store/port';
 import type { EncryptedStore } from './port';
 
 const DB_NAME = 'vekra-secure';

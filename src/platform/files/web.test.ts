@@ -1,6 +1,6 @@
 import { OpenResultType } from './port';
 import { WEB_DOCUMENTS_DIR, WEB_DOWNLOADS_DIR, WebFiles, browserHandOff } from './web';
-import { FakeClock } from '../clock/fake';
+import { FakeClock } from '@/platform/clock/fake';
 
 function files() {
   const handed: { name: string; mode: string; type: string }[] = [];

@@ -1,5 +1,5 @@
-import type { Clock } from '../clock/port';
-import { WebClock } from '../clock/web';
+import type { Clock } from '@/platform/clock/port';
+import { WebClock } from '@/platform/clock/web';
 import { OpenResultType, baseName, type FilesPort, type OpenResult } from './port';
 
 export const WEB_DOWNLOADS_DIR = '/downloads';

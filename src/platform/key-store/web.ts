@@ -1,4 +1,4 @@
-import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '../idb-helpers';
+import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '@/platform/idb-helpers';
 import type { DeviceKeyStore } from './port';
 
 const DB_NAME = 'vekra-keys';

@@ -1,4 +1,4 @@
-import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '../idb-helpers';
+import { LazyDatabase, defaultIndexedDb, requestResult, transactionDone } from '@/platform/idb-helpers';
 import { KeyValueStoreNotOpenError, type JsonValue, type KeyValueContainer, type KeyValueStorePort } from './port';
 import { copyJsonValue, toJsonValue } from './to-json-value';
 

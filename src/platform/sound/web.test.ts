@@ -1,4 +1,4 @@
-import { FakeClock } from '../clock/fake';
+import { FakeClock } from '@/platform/clock/fake';
 import { WebSound } from './web';
 
 /** Enough of an AudioContext to see what the chime does. */

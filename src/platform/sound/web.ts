@@ -1,4 +1,4 @@
-import type { Clock } from '../clock/port';
+import type { Clock } from '@/platform/clock/port';
 import type { HapticStrength, SoundPort } from './port';
 
 const VIBRATION_MS: Record<HapticStrength, number> = { light: 10, medium: 25, heavy: 50 };

@@ -1,5 +1,5 @@
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
-import { defaultContainer } from '../../utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 
 export const BACKGROUND_SERVICE_KEY = 'is_background_service_enabled';
 

@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import { AppChannelName } from '../../platform/app-channels/port';
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
+import { platform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 export type DeepLinkHandler = (link: string) => void;
 

@@ -1,7 +1,7 @@
 // The image cache's worker: it owns the SQLite file index (OPFS) and the stored bytes, downloads pictures
 // once, and answers each request with the picture reduced to the asked decode size.
-import { WebClock } from '../../platform/clock/web';
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
+import { WebClock } from '@/platform/clock/web';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { downscaleImage } from './downscale-image';
 import { fetchImage } from './fetch-image';
 import { CacheStorageByteStore, MemoryByteStore, type ImageByteStore } from './image-byte-store';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '@/platform/clock/fake';
 import { fetchImage, type ImageDownload } from './fetch-image';
 import { MemoryByteStore, type ImageByteStore } from './image-byte-store';
 import { ImageCacheIndex } from './image-cache-index';

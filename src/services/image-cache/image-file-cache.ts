@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/clock/port';
+import type { Clock } from '@/platform/clock/port';
 import type { ImageDownloader } from './fetch-image';
 import type { ImageByteStore } from './image-byte-store';
 import type { EvictionLimits, ImageCacheIndex } from './image-cache-index';

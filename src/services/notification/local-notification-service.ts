@@ -1,4 +1,4 @@
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 export type NotificationPayload = Record<string, unknown>;
 export type PayloadRouter = (payload: NotificationPayload) => void;

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/install-fake-platform';
-import { openDefaultStore } from '../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../utils/local-storage/secure-storage';
-import { ApiClient } from '../../utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '../../utils/network/fake-http-adapter';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { ClientTelemetryService } from './client-telemetry-service';
 
 const REPORT = 'POST /api/v1/telemetry/report';

@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
-import { AppConfig } from '../../utils/constants/app-config';
-import { MHttpHelper } from '../../utils/http/m-http-helper';
-import { scrubSecrets } from '../../utils/logging/m-logger-helper';
+import { platform } from '@/platform';
+import { AppConfig } from '@/utils/constants/app-config';
+import { MHttpHelper } from '@/utils/http/m-http-helper';
+import { scrubSecrets } from '@/utils/logging/m-logger-helper';
 
 export const TELEMETRY_PATH = '/telemetry/report';
 /** At most one report in this time. */

@@ -1,5 +1,5 @@
-import { MLoggerHelper } from '../../utils/logging/m-logger-helper';
-import { SecureStorage } from '../../utils/local-storage/secure-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
 
 /** The real-time connection. Until its events are wired, connecting only checks that a user is signed in. */
 export class WebSocketService {

@@ -1,4 +1,4 @@
-import { CropType } from '../constants/crop-type';
+import { CropType } from '@/utils/constants/crop-type';
 
 /** A fixed crop ratio offered by the cropper: its label in the ratio bar, and width to height. */
 export class VekraCropPreset {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { CropperProps } from 'react-easy-crop';
-import { renderWithTheme } from '../../common/widgets/test-support/render-app';
-import { resetPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { CropType } from '../constants/crop-type';
+import { renderWithTheme } from '@/common/widgets/test-support/render-app';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { CropType } from '@/utils/constants/crop-type';
 import { ImageCropPresets, OWN_RATIO } from './image-crop-presets';
 import { CropTexts, ImageCropScreen, type CropOutcome } from './image-crop-screen';
 

@@ -4,9 +4,9 @@ import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
-import { appNavigator, type RouteHandle } from '../../framework';
-import { platform } from '../../platform';
-import { MColors } from '../theme/m-colors';
+import { appNavigator, type RouteHandle } from '@/framework';
+import { platform } from '@/platform';
+import { MColors } from '@/utils/theme/m-colors';
 import { ImageCropPresets, type CropChoice, type CropSettings } from './image-crop-presets';
 
 export const CropTexts = {

@@ -1,8 +1,8 @@
-import { resetPlatform } from '../../platform';
-import { AppChannelName, PlatformChannelError } from '../../platform/app-channels/port';
-import { OpenResultType } from '../../platform/files/port';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { resetPlatform } from '@/platform';
+import { AppChannelName, PlatformChannelError } from '@/platform/app-channels/port';
+import { OpenResultType } from '@/platform/files/port';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { CSV_MIME_TYPE, FILE_NOT_FOUND_MESSAGE, MDownloadHelper, PUBLIC_DOWNLOAD_DIR, XLSX_MIME_TYPE } from './m-download-helper';
 
 let fakes: FakePlatform;

@@ -1,10 +1,10 @@
-import { platform } from '../../platform';
-import { AppChannelName } from '../../platform/app-channels/port';
-import { OpenResultType, type OpenResult } from '../../platform/files/port';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { platform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import { OpenResultType, type OpenResult } from '@/platform/files/port';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { SampleWorkbook } from './sample-workbook';
 
-export { OpenResultType, type OpenResult } from '../../platform/files/port';
+export { OpenResultType, type OpenResult } from '@/platform/files/port';
 
 /** The phone's public Download folder. */
 export const PUBLIC_DOWNLOAD_DIR = '/storage/emulated/0/Download';

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { appNavigator, type Route, type SnackbarHandle } from '../../framework';
-import { resetPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { CropType } from '../constants/crop-type';
-import { MLoaders } from '../popups/m-loaders';
+import { appNavigator, type Route, type SnackbarHandle } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { CropType } from '@/utils/constants/crop-type';
+import { MLoaders } from '@/utils/popups/m-loaders';
 import { ImageCropPresets } from './image-crop-presets';
 import type { CropOutcome, ImageCropScreenProps } from './image-crop-screen';
 import { ImageSource, MFilePickerHelper, PickerTexts, type PickedFile } from './m-file-picker-helper';

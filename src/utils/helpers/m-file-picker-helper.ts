@@ -1,11 +1,11 @@
-import { snackbarQueue } from '../../framework';
-import { platform } from '../../platform';
-import type { ImageSource } from '../../platform/picker/port';
-import { CropType } from '../constants/crop-type';
-import { MLoaders } from '../popups/m-loaders';
+import { snackbarQueue } from '@/framework';
+import { platform } from '@/platform';
+import type { ImageSource } from '@/platform/picker/port';
+import { CropType } from '@/utils/constants/crop-type';
+import { MLoaders } from '@/utils/popups/m-loaders';
 import { ImageCropPresets } from './image-crop-presets';
 
-export { ImageSource } from '../../platform/picker/port';
+export { ImageSource } from '@/platform/picker/port';
 
 /** A picked or cropped file: a browser `File`, or any handle that can give its bytes. */
 export type PickedFile = Blob | { readonly name?: string; arrayBuffer(): Promise<ArrayBuffer> };

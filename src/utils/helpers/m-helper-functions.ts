@@ -1,5 +1,5 @@
-import { AppConfig } from '../constants/app-config';
-import { MFormatter } from '../formatters/m-formatter';
+import { AppConfig } from '@/utils/constants/app-config';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 
 /** The part of an MUI theme that tells light from dark. */
 export interface ThemeModeSource {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderApp, resetApp } from '../../common/widgets/test-support/render-app';
-import { appNavigator, type SnackbarHandle } from '../../framework';
-import { resetPlatform } from '../../platform';
-import { AppChannelName, PlatformChannelError } from '../../platform/app-channels/port';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { AppConfig } from '../constants/app-config';
-import { MLoggerHelper } from '../logging/m-logger-helper';
-import { MLoaders } from '../popups/m-loaders';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator, type SnackbarHandle } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { AppChannelName, PlatformChannelError } from '@/platform/app-channels/port';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { AppConfig } from '@/utils/constants/app-config';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShareHelper, ShareLinks, ShareTexts } from './share-helper';
 
 let fakes: FakePlatform;

@@ -4,13 +4,13 @@ import Telegram from '@mui/icons-material/Telegram';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { ComponentType } from 'react';
-import { appNavigator, type RouteHandle } from '../../framework';
-import { platform } from '../../platform';
-import { AppChannelName } from '../../platform/app-channels/port';
-import { AppConfig } from '../constants/app-config';
-import { MLoggerHelper } from '../logging/m-logger-helper';
-import { MLoaders } from '../popups/m-loaders';
-import { MColors } from '../theme/m-colors';
+import { appNavigator, type RouteHandle } from '@/framework';
+import { platform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import { AppConfig } from '@/utils/constants/app-config';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { MColors } from '@/utils/theme/m-colors';
 
 export const ShareTexts = {
   title: 'معرفی اپلیکیشن وکرا',

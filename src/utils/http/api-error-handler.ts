@@ -1,5 +1,5 @@
 import axios, { type AxiosError } from 'axios';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 /** Which of the three time-outs a request's time-out counts as. */
 export type TimeoutKind = 'connection' | 'send' | 'receive';

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/install-fake-platform';
-import { openDefaultStore } from '../local-storage/m-local-storage';
-import { SecureStorage } from '../local-storage/secure-storage';
-import { ApiClient } from '../network/api-client';
-import { FakeHttpAdapter } from '../network/fake-http-adapter';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter } from '@/utils/network/fake-http-adapter';
 import { MHttpHelper } from './m-http-helper';
 
 let fake: FakeHttpAdapter;

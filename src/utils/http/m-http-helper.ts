@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { ApiClient } from '../network/api-client';
+import { ApiClient } from '@/utils/network/api-client';
 
 /** Thin requests on the shared client for the notification requests and telemetry. */
 export class MHttpHelper {

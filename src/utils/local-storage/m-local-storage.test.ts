@@ -1,6 +1,6 @@
-import { resetPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { KeyValueStoreNotOpenError, type JsonValue } from '../../platform/key-value/port';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { KeyValueStoreNotOpenError, type JsonValue } from '@/platform/key-value/port';
 import { DEFAULT_CONTAINER_NAME, MLocalStorage, StoredValue, StoredValueTypeError, openDefaultStore } from './m-local-storage';
 
 let fakes: FakePlatform;

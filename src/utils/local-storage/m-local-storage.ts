@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { JsonValue, KeyValueContainer } from '../../platform/key-value/port';
+import { platform } from '@/platform';
+import type { JsonValue, KeyValueContainer } from '@/platform/key-value/port';
 
 /** The container that the whole app shares (settings, flags, caches, the token backups). */
 export const DEFAULT_CONTAINER_NAME = 'vekra_storage';

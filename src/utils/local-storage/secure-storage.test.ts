@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { resetPlatform, setPlatform } from '../../platform';
-import { WebClock } from '../../platform/clock/web';
-import { WebEncryptedStore } from '../../platform/encrypted-store/web';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { WebDeviceKeyStore } from '../../platform/key-store/web';
-import { WebKeyValueStore } from '../../platform/key-value/web';
-import { AsyncLock } from '../../platform/lock/web';
+import { resetPlatform, setPlatform } from '@/platform';
+import { WebClock } from '@/platform/clock/web';
+import { WebEncryptedStore } from '@/platform/encrypted-store/web';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { WebDeviceKeyStore } from '@/platform/key-store/web';
+import { WebKeyValueStore } from '@/platform/key-value/web';
+import { AsyncLock } from '@/platform/lock/web';
 import { DEFAULT_CONTAINER_NAME, defaultContainer, openDefaultStore } from './m-local-storage';
 import { SecureStorage } from './secure-storage';
 

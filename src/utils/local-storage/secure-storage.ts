@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import { DeviceKeyAlias } from '../../platform/key-store/port';
-import type { AsyncMutex } from '../../platform/lock/port';
+import { platform } from '@/platform';
+import { DeviceKeyAlias } from '@/platform/key-store/port';
+import type { AsyncMutex } from '@/platform/lock/port';
 import { MLocalStorage } from './m-local-storage';
 
 type Slot = 'access' | 'refresh';

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { AppConfig } from '../constants/app-config';
+import { AppConfig } from '@/utils/constants/app-config';
 import { AuthInterceptor, type RefreshRequest } from './auth-interceptor';
 import { NetworkErrorInterceptor, type NetworkWarningOptions } from './network-error-interceptor';
 import { refreshTokenRequest } from './refresh-token-request';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/install-fake-platform';
-import { openDefaultStore } from '../local-storage/m-local-storage';
-import { SecureStorage } from '../local-storage/secure-storage';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { ApiClient } from './api-client';
 import { AuthInterceptor } from './auth-interceptor';
 import { FakeHttpAdapter, type FakeReply, type FakeRoute, type RecordedHttpRequest } from './fake-http-adapter';

@@ -5,8 +5,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { SecureStorage } from '../local-storage/secure-storage';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios, { type AxiosRequestConfig } from 'axios';
-import { resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/install-fake-platform';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
 import { ApiClient } from './api-client';
 import { FakeHttpAdapter, type FakeReply } from './fake-http-adapter';
 import { NETWORK_WARNINGS } from './network-error-interceptor';

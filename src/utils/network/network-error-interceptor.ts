@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { appNavigator, ToastHost } from '../../framework';
-import { platform } from '../../platform';
-import { failureKind, type RequestFailureKind } from '../http/api-error-handler';
-import { MLoaders } from '../popups/m-loaders';
+import { appNavigator, ToastHost } from '@/framework';
+import { platform } from '@/platform';
+import { failureKind, type RequestFailureKind } from '@/utils/http/api-error-handler';
+import { MLoaders } from '@/utils/popups/m-loaders';
 
 /** A burst of failing requests shows one warning in this time. */
 export const NETWORK_WARNING_QUIET_MS = 6000;

@@ -8,13 +8,13 @@ import {
   type AppNavigator,
   type FrameScheduler,
   type RouteHandle,
-} from '../../framework';
-import { platform } from '../../platform';
-import { AppChannelName } from '../../platform/app-channels/port';
-import type { TimerHandle } from '../../platform/clock/port';
-import type { ConnectionKind, ConnectivityPort } from '../../platform/connectivity/port';
-import { WebConnectivity } from '../../platform/connectivity/web';
-import { MLoaders } from '../popups/m-loaders';
+} from '@/framework';
+import { platform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import type { TimerHandle } from '@/platform/clock/port';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity/port';
+import { WebConnectivity } from '@/platform/connectivity/web';
+import { MLoaders } from '@/utils/popups/m-loaders';
 import { NO_INTERNET_TITLE, NoInternetDialog } from './no-internet-dialog';
 
 export const VPN_CHECK_INTERVAL_MS = 20_000;

@@ -1,8 +1,8 @@
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, Typography, useTheme } from '@mui/material';
-import { registry } from '../../framework';
-import { MColors } from '../theme/m-colors';
+import { registry } from '@/framework';
+import { MColors } from '@/utils/theme/m-colors';
 import { NetworkManager } from './network-manager';
 
 export const NO_INTERNET_TITLE = 'اتصال اینترنت قطع است';

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
-import { AppConfig } from '../constants/app-config';
+import { AppConfig } from '@/utils/constants/app-config';
 
 export const REFRESH_TOKEN_PATH = '/auth/refresh-token';
 

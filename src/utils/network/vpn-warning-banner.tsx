@@ -1,7 +1,7 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Collapse, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../framework';
+import { registry } from '@/framework';
 import { NetworkManager } from './network-manager';
 
 export const VPN_WARNING_TEXT = 'برای تجربه کاربری بهتر وی پی ان خود را خاموش کنید';

@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
-import { MAnimationLoaderWidget } from '../../common/widgets/loaders/m-animation-loader-widget';
-import { openBlockingLoader, type RouteHandle } from '../../framework';
-import { MColors } from '../theme/m-colors';
+import { MAnimationLoaderWidget } from '@/common/widgets/loaders/m-animation-loader-widget';
+import { openBlockingLoader, type RouteHandle } from '@/framework';
+import { MColors } from '@/utils/theme/m-colors';
 
 export const LOADER_ANIMATION = 'assets/images/animations/141594-animation-of-docer.json';
 

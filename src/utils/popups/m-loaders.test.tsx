@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { OverlayHost, snackbarQueue } from '../../framework';
-import { ERROR_SENTENCES } from '../http/api-error-handler';
+import { OverlayHost, snackbarQueue } from '@/framework';
+import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { MLoaders, ORDER_ALERT_TITLE } from './m-loaders';
 
 beforeEach(() => {

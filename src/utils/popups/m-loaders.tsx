@@ -4,9 +4,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
-import { showToast, snackbarQueue, type SnackbarHandle } from '../../framework';
-import { FONT_FAMILY } from '../theme/m-app-theme';
-import { sanitizeUserFacingError } from '../http/api-error-handler';
+import { showToast, snackbarQueue, type SnackbarHandle } from '@/framework';
+import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
+import { sanitizeUserFacingError } from '@/utils/http/api-error-handler';
 
 export const SnackbarColors = {
   error: '#E53935',

@@ -1,10 +1,10 @@
-import { registry } from '../../framework';
-import { resetPlatform, setPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/install-fake-platform';
-import { FakeKeyValueStore } from '../../platform/key-value/fake';
-import type { JsonValue } from '../../platform/key-value/port';
-import { DEFAULT_CONTAINER_NAME } from '../local-storage/m-local-storage';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { registry } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import type { JsonValue } from '@/platform/key-value/port';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ORDER_SOUND_KEY, ORDER_VIBRATION_KEY, SoundService } from './sound-service';
 
 let fakes: FakePlatform;

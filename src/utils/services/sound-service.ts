@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { registry } from '../../framework';
-import { platform } from '../../platform';
-import { MLocalStorage, StoredValue } from '../local-storage/m-local-storage';
-import { MLoggerHelper } from '../logging/m-logger-helper';
+import { registry } from '@/framework';
+import { platform } from '@/platform';
+import { MLocalStorage, StoredValue } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 export const ORDER_SOUND_KEY = 'is_order_sound_enabled';
 export const ORDER_VIBRATION_KEY = 'is_order_vibration_enabled';

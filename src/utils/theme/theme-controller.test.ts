@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { registry } from '../../framework';
-import { resetPlatform, setPlatform } from '../../platform';
-import { FakeBrightness } from '../../platform/brightness/fake';
-import { FakeKeyValueStore } from '../../platform/key-value/fake';
-import { DEFAULT_CONTAINER_NAME } from '../local-storage/m-local-storage';
+import { registry } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeBrightness } from '@/platform/brightness/fake';
+import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
 import { ThemeController } from './theme-controller';
 
 let store: FakeKeyValueStore;

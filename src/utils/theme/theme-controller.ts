@@ -1,8 +1,8 @@
 import { makeObservable, observable, action } from 'mobx';
-import { Controller, registry } from '../../framework';
-import { platform } from '../../platform';
-import { MLoggerHelper } from '../logging/m-logger-helper';
-import { defaultContainer } from '../local-storage/m-local-storage';
+import { Controller, registry } from '@/framework';
+import { platform } from '@/platform';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

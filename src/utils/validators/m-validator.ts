@@ -1,4 +1,4 @@
-import { MFormatter } from '../formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 
 /** The checks of the sign-in and form fields. Each gives nothing when the value is valid, else the message. */
 export class MValidator {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { appNavigator } from '../../../framework';
-import { MPrimaryHeaderContainer } from '../custom-shapes/containers/m-primary-header-container';
-import { renderApp, renderWithTheme, resetApp } from '../test-support/render-app';
+import { appNavigator } from '@/framework';
+import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { renderApp, renderWithTheme, resetApp } from '@/common/widgets/test-support/render-app';
 import { MAppbar } from './m-appbar';
 
 afterEach(resetApp);

@@ -1,8 +1,8 @@
 import { Box, IconButton, useTheme } from '@mui/material';
 import { Children, type ReactNode } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import { usePrimaryHeaderScope } from '../custom-shapes/containers/primary-header-scope';
-import { MIcons, type MIcon } from '../icons/m-icons';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { usePrimaryHeaderScope } from '@/common/widgets/custom-shapes/containers/primary-header-scope';
+import { MIcons, type MIcon } from '@/common/widgets/icons/m-icons';
 import { useCloseOwnRoute } from './use-close-own-route';
 
 export const BACK_LABEL = 'بازگشت';

@@ -1,4 +1,4 @@
-import { appNavigator, useRoute } from '../../../framework';
+import { appNavigator, useRoute } from '@/framework';
 
 /**
  * "Go back one screen" for a control inside a route: closes that route wherever it sits, never

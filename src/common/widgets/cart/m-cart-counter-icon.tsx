@@ -1,10 +1,10 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { CartController } from '../../../features/shop/controllers/cart-controller';
-import { CART_TITLE, CartScreen } from '../../../features/shop/screens/cart/cart-screen';
-import { appNavigator, useRoute } from '../../../framework';
-import { MIcons } from '../icons/m-icons';
+import { CartController } from '@/features/shop/controllers/cart-controller';
+import { CART_TITLE, CartScreen } from '@/features/shop/screens/cart/cart-screen';
+import { appNavigator, useRoute } from '@/framework';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 const CartIcon = MIcons[60398];
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { CartItemModel } from '../../../features/shop/models/cart-item-model';
-import { imageAssets, PRODUCT_PICTURE_ASSET } from '../images/m-image-assets';
-import { renderWithTheme, resetApp } from '../test-support/render-app';
+import { CartItemModel } from '@/features/shop/models/cart-item-model';
+import { imageAssets, PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
+import { renderWithTheme, resetApp } from '@/common/widgets/test-support/render-app';
 import { MCartItem } from './m-cart-item';
 import { MProductsQuantityWithAddRemoveButton } from './m-products-quantity-with-add-remove-button';
 

@@ -1,14 +1,14 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Typography, useTheme } from '@mui/material';
-import type { CartItemModel } from '../../../features/shop/models/cart-item-model';
-import { unitOf } from '../../../features/shop/controllers/cart-controller';
-import { MTextSizes } from '../../../utils/constants/m-text-sizes';
-import { MFormatter } from '../../../utils/formatters/m-formatter';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import { PRODUCT_PICTURE_ASSET } from '../images/m-image-assets';
-import { MRoundedImage } from '../images/m-rounded-image';
-import { MBrandTitleWithVerifiedIcon } from '../products/m-brand-title-with-verified-icon';
-import { MProductTitleText } from '../products/m-product-title-text';
+import type { CartItemModel } from '@/features/shop/models/cart-item-model';
+import { unitOf } from '@/features/shop/controllers/cart-controller';
+import { MTextSizes } from '@/utils/constants/m-text-sizes';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
+import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
+import { MBrandTitleWithVerifiedIcon } from '@/common/widgets/products/m-brand-title-with-verified-icon';
+import { MProductTitleText } from '@/common/widgets/products/m-product-title-text';
 
 export const CartItemTexts = {
   brand: 'وکرا',

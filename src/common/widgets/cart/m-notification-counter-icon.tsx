@@ -1,9 +1,9 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { NotificationController } from '../../../features/shop/controllers/notification-controller';
-import { ShopNotificationController } from '../../../features/shop/controllers/shop-notification-controller';
-import { registry, useRoute } from '../../../framework';
-import { MIcons } from '../icons/m-icons';
+import { NotificationController } from '@/features/shop/controllers/notification-controller';
+import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
+import { registry, useRoute } from '@/framework';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 export const NOTIFICATIONS_LABEL = 'اعلانها';
 

@@ -1,7 +1,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import { MCircularIcon } from '../icons/m-circular-icon';
-import { MIcons } from '../icons/m-icons';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MCircularIcon } from '@/common/widgets/icons/m-circular-icon';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 export const StepperLabels = {
   add: 'افزایش',

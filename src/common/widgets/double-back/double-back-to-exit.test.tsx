@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { appNavigator } from '../../../framework';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeAppCloser } from '../../../platform/close-application/fake';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { renderApp, resetApp } from '../test-support/render-app';
+import { appNavigator } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeAppCloser } from '@/platform/close-application/fake';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
 import { DoubleBackToExit } from './double-back-to-exit';
 
 const HINT = 'برای خروج از برنامه دکمه بازگشت را دوباره بزنید';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { useBackInterceptor } from '../../../framework';
-import { platform } from '../../../platform';
-import { MLoaders } from '../../../utils/popups/m-loaders';
+import { useBackInterceptor } from '@/framework';
+import { platform } from '@/platform';
+import { MLoaders } from '@/utils/popups/m-loaders';
 
 export const EXIT_HINT = 'برای خروج از برنامه دکمه بازگشت را دوباره بزنید';
 export const EXIT_INTERVAL_MS = 2000;

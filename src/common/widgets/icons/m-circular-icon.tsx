@@ -1,5 +1,5 @@
 import { Box, IconButton, useTheme } from '@mui/material';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { MIcon } from './m-icons';
 
 export interface MCircularIconProps {

@@ -1,4 +1,4 @@
-import type { ImagePictureLoader } from '../../../services/image-cache/image-cache-client';
+import type { ImagePictureLoader } from '@/services/image-cache/image-cache-client';
 import { MImageCache, type ObjectUrls } from './m-image-cache';
 
 interface Request {

@@ -1,8 +1,8 @@
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { ImageLoadError } from '../../../services/image-cache/image-load-error';
-import { AppConfig } from '../../../utils/constants/app-config';
-import { renderWithTheme } from '../test-support/render-app';
+import { ImageLoadError } from '@/services/image-cache/image-load-error';
+import { AppConfig } from '@/utils/constants/app-config';
+import { renderWithTheme } from '@/common/widgets/test-support/render-app';
 import { installFakeImageCache } from './image-test-support';
 import { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 import { circularDecodeSize, MCircularImage } from './m-circular-image';

@@ -1,9 +1,9 @@
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, useTheme } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import type { MIcon } from '../icons/m-icons';
-import { MShimmerEffect } from '../shimmers/m-shimmer-effect';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
+import { MShimmerEffect } from '@/common/widgets/shimmers/m-shimmer-effect';
 import type { ImageFit } from './m-cached-network-image';
 import { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 import { resolveImageAsset } from './m-image-assets';

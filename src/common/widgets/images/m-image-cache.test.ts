@@ -1,4 +1,4 @@
-import { ImageLoadError } from '../../../services/image-cache/image-load-error';
+import { ImageLoadError } from '@/services/image-cache/image-load-error';
 import { installFakeImageCache } from './image-test-support';
 import { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 import { MImageCache } from './m-image-cache';

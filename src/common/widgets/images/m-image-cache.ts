@@ -1,5 +1,5 @@
-import { ImageCacheClient, type ImagePictureLoader } from '../../../services/image-cache/image-cache-client';
-import { ImageLoadError } from '../../../services/image-cache/image-load-error';
+import { ImageCacheClient, type ImagePictureLoader } from '@/services/image-cache/image-cache-client';
+import { ImageLoadError } from '@/services/image-cache/image-load-error';
 import type { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 
 /** Makes and releases `blob:` addresses (replaceable in tests, where jsdom has none). */

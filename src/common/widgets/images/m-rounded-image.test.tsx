@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ImageLoadError } from '../../../services/image-cache/image-load-error';
-import { AppConfig } from '../../../utils/constants/app-config';
-import { renderWithTheme } from '../test-support/render-app';
+import { ImageLoadError } from '@/services/image-cache/image-load-error';
+import { AppConfig } from '@/utils/constants/app-config';
+import { renderWithTheme } from '@/common/widgets/test-support/render-app';
 import { installFakeImageCache } from './image-test-support';
 import { imageAssets, PRODUCT_PICTURE_ASSET } from './m-image-assets';
 import { MImageCache } from './m-image-cache';

@@ -2,9 +2,9 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box } from '@mui/material';
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import type { MIcon } from '../icons/m-icons';
-import { MShimmerEffect } from '../shimmers/m-shimmer-effect';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
+import { MShimmerEffect } from '@/common/widgets/shimmers/m-shimmer-effect';
 import { MCachedNetworkImage, type ImageFit } from './m-cached-network-image';
 import { resolveImageAsset } from './m-image-assets';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { PaginatedResponse, PaginationMixin } from '../../../data/models/paginated-response';
+import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
 import { MPaginatedGridView, type MPaginatedGridViewProps } from './m-paginated-grid-view';
 
 /** Stands in for the browser's visibility reports: the test says which cells are on screen. */

@@ -8,9 +8,9 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/clock/port';
-import { MIcons } from '../icons/m-icons';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/clock/port';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 export const EMPTY_GRID_TEXT = 'کالایی با این مشخصات یافت نشد.';
 

@@ -1,7 +1,7 @@
 import { Box, ListItemButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import type { MIcon } from '../icons/m-icons';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
 
 export interface MSettingsMenuTileProps {
   icon: MIcon;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { UserController } from '../../../features/personalization/controllers/user-controller';
-import { UserModel } from '../../../features/personalization/models/user-model';
-import { registry } from '../../../framework';
-import { renderWithTheme, resetApp } from '../test-support/render-app';
-import { imageAssets, USER_PICTURE_ASSET } from '../images/m-image-assets';
+import { UserController } from '@/features/personalization/controllers/user-controller';
+import { UserModel } from '@/features/personalization/models/user-model';
+import { registry } from '@/framework';
+import { renderWithTheme, resetApp } from '@/common/widgets/test-support/render-app';
+import { imageAssets, USER_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { MUserProfileTile, profileImageOf } from './m-user-profile-tile';
 
 /** The real controller without its start-up fetch; `fetchUserRecord` is scripted per test. */

@@ -2,11 +2,11 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { UserController } from '../../../features/personalization/controllers/user-controller';
-import { useController } from '../../../framework';
-import { MIcons } from '../icons/m-icons';
-import { MCircularImage } from '../images/m-circular-image';
-import { USER_PICTURE_ASSET } from '../images/m-image-assets';
+import { UserController } from '@/features/personalization/controllers/user-controller';
+import { useController } from '@/framework';
+import { MIcons } from '@/common/widgets/icons/m-icons';
+import { MCircularImage } from '@/common/widgets/images/m-circular-image';
+import { USER_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 
 export const PROFILE_LOADING = 'در حال بارگذاری...';
 export const DEFAULT_USER_NAME = 'کاربر وکرا';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { MAnimation } from '../animations/m-animation';
+import { MAnimation } from '@/common/widgets/animations/m-animation';
 
 export interface MAnimationLoaderWidgetProps {
   text: string;

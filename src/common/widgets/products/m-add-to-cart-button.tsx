@@ -1,10 +1,10 @@
 import { keyframes } from '@emotion/react';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/clock/port';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { MIcons } from '../icons/m-icons';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/clock/port';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 export const ADD_TO_CART_LABEL = 'افزودن به سبد سفارش';
 

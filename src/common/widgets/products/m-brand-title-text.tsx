@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { MTextSizes } from '../../../utils/constants/m-text-sizes';
+import { MTextSizes } from '@/utils/constants/m-text-sizes';
 
 export interface MBrandTitleTextProps {
   title: string;

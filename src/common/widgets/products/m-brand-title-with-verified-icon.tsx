@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { MTextSizes } from '../../../utils/constants/m-text-sizes';
-import { MIcons } from '../icons/m-icons';
+import { MTextSizes } from '@/utils/constants/m-text-sizes';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 import { MBrandTitleText } from './m-brand-title-text';
 
 const VerifiedIcon = MIcons[1595];

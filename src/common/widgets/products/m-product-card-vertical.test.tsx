@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { FavouriteController } from '../../../features/shop/controllers/favourite-controller';
-import { ShopProductModel } from '../../../features/shop/models/shop-product-model';
-import { appNavigator, registry } from '../../../framework';
-import { resetPlatform } from '../../../platform';
-import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
-import { DEFAULT_CONTAINER_NAME } from '../../../utils/local-storage/m-local-storage';
-import { imageAssets, PRODUCT_PICTURE_ASSET } from '../images/m-image-assets';
-import { renderApp, resetApp } from '../test-support/render-app';
+import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
+import { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { appNavigator, registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { imageAssets, PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
 import { MAddToCartButton } from './m-add-to-cart-button';
 import { MProductCardVertical } from './m-product-card-vertical';
 

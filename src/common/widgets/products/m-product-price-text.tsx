@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { MFormatter } from '../../../utils/formatters/m-formatter';
-import { TomanSign } from '../icons/m-icons';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { TomanSign } from '@/common/widgets/icons/m-icons';
 
 export interface MProductPriceTextProps {
   /** A price as the back-end writes it; shown grouped by thousands. */

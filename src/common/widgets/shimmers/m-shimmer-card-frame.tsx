@@ -1,8 +1,8 @@
 import { Box, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import { MRoundedContainer } from '../custom-shapes/containers/m-rounded-container';
-import { MShadowStyle } from '../styles/m-shadow-style';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MRoundedContainer } from '@/common/widgets/custom-shapes/containers/m-rounded-container';
+import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
 import { MShimmerEffect } from './m-shimmer-effect';
 
 /** The outline shared by the shop-card and product-card placeholders: a 180-wide card that fills its cell. */

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material';
 import { useId } from 'react';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 
 /** One sweep of the band, start to start. */
 export const SHIMMER_PERIOD_MS = 1500;

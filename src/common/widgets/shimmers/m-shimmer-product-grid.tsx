@@ -1,6 +1,6 @@
 import { Box, useTheme } from '@mui/material';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
-import { MGridLayout } from '../layouts/m-grid-layout';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
 import { MShimmerCardFrame, MShimmerPictureBox } from './m-shimmer-card-frame';
 import { MShimmerEffect } from './m-shimmer-effect';
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { MGridLayout } from '../layouts/m-grid-layout';
+import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
 import { MShimmerCardFrame, MShimmerPictureBox } from './m-shimmer-card-frame';
 import { MShimmerEffect } from './m-shimmer-effect';
 

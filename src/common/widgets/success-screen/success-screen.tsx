@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { DOCER_ANIMATION, MAnimation } from '../animations/m-animation';
+import { DOCER_ANIMATION, MAnimation } from '@/common/widgets/animations/m-animation';
 
 export const CONTINUE_LABEL = 'ادامه دهید';
 

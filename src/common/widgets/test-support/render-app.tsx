@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { appNavigator, NavigatorHost, OverlayHost, registry, snackbarQueue } from '../../../framework';
-import { MAppTheme } from '../../../utils/theme/m-app-theme';
+import { appNavigator, NavigatorHost, OverlayHost, registry, snackbarQueue } from '@/framework';
+import { MAppTheme } from '@/utils/theme/m-app-theme';
 
 export interface RenderAppOptions {
   dark?: boolean;

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { renderWithTheme } from '../test-support/render-app';
+import { renderWithTheme } from '@/common/widgets/test-support/render-app';
 import { MSectionHeading } from './m-section-heading';
 
 describe('MSectionHeading', () => {

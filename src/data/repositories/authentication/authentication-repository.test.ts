@@ -1,16 +1,16 @@
 import { NavigationMenuPage as NavigationMenu } from './authentication-repository';
-import { OnBoardingScreen } from '../../../features/authentication/screens/onboarding/on-boarding-screen';
-import { SendOtpScreen } from '../../../features/authentication/screens/login/send-otp-screen';
-import { UserController } from '../../../features/personalization/controllers/user-controller';
-import { UserModel } from '../../../features/personalization/models/user-model';
-import { registry } from '../../../framework';
-import { BackgroundServiceManager } from '../../../services/background/background-service-manager';
-import { LocalNotificationService } from '../../../services/notification/local-notification-service';
-import { NotificationSyncService } from '../../../services/notification/notification-sync-service';
-import { WebSocketService } from '../../../services/websocket/websocket-service';
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
+import { OnBoardingScreen } from '@/features/authentication/screens/onboarding/on-boarding-screen';
+import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
+import { UserController } from '@/features/personalization/controllers/user-controller';
+import { UserModel } from '@/features/personalization/models/user-model';
+import { registry } from '@/framework';
+import { BackgroundServiceManager } from '@/services/background/background-service-manager';
+import { LocalNotificationService } from '@/services/notification/local-notification-service';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { onlyPage, settle, setUpSignIn, tearDownSignIn, type SignInKit } from './sign-in-test-kit';
 
 let kit: SignInKit;

@@ -1,21 +1,21 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { createElement, lazy, Suspense } from 'react';
-import { appNavigator, Controller, registry, RouteLabels, type PageOptions } from '../../../framework';
-import { platform } from '../../../platform';
-import { BackgroundServiceManager } from '../../../services/background/background-service-manager';
-import { LocalNotificationService } from '../../../services/notification/local-notification-service';
-import { NotificationSyncService } from '../../../services/notification/notification-sync-service';
-import { WebSocketService } from '../../../services/websocket/websocket-service';
-import { OnBoardingScreen } from '../../../features/authentication/screens/onboarding/on-boarding-screen';
-import { SendOtpScreen } from '../../../features/authentication/screens/login/send-otp-screen';
-import { UserController } from '../../../features/personalization/controllers/user-controller';
-import { MFormatter } from '../../../utils/formatters/m-formatter';
-import { MFilePickerHelper, type PickedFile } from '../../../utils/helpers/m-file-picker-helper';
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { ApiClient, ApiTimeouts } from '../../../utils/network/api-client';
-import { refreshTokenRequest } from '../../../utils/network/refresh-token-request';
+import { appNavigator, Controller, registry, RouteLabels, type PageOptions } from '@/framework';
+import { platform } from '@/platform';
+import { BackgroundServiceManager } from '@/services/background/background-service-manager';
+import { LocalNotificationService } from '@/services/notification/local-notification-service';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
+import { OnBoardingScreen } from '@/features/authentication/screens/onboarding/on-boarding-screen';
+import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
+import { UserController } from '@/features/personalization/controllers/user-controller';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MFilePickerHelper, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ApiClient, ApiTimeouts } from '@/utils/network/api-client';
+import { refreshTokenRequest } from '@/utils/network/refresh-token-request';
 
 /** The key-value store keys of sign-in. */
 export const AuthStorageKeys = {
@@ -42,7 +42,7 @@ export const PENDING_PAYLOAD_DELAY_MS = 400;
 
 /** The pages that sign-in and sign-out put in place of every route. */
 // The signed-in shell and its tabs load on first use, so the sign-in screens start with less to download.
-const NavigationMenu = lazy(() => import('../../../navigation-menu').then((m) => ({ default: m.NavigationMenu })));
+const NavigationMenu = lazy(() => import('@/app/navigation-menu').then((m) => ({ default: m.NavigationMenu })));
 
 /** The menu page: shows nothing until the menu's code has arrived. */
 export function NavigationMenuPage() {

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
-import { appNavigator, defaultFrameScheduler, registry, snackbarQueue } from '../../../framework';
-import { ManualFrames } from '../../../framework/manual-frames';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeConnectivity } from '../../../platform/connectivity/fake';
-import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
-import type { KeyValueContainer } from '../../../platform/key-value/port';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { ApiClient } from '../../../utils/network/api-client';
-import { FakeHttpAdapter } from '../../../utils/network/fake-http-adapter';
-import { NetworkManager } from '../../../utils/network/network-manager';
-import { MLoaders } from '../../../utils/popups/m-loaders';
+import { appNavigator, defaultFrameScheduler, registry, snackbarQueue } from '@/framework';
+import { ManualFrames } from '@/framework/manual-frames';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import type { KeyValueContainer } from '@/platform/key-value/port';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter } from '@/utils/network/fake-http-adapter';
+import { NetworkManager } from '@/utils/network/network-manager';
+import { MLoaders } from '@/utils/popups/m-loaders';
 import { AuthenticationRepository } from './authentication-repository';
 
 /** One shown snack bar, as the user reads it. */

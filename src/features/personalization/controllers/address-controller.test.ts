@@ -1,8 +1,8 @@
-import { appNavigator, registry } from '../../../framework';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeKeyValueStore, type FakeDisk } from '../../../platform/key-value/fake';
-import { DEFAULT_CONTAINER_NAME } from '../../../utils/local-storage/m-local-storage';
+import { appNavigator, registry } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeKeyValueStore, type FakeDisk } from '@/platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
 import { ADDRESSES_KEY, AddressController, type SaveAddressInput } from './address-controller';
 
 let disk: FakeDisk;

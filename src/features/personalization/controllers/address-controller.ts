@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { platform } from '../../../platform';
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { AddressModel, DEFAULT_COUNTRY } from '../models/address-model';
+import { Controller, registry } from '@/framework';
+import { platform } from '@/platform';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { AddressModel, DEFAULT_COUNTRY } from '@/features/personalization/models/address-model';
 
 /** Where the whole book is stored, newest first. */
 export const ADDRESSES_KEY = 'user_addresses';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AxiosHeaders, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
-import { renderApp, resetApp } from '../../../common/widgets/test-support/render-app';
-import { appNavigator, defaultFrameScheduler, registry, type RouteHandle } from '../../../framework';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { AppChannelName } from '../../../platform/app-channels/port';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeFiles } from '../../../platform/files/fake';
-import { OpenResultType } from '../../../platform/files/port';
-import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
-import { NotificationSyncService } from '../../../services/notification/notification-sync-service';
-import { DEFAULT_CONTAINER_NAME } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { ApiClient } from '../../../utils/network/api-client';
-import { FakeHttpAdapter, type FakeRoute } from '../../../utils/network/fake-http-adapter';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator, defaultFrameScheduler, registry, type RouteHandle } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeFiles } from '@/platform/files/fake';
+import { OpenResultType } from '@/platform/files/port';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter, type FakeRoute } from '@/utils/network/fake-http-adapter';
 import {
   AppUpdateController,
   LAST_UPDATE_CHECK_KEY,

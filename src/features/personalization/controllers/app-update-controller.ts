@@ -1,18 +1,18 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { appNavigator, Controller, registry, type RouteHandle } from '../../../framework';
-import { platform } from '../../../platform';
-import { AppChannelName } from '../../../platform/app-channels/port';
-import type { TimerHandle } from '../../../platform/clock/port';
-import { OpenResultType } from '../../../platform/files/port';
-import { NotificationSyncService } from '../../../services/notification/notification-sync-service';
-import { AppConfig } from '../../../utils/constants/app-config';
-import { defaultContainer } from '../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { ApiClient } from '../../../utils/network/api-client';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { showUpdateDialog } from '../screens/update/update-dialog';
-import { UpdateTexts } from '../screens/update/update-texts';
+import { appNavigator, Controller, registry, type RouteHandle } from '@/framework';
+import { platform } from '@/platform';
+import { AppChannelName } from '@/platform/app-channels/port';
+import type { TimerHandle } from '@/platform/clock/port';
+import { OpenResultType } from '@/platform/files/port';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { AppConfig } from '@/utils/constants/app-config';
+import { defaultContainer } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ApiClient } from '@/utils/network/api-client';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { showUpdateDialog } from '@/features/personalization/screens/update/update-dialog';
+import { UpdateTexts } from '@/features/personalization/screens/update/update-texts';
 
 /** The installed version this build reports until the platform answers; other parts fall back to them too. */
 export const DEFAULT_VERSION_NAME = '1.0.12';

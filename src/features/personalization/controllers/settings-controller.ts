@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { ShopListController } from '../../shop/controllers/shop-list-controller';
-import { BackgroundServiceManager } from '../../../services/background/background-service-manager';
-import { ShareHelper } from '../../../utils/helpers/share-helper';
-import { ApiErrorHandler, ERROR_SENTENCES } from '../../../utils/http/api-error-handler';
-import { MLoaders } from '../../../utils/popups/m-loaders';
+import { Controller, registry } from '@/framework';
+import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { BackgroundServiceManager } from '@/services/background/background-service-manager';
+import { ShareHelper } from '@/utils/helpers/share-helper';
+import { ApiErrorHandler, ERROR_SENTENCES } from '@/utils/http/api-error-handler';
+import { MLoaders } from '@/utils/popups/m-loaders';
 
 export const SettingsControllerTexts = {
   errorTitle: 'خطا',

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import { appNavigator, registry } from '../../../framework';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../data/repositories/authentication/sign-in-test-kit';
-import { CropType } from '../../../utils/constants/crop-type';
-import { MFilePickerHelper } from '../../../utils/helpers/m-file-picker-helper';
-import { ERROR_SENTENCES } from '../../../utils/http/api-error-handler';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { UserModel } from '../models/user-model';
+import { appNavigator, registry } from '@/framework';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { CropType } from '@/utils/constants/crop-type';
+import { MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
+import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { UserModel } from '@/features/personalization/models/user-model';
 import { UserController } from './user-controller';
 
 const SHOW = 'GET /api/v1/user/show';

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { appNavigator, Controller, registry, snackbarQueue } from '../../../framework';
-import { AuthenticationRepository } from '../../../data/repositories/authentication/authentication-repository';
-import { CropType } from '../../../utils/constants/crop-type';
-import { ImageSource, MFilePickerHelper } from '../../../utils/helpers/m-file-picker-helper';
-import { ApiErrorHandler } from '../../../utils/http/api-error-handler';
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { PHONE_NUMBER_KEY, UserModel } from '../models/user-model';
+import { appNavigator, Controller, registry, snackbarQueue } from '@/framework';
+import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';
+import { CropType } from '@/utils/constants/crop-type';
+import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
+import { ApiErrorHandler } from '@/utils/http/api-error-handler';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { PHONE_NUMBER_KEY, UserModel } from '@/features/personalization/models/user-model';
 
 /** The complete body of the last successful user request. */
 export const CACHED_USER_KEY = 'cachedUserData';

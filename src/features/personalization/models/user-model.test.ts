@@ -1,6 +1,6 @@
-import { resetPlatform } from '../../../platform';
-import { installFakePlatform } from '../../../platform/install-fake-platform';
-import { DEFAULT_CONTAINER_NAME } from '../../../utils/local-storage/m-local-storage';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
 import { UserModel } from './user-model';
 
 let store: ReturnType<typeof installFakePlatform>['keyValue'];

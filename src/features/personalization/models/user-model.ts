@@ -1,4 +1,4 @@
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { Registry } from '../../../framework';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { Registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { BrandController } from './brand-controller';
 
 const ALL = route('GET', '/brand/show-all');

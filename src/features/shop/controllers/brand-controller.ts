@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import type { BrandModel } from '../models/brand-model';
-import { ShopRepository } from '../repository/shop-repository';
+import { Controller, registry } from '@/framework';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import type { BrandModel } from '@/features/shop/models/brand-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
 /** The service's brands and the brands one shop's products use; both are loaded once and reused. */
 export class BrandController extends Controller {

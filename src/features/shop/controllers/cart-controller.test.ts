@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { MockInstance } from 'vitest';
-import { registry } from '../../../framework';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { ShopRepository } from '../repository/shop-repository';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
+import { registry } from '@/framework';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { CartController } from './cart-controller';
 import { GlobalCartController } from './global-cart-controller';
 

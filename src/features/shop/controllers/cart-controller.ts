@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { ApiErrorHandler, isRequestFailure } from '../../../utils/http/api-error-handler';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { CartModel } from '../models/cart-model';
-import type { CartItemModel } from '../models/cart-item-model';
-import { isJsonMap } from '../models/json-readers';
-import { ShopRepository } from '../repository/shop-repository';
+import { Controller, registry } from '@/framework';
+import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { CartModel } from '@/features/shop/models/cart-model';
+import type { CartItemModel } from '@/features/shop/models/cart-item-model';
+import { isJsonMap } from '@/features/shop/models/json-readers';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { GlobalCartController } from './global-cart-controller';
 
 export const CartTexts = {

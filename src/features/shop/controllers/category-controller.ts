@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import type { CategoryModel } from '../models/category-model';
-import { ShopRepository } from '../repository/shop-repository';
+import { Controller, registry } from '@/framework';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import type { CategoryModel } from '@/features/shop/models/category-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
 /** The service's global product categories, loaded once and reused. */
 export class CategoryController extends Controller {

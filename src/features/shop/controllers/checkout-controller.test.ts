@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import type { MockInstance } from 'vitest';
-import { appNavigator, registry, type RouteHandle } from '../../../framework';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { AddressController } from '../../personalization/controllers/address-controller';
-import { AddressModel } from '../../personalization/models/address-model';
-import { ShopRepository } from '../repository/shop-repository';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { appNavigator, registry, type RouteHandle } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { AddressController } from '@/features/personalization/controllers/address-controller';
+import { AddressModel } from '@/features/personalization/models/address-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { CartController } from './cart-controller';
 import { CheckoutController, CheckoutTexts } from './checkout-controller';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { registry } from '../../../framework';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
-import { FakeKeyValueStore } from '../../../platform/key-value/fake';
-import { DEFAULT_CONTAINER_NAME, defaultContainer } from '../../../utils/local-storage/m-local-storage';
-import { ShopProductModel } from '../models/shop-product-model';
+import { registry } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME, defaultContainer } from '@/utils/local-storage/m-local-storage';
+import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { FAVORITE_PRODUCTS_KEY, FAVORITES_KEY, FavouriteController } from './favourite-controller';
 
 let fakes: FakePlatform;

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { registry } from '../../../framework';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { ShopRepository } from '../repository/shop-repository';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { registry } from '@/framework';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { CartController } from './cart-controller';
 import { ACTIVE_CART_SHOPS_KEY, GlobalCartController } from './global-cart-controller';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { defaultContainer } from '../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { ActiveCartModel } from '../models/active-cart-model';
-import type { UserShopModel } from '../models/user-shop-model';
+import { Controller, registry } from '@/framework';
+import { defaultContainer } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ActiveCartModel } from '@/features/shop/models/active-cart-model';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { CartController } from './cart-controller';
 import { ShopListController } from './shop-list-controller';
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry, type PutOptions } from '../../../framework';
+import { Controller, registry, type PutOptions } from '@/framework';
 import { loggedFetch } from './logged-fetch';
-import { isJsonMap } from '../models/json-readers';
-import { InvoiceModel } from '../models/invoice-model';
-import { ShopRepository } from '../repository/shop-repository';
+import { isJsonMap } from '@/features/shop/models/json-readers';
+import { InvoiceModel } from '@/features/shop/models/invoice-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
 /** The buyer's invoices and the one on view. Fetches never show a message. */
 export class InvoiceController extends Controller {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 /**
  * Runs a fetch with the loading flag on; a failure is logged only. The flag is cleared whatever happens,

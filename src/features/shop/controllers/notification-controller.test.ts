@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { registry } from '../../../framework';
-import { resetPlatform } from '../../../platform';
-import { installFakePlatform } from '../../../platform/install-fake-platform';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { ApiClient } from '../../../utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '../../../utils/network/fake-http-adapter';
+import { registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { NotificationController } from './notification-controller';
 
 let http: FakeHttpAdapter;

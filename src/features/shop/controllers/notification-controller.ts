@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../framework';
-import { MHttpHelper } from '../../../utils/http/m-http-helper';
-import { isJsonMap, textForm, type JsonMap } from '../models/json-readers';
+import { Controller } from '@/framework';
+import { MHttpHelper } from '@/utils/http/m-http-helper';
+import { isJsonMap, textForm, type JsonMap } from '@/features/shop/models/json-readers';
 
 /** One of the service's notifications to the user, as far as the read marks go. */
 export interface PlatformNotification {

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import type { RouteHandle } from '../../../framework';
-import { registry } from '../../../framework';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { ShopRepository } from '../repository/shop-repository';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import type { RouteHandle } from '@/framework';
+import { registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { OrderController, OrderTexts } from './order-controller';
 
 let kit: ShopRepositoryKit;

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { ApiErrorHandler } from '../../../utils/http/api-error-handler';
-import type { PickedFile } from '../../../utils/helpers/m-file-picker-helper';
+import { Controller, registry } from '@/framework';
+import { ApiErrorHandler } from '@/utils/http/api-error-handler';
+import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { loggedFetch } from './logged-fetch';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../utils/popups/m-loaders';
-import { isJsonMap } from '../models/json-readers';
-import { OrderModel } from '../models/order-model';
-import type { ReceiptModel } from '../models/receipt-model';
-import { ShopRepository, type RawResponse } from '../repository/shop-repository';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { isJsonMap } from '@/features/shop/models/json-readers';
+import { OrderModel } from '@/features/shop/models/order-model';
+import type { ReceiptModel } from '@/features/shop/models/receipt-model';
+import { ShopRepository, type RawResponse } from '@/features/shop/repository/shop-repository';
 
 export const OrderTexts = {
   successTitle: 'موفق',

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { Registry } from '../../../framework';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { platform } from '../../../platform';
-import type { FakeClock } from '../../../platform/clock/fake';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { Registry } from '@/framework';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { platform } from '@/platform';
+import type { FakeClock } from '@/platform/clock/fake';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { DEFAULT_SORT, ProductController, SORT_BY_NAME, SORT_CHEAPEST, SORT_DEAREST } from './product-controller';
 
 const productsOf = (shopId: string) => route('GET', `/shop-product/show-all/${shopId}`);

@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { PaginatedResponse, PaginationMixin } from '../../../data/models/paginated-response';
-import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/clock/port';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import type { ShopProductModel } from '../models/shop-product-model';
-import { UnitModel } from '../models/unit-model';
-import { ShopRepository } from '../repository/shop-repository';
-import type { ShopProductsQuery } from '../repository/shop-request-args';
+import { Controller, registry } from '@/framework';
+import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/clock/port';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { UnitModel } from '@/features/shop/models/unit-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import type { ShopProductsQuery } from '@/features/shop/repository/shop-request-args';
 
 export const DEFAULT_SORT = 'جدیدترین';
 export const SORT_BY_NAME = 'نام';

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { Registry } from '../../../framework';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { Registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { ShopCustomCategoryController, type FetchCategoriesOptions } from './shop-custom-category-controller';
 
 const shopRoute = (id: string) => route('GET', `/shop-custom-category/show-all/${id}`);

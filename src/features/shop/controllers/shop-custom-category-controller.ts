@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import type { ShopCustomCategoryModel } from '../models/shop-custom-category-model';
-import { ShopRepository } from '../repository/shop-repository';
+import { Controller, registry } from '@/framework';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import type { ShopCustomCategoryModel } from '@/features/shop/models/shop-custom-category-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
 export interface FetchCategoriesOptions {
   /** Passed on to the back-end, which decides what "all" includes. */

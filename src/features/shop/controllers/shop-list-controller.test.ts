@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { Registry } from '../../../framework';
-import { openDefaultStore, MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import type { FakeReply } from '../../../utils/network/fake-http-adapter';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '../repository/shop-repository-test-kit';
+import { Registry } from '@/framework';
+import { openDefaultStore, MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { CACHED_JOINED_SHOPS_KEY, CACHED_OWNED_SHOPS_KEY, ShopListController } from './shop-list-controller';
 
 const JOINED = route('GET', '/shop/show-all-joined-shop');

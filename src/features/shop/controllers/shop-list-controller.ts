@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, registry } from '../../../framework';
-import { MLocalStorage } from '../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { isJsonMap } from '../models/json-readers';
-import { UserShopModel, type ShopResponse } from '../models/user-shop-model';
-import { ShopRepository } from '../repository/shop-repository';
+import { Controller, registry } from '@/framework';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { isJsonMap } from '@/features/shop/models/json-readers';
+import { UserShopModel, type ShopResponse } from '@/features/shop/models/user-shop-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
 export const CACHED_JOINED_SHOPS_KEY = 'cached_joined_shops';
 export const CACHED_OWNED_SHOPS_KEY = 'cached_owned_shops';

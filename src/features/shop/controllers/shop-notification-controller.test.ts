@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { registry } from '../../../framework';
-import { resetPlatform } from '../../../platform';
-import { installFakePlatform } from '../../../platform/install-fake-platform';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { ApiClient } from '../../../utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '../../../utils/network/fake-http-adapter';
+import { registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopNotificationController } from './shop-notification-controller';
 
 let http: FakeHttpAdapter;

@@ -1,5 +1,5 @@
-import { BazaarProductModel } from '../../payment/models/bazaar-product-model';
-import { PaymentGatewayModel } from '../../payment/models/payment-gateway-model';
+import { BazaarProductModel } from '@/features/payment/models/bazaar-product-model';
+import { PaymentGatewayModel } from '@/features/payment/models/payment-gateway-model';
 import { BannerModel } from './banner-model';
 import { BrandModel } from './brand-model';
 import { CartModel } from './cart-model';

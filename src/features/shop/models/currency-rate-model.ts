@@ -1,4 +1,4 @@
-import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { asMap, numberForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
 
 interface CurrencyInfo {

@@ -1,4 +1,4 @@
-import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { asMap, intForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
 
 /** A whole number parsed from the value's text form ("-0" gives 0). */

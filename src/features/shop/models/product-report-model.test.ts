@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../utils/constants/app-config';
+import { AppConfig } from '@/utils/constants/app-config';
 import { ProductReportModel } from './product-report-model';
 
 describe('ProductReportModel.fromJson', () => {

@@ -5,7 +5,7 @@ import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { toJalaali } from 'jalaali-js';
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import {
   asMap,
   isJsonMap,

@@ -1,4 +1,4 @@
-import { PaginatedResponse } from '../../../data/models/paginated-response';
+import { PaginatedResponse } from '@/data/models/paginated-response';
 import { CurrencyRateModel } from './currency-rate-model';
 import { CustomerImportResultModel, CustomerModel } from './customer-model';
 import { PaymentMethodModel } from './payment-method-model';

@@ -1,4 +1,4 @@
-import { MHelperFunctions } from '../../../utils/helpers/m-helper-functions';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { asMap, isJsonMap, textForm, textOrNull, type JsonMap } from './json-readers';
 
 /** The response envelope's own status words; never a record's status. */

@@ -1,4 +1,4 @@
-import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { asMap, isPresent, isoDateTimeText, parseIsoDateTime, pick, textForm, type JsonMap } from './json-readers';
 
 const ZONE_AT_END = /[+-]\d{2}(:?\d{2})?$/;

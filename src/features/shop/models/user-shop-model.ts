@@ -1,4 +1,4 @@
-import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { asMap, intForm, numberForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
 import { ShopRoleModel } from './shop-role-model';
 

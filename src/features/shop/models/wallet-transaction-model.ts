@@ -1,4 +1,4 @@
-import { MFormatter } from '../../../utils/formatters/m-formatter';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import {
   asMap,
   isPresent,

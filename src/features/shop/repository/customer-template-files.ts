@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
-import { OpenResultType } from '../../../platform/files/port';
-import { CSV_MIME_TYPE, MDownloadHelper, XLSX_MIME_TYPE } from '../../../utils/helpers/m-download-helper';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
+import { platform } from '@/platform';
+import { OpenResultType } from '@/platform/files/port';
+import { CSV_MIME_TYPE, MDownloadHelper, XLSX_MIME_TYPE } from '@/utils/helpers/m-download-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 export const TEMPLATE_CSV_NAME = 'customers_template.csv';
 export const TEMPLATE_XLSX_NAME = 'customers_template.xlsx';

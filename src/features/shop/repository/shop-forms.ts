@@ -1,6 +1,6 @@
-import { tryParseInt } from '../../../data/models/paginated-response';
-import { MFilePickerHelper, type MultipartFile, type PickedFile } from '../../../utils/helpers/m-file-picker-helper';
-import { realText } from '../models/json-readers';
+import { tryParseInt } from '@/data/models/paginated-response';
+import { MFilePickerHelper, type MultipartFile, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
+import { realText } from '@/features/shop/models/json-readers';
 
 /** A value of a field map that travels as a form field or as JSON. */
 export type FieldValue = string | number | boolean | null | undefined;

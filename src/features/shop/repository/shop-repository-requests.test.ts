@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { PickedFile } from '../../../utils/helpers/m-file-picker-helper';
+import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import type { ShopRepository } from './shop-repository';
 import {
   BASE_URL,

@@ -1,10 +1,10 @@
 import axios from 'axios';
 import type { MockInstance } from 'vitest';
-import { resetPlatform, setPlatform } from '../../../platform';
-import { FakeClock } from '../../../platform/clock/fake';
-import { installFakePlatform, type FakePlatform } from '../../../platform/install-fake-platform';
-import { MLoggerHelper } from '../../../utils/logging/m-logger-helper';
-import { FakeHttpAdapter, type RecordedHttpRequest } from '../../../utils/network/fake-http-adapter';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { FakeHttpAdapter, type RecordedHttpRequest } from '@/utils/network/fake-http-adapter';
 import { ShopRepository } from './shop-repository';
 
 export const BASE_URL = 'http://api.test/api/v1';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import axios, { type AxiosResponse } from 'axios';
-import { registry } from '../../../framework';
-import { resetPlatform } from '../../../platform';
-import { installFakePlatform } from '../../../platform/install-fake-platform';
-import { OpenResultType } from '../../../platform/files/port';
-import { openDefaultStore } from '../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../utils/local-storage/secure-storage';
-import { ApiClient } from '../../../utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '../../../utils/network/fake-http-adapter';
+import { registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
+import { OpenResultType } from '@/platform/files/port';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { ApiClient } from '@/utils/network/api-client';
+import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopRepository } from './shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from './shop-repository-test-kit';
 

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../../utils/helpers/m-file-picker-helper';
+import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 
 // The arguments of the repository's requests that take more than a few values.
 

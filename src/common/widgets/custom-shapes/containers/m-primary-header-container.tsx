@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MCurvedEdgeWidget } from '../curved-edges/m-curved-edge-widget';
+import { MCurvedEdgeWidget } from '@/common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
 import { MCircularContainer } from './m-circular-container';
 import { PrimaryHeaderScope } from './primary-header-scope';
 

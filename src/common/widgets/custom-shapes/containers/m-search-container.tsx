@@ -1,6 +1,6 @@
 import { ButtonBase, Typography, useTheme } from '@mui/material';
-import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
-import { MIcons } from '../../icons/m-icons';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MIcons } from '@/common/widgets/icons/m-icons';
 
 const SearchIcon = MIcons[60363];
 

@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import { appNavigator, registry } from '../../../../framework';
-import { AuthPages } from '../../../../data/repositories/authentication/authentication-repository';
-import { onlyPage, settle, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { NavigationMenuPage as NavigationMenu } from '../../../../data/repositories/authentication/authentication-repository';
-import { NotificationSyncService } from '../../../../services/notification/notification-sync-service';
-import { WebSocketService } from '../../../../services/websocket/websocket-service';
-import { ERROR_SENTENCES } from '../../../../utils/http/api-error-handler';
-import { SecureStorage } from '../../../../utils/local-storage/secure-storage';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { ShopListController } from '../../../shop/controllers/shop-list-controller';
-import { LoginScreen } from '../../screens/login/login-screen';
+import { appNavigator, registry } from '@/framework';
+import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
+import { onlyPage, settle, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { NavigationMenuPage as NavigationMenu } from '@/data/repositories/authentication/authentication-repository';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
+import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
 import { LoginController } from './login-controller';
 
 const LOGIN = 'POST /api/v1/auth/login';

@@ -1,22 +1,22 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appNavigator, Controller, registry } from '../../../../framework';
+import { appNavigator, Controller, registry } from '@/framework';
 import {
   AuthenticationRepository,
   AuthPages,
   AuthStorageKeys,
   foldOtpCode,
   userControllerForRun,
-} from '../../../../data/repositories/authentication/authentication-repository';
-import { ShopListController } from '../../../shop/controllers/shop-list-controller';
-import { NotificationSyncService } from '../../../../services/notification/notification-sync-service';
-import { WebSocketService } from '../../../../services/websocket/websocket-service';
-import { ApiErrorHandler, isRequestFailure } from '../../../../utils/http/api-error-handler';
-import { MLocalStorage } from '../../../../utils/local-storage/m-local-storage';
-import { SecureStorage } from '../../../../utils/local-storage/secure-storage';
-import { NetworkManager } from '../../../../utils/network/network-manager';
-import { MFullScreenLoader } from '../../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { MValidator } from '../../../../utils/validators/m-validator';
+} from '@/data/repositories/authentication/authentication-repository';
+import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
+import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { NetworkManager } from '@/utils/network/network-manager';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { MValidator } from '@/utils/validators/m-validator';
 
 export const LoginTexts = {
   verifying: 'در حال تایید کد...',

@@ -1,10 +1,10 @@
-import { appNavigator, registry } from '../../../../framework';
-import { AuthPages } from '../../../../data/repositories/authentication/authentication-repository';
-import { onlyPage, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { ERROR_SENTENCES } from '../../../../utils/http/api-error-handler';
-import { LoginScreen } from '../../screens/login/login-screen';
-import { SendOtpScreen } from '../../screens/login/send-otp-screen';
+import { appNavigator, registry } from '@/framework';
+import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
+import { onlyPage, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
+import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
+import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { SendOtpController } from './send-otp-controller';
 
 const CHECK = 'POST /api/v1/auth/check-account';

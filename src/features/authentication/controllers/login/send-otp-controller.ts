@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { appNavigator, Controller, registry } from '../../../../framework';
-import { AuthenticationRepository, AuthStorageKeys } from '../../../../data/repositories/authentication/authentication-repository';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { ApiErrorHandler, isRequestFailure } from '../../../../utils/http/api-error-handler';
-import { MLocalStorage } from '../../../../utils/local-storage/m-local-storage';
-import { NetworkManager } from '../../../../utils/network/network-manager';
-import { MFullScreenLoader } from '../../../../utils/popups/m-full-screen-loader';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { MValidator } from '../../../../utils/validators/m-validator';
-import { LoginScreen } from '../../screens/login/login-screen';
+import { appNavigator, Controller, registry } from '@/framework';
+import { AuthenticationRepository, AuthStorageKeys } from '@/data/repositories/authentication/authentication-repository';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { NetworkManager } from '@/utils/network/network-manager';
+import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { MValidator } from '@/utils/validators/m-validator';
+import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
 
 export const SendOtpTexts = {
   sending: 'در حال ارسال کد تایید...',

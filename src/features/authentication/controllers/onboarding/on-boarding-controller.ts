@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { appNavigator, Controller, registry } from '../../../../framework';
-import { MLocalStorage } from '../../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { SendOtpScreen } from '../../screens/login/send-otp-screen';
+import { appNavigator, Controller, registry } from '@/framework';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { onBoardingPages } from './on-boarding-pages';
 import { PageController } from './page-controller';
 

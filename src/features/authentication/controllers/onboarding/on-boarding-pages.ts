@@ -1,6 +1,6 @@
-import delivery from '../../../../assets/onboarding/delivery.svg';
-import searching from '../../../../assets/onboarding/searching.svg';
-import shopping from '../../../../assets/onboarding/shopping.svg';
+import delivery from '@/assets/onboarding/delivery.svg';
+import searching from '@/assets/onboarding/searching.svg';
+import shopping from '@/assets/onboarding/shopping.svg';
 
 /** One onboarding page: its illustration, its title and its sentence. */
 export interface OnBoardingPageData {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { platform } from '../../../../platform';
-import type { TimerHandle } from '../../../../platform/clock/port';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/clock/port';
 
 export interface PageAnimation {
   durationMs: number;

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { appNavigator } from '../../../../framework';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { TERMS_ACCEPT_LABEL } from '../../../personalization/screens/terms/terms-sections';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator } from '@/framework';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { TERMS_ACCEPT_LABEL } from '@/features/personalization/screens/terms/terms-sections';
 import { SendOtpScreen } from './send-otp-screen';
 
 const CHECK = 'POST /api/v1/auth/check-account';

@@ -1,4 +1,4 @@
-import { DoubleBackToExit } from '../../../../common/widgets/double-back/double-back-to-exit';
+import { DoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
 import { MSendOtpForm } from './widgets/m-send-otp-form';
 import { MSendOtpHeader } from './widgets/m-send-otp-header';
 import { SignInPage } from './widgets/sign-in-page';

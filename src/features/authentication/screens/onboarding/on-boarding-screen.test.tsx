@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { appNavigator } from '../../../../framework';
-import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { resetPlatform, setPlatform } from '../../../../platform';
-import { FakeClock } from '../../../../platform/clock/fake';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/install-fake-platform';
-import { DEFAULT_CONTAINER_NAME } from '../../../../utils/local-storage/m-local-storage';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
+import { appNavigator } from '@/framework';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { OnBoardingScreen } from './on-boarding-screen';
 
-vi.mock('../login/send-otp-screen', () => ({ SendOtpScreen: () => <p>sign-in screen</p> }));
+vi.mock('@/features/authentication/screens/login/send-otp-screen', () => ({ SendOtpScreen: () => <p>sign-in screen</p> }));
 
 const TITLES = ['محصولات خود را انتخاب کنید', 'روش خرید را انتخاب کنید', 'فروشگاه خود را ایجاد کنید'];
 

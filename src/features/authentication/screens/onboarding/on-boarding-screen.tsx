@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { useController } from '../../../../framework';
-import { OnBoardingController } from '../../controllers/onboarding/on-boarding-controller';
-import { onBoardingPages } from '../../controllers/onboarding/on-boarding-pages';
+import { useController } from '@/framework';
+import { OnBoardingController } from '@/features/authentication/controllers/onboarding/on-boarding-controller';
+import { onBoardingPages } from '@/features/authentication/controllers/onboarding/on-boarding-pages';
 import { OnBoardingDotNavigation } from './widgets/on-boarding-dot-navigation';
 import { OnBoardingNextButton } from './widgets/on-boarding-next-button';
 import { OnBoardingPageView } from './widgets/on-boarding-page-view';

@@ -1,11 +1,11 @@
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { appNavigator, useRoute } from '../../../../framework';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { MValidator } from '../../../../utils/validators/m-validator';
-import { AddressController } from '../../controllers/address-controller';
-import type { AddressModel } from '../../models/address-model';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { appNavigator, useRoute } from '@/framework';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { MValidator } from '@/utils/validators/m-validator';
+import { AddressController } from '@/features/personalization/controllers/address-controller';
+import type { AddressModel } from '@/features/personalization/models/address-model';
 import { AddressTexts } from './address-texts';
 
 export interface AddNewAddressScreenProps {

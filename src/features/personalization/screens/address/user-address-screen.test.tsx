@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { appNavigator } from '../../../../framework';
-import { resetPlatform, setPlatform } from '../../../../platform';
-import { FakeClock } from '../../../../platform/clock/fake';
-import { FakeKeyValueStore } from '../../../../platform/key-value/fake';
-import { DEFAULT_CONTAINER_NAME } from '../../../../utils/local-storage/m-local-storage';
-import { ADDRESSES_KEY } from '../../controllers/address-controller';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator } from '@/framework';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { ADDRESSES_KEY } from '@/features/personalization/controllers/address-controller';
 import { UserAddressScreen } from './user-address-screen';
 
 const strip = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '');

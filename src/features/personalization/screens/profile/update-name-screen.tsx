@@ -1,9 +1,9 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { useController } from '../../../../framework';
-import { MColors } from '../../../../utils/theme/m-colors';
-import { UserController } from '../../controllers/user-controller';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { useController } from '@/framework';
+import { MColors } from '@/utils/theme/m-colors';
+import { UserController } from '@/features/personalization/controllers/user-controller';
 import { UpdateNameTexts } from './profile-texts';
 
 interface NameErrors {

@@ -1,31 +1,31 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { EDIT_PROFILE_LABEL } from '../../../../common/widgets/list-tiles/m-user-profile-tile';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { appNavigator, registry } from '../../../../framework';
-import { AppChannelName } from '../../../../platform/app-channels/port';
+import { EDIT_PROFILE_LABEL } from '@/common/widgets/list-tiles/m-user-profile-tile';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { appNavigator, registry } from '@/framework';
+import { AppChannelName } from '@/platform/app-channels/port';
 import {
   BACKGROUND_SERVICE_KEY,
   BackgroundServiceManager,
   type BackgroundServiceHost,
-} from '../../../../services/background/background-service-manager';
-import { ShopListController } from '../../../shop/controllers/shop-list-controller';
-import { UserShopModel } from '../../../shop/models/user-shop-model';
-import { GlobalCartScreen } from '../../../shop/screens/cart/global-cart-screen';
-import { InvoiceScreen } from '../../../shop/screens/invoice/invoice-screen';
-import { OrderScreen } from '../../../shop/screens/order/order-screen';
-import { UserProductReportsScreen } from '../../../shop/screens/product-reports/user-product-reports-screen';
-import { WishlistScreen } from '../../../shop/screens/wishlist/wishlist-screen';
-import { SupportChatScreen } from '../../../support/screens/support-chat/support-chat-screen';
-import { ERROR_SENTENCES } from '../../../../utils/http/api-error-handler';
-import { ShareHelper, ShareTexts } from '../../../../utils/helpers/share-helper';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { THEME_MODE_KEY, ThemeController } from '../../../../utils/theme/theme-controller';
-import { UserAddressScreen } from '../address/user-address-screen';
-import { ProfileScreen } from '../profile/profile-screen';
-import { TermsAndConditionsScreen } from '../terms/terms-and-conditions-screen';
-import { UpdateTexts } from '../update/update-texts';
+} from '@/services/background/background-service-manager';
+import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { GlobalCartScreen } from '@/features/shop/screens/cart/global-cart-screen';
+import { InvoiceScreen } from '@/features/shop/screens/invoice/invoice-screen';
+import { OrderScreen } from '@/features/shop/screens/order/order-screen';
+import { UserProductReportsScreen } from '@/features/shop/screens/product-reports/user-product-reports-screen';
+import { WishlistScreen } from '@/features/shop/screens/wishlist/wishlist-screen';
+import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
+import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
+import { ShareHelper, ShareTexts } from '@/utils/helpers/share-helper';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { THEME_MODE_KEY, ThemeController } from '@/utils/theme/theme-controller';
+import { UserAddressScreen } from '@/features/personalization/screens/address/user-address-screen';
+import { ProfileScreen } from '@/features/personalization/screens/profile/profile-screen';
+import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
+import { UpdateTexts } from '@/features/personalization/screens/update/update-texts';
 import { SettingsScreen } from './settings-screen';
 import { SettingsTexts } from './settings-texts';
 

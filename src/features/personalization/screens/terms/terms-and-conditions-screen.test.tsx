@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { appNavigator, registry } from '../../../../framework';
-import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { SendOtpController } from '../../../authentication/controllers/login/send-otp-controller';
+import { appNavigator, registry } from '@/framework';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
 import { TermsAndConditionsScreen } from './terms-and-conditions-screen';
 
 const ACCEPT = 'قوانین را مطالعه کردم و میپذیرم';

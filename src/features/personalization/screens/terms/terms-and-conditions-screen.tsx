@@ -3,13 +3,13 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { alpha, Box, Button, Divider, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import type { MIcon } from '../../../../common/widgets/icons/m-icons';
-import { useCloseOwnRoute } from '../../../../common/widgets/appbar/use-close-own-route';
-import { registry } from '../../../../framework';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { FONT_FAMILY } from '../../../../utils/theme/m-app-theme';
-import { SendOtpController } from '../../../authentication/controllers/login/send-otp-controller';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
+import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
+import { registry } from '@/framework';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
+import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
 import {
   TERMS_ACCEPT_LABEL,
   TERMS_INTRO,

@@ -5,7 +5,7 @@ import PhoneIphoneOutlined from '@mui/icons-material/PhoneIphoneOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import UpdateOutlined from '@mui/icons-material/UpdateOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
-import type { MIcon } from '../../../../common/widgets/icons/m-icons';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
 
 /** A numbered item, a bullet with its bold lead term, or a framed note. */
 export type TermsItem =

@@ -1,10 +1,10 @@
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, registry, type RouteHandle } from '../../../../framework';
-import { MAppTheme } from '../../../../utils/theme/m-app-theme';
-import { ThemeController } from '../../../../utils/theme/theme-controller';
-import type { AppUpdateController, LatestVersion } from '../../controllers/app-update-controller';
+import { appNavigator, registry, type RouteHandle } from '@/framework';
+import { MAppTheme } from '@/utils/theme/m-app-theme';
+import { ThemeController } from '@/utils/theme/theme-controller';
+import type { AppUpdateController, LatestVersion } from '@/features/personalization/controllers/app-update-controller';
 import { UpdateTexts } from './update-texts';
 
 export interface UpdateDialogProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { appNavigator, registry } from '../../../../framework';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { ShopRepository } from '../../repository/shop-repository';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { appNavigator, registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { CartScreen, CheckoutPage } from './cart-screen';
 
 const CART = 'GET /api/v1/cart/7';

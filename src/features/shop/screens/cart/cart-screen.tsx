@@ -1,14 +1,14 @@
 import { Box, Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement, type ComponentType } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useRoute } from '../../../../framework';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { CartController, unitOf } from '../../controllers/cart-controller';
-import type { CartModel } from '../../models/cart-model';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { appNavigator, useRoute } from '@/framework';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { CartController, unitOf } from '@/features/shop/controllers/cart-controller';
+import type { CartModel } from '@/features/shop/models/cart-model';
 import { CartScreenTexts } from './cart-texts';
 import { MCartItems } from './m-cart-items';
 

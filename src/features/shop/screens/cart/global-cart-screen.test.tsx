@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { appNavigator, registry } from '../../../../framework';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { ACTIVE_CART_SHOPS_KEY } from '../../controllers/global-cart-controller';
-import { ShopRepository } from '../../repository/shop-repository';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { appNavigator, registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { ACTIVE_CART_SHOPS_KEY } from '@/features/shop/controllers/global-cart-controller';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { GlobalCartScreen } from './global-cart-screen';
 
 const JOINED = 'GET /api/v1/shop/show-all-joined-shop';

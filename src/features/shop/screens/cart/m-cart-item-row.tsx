@@ -2,13 +2,13 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { MCartItem } from '../../../../common/widgets/cart/m-cart-item';
-import { MProductsQuantityWithAddRemoveButton } from '../../../../common/widgets/cart/m-products-quantity-with-add-remove-button';
-import { MProductPriceText } from '../../../../common/widgets/products/m-product-price-text';
-import { appNavigator } from '../../../../framework';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { unitOf, type CartController } from '../../controllers/cart-controller';
-import type { CartItemModel } from '../../models/cart-item-model';
+import { MCartItem } from '@/common/widgets/cart/m-cart-item';
+import { MProductsQuantityWithAddRemoveButton } from '@/common/widgets/cart/m-products-quantity-with-add-remove-button';
+import { MProductPriceText } from '@/common/widgets/products/m-product-price-text';
+import { appNavigator } from '@/framework';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { unitOf, type CartController } from '@/features/shop/controllers/cart-controller';
+import type { CartItemModel } from '@/features/shop/models/cart-item-model';
 import { CartScreenTexts } from './cart-texts';
 
 /** Plus: the shop's maximum and the stock bound the quantity already reached; otherwise one more. */

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../../../../framework';
-import { CartController } from '../../controllers/cart-controller';
+import { useRoute } from '@/framework';
+import { CartController } from '@/features/shop/controllers/cart-controller';
 import { CartScreenTexts } from './cart-texts';
 import { MCartItemRow } from './m-cart-item-row';
 

@@ -1,5 +1,5 @@
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import type { PaymentMethodModel } from '../../models/payment-method-model';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import type { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 
 /** Card to card: the one type whose title or details may hold a shorter bank number worth copying. */
 export const CARD_TO_CARD_TYPE = 0;

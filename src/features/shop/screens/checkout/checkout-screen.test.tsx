@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { registry } from '../../../../framework';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { AddressController } from '../../../personalization/controllers/address-controller';
-import { CheckoutController } from '../../controllers/checkout-controller';
-import { ShopRepository } from '../../repository/shop-repository';
-import { CheckoutPage } from '../cart/cart-screen';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { registry } from '@/framework';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { AddressController } from '@/features/personalization/controllers/address-controller';
+import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { CheckoutScreen } from './checkout-screen';
 
 const CART = 'GET /api/v1/cart/7';

@@ -6,12 +6,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, type RouteHandle } from '../../../../framework';
-import { MValidator } from '../../../../utils/validators/m-validator';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { AddressController } from '../../../personalization/controllers/address-controller';
-import type { AddressModel } from '../../../personalization/models/address-model';
-import { CheckoutController } from '../../controllers/checkout-controller';
+import { appNavigator, type RouteHandle } from '@/framework';
+import { MValidator } from '@/utils/validators/m-validator';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { AddressController } from '@/features/personalization/controllers/address-controller';
+import type { AddressModel } from '@/features/personalization/models/address-model';
+import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
 
 export const AddressTexts = {
   heading: 'آدرس تحویل و مشخصات',

@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { TomanSign } from '../../../../common/widgets/icons/m-icons';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { CheckoutController } from '../../controllers/checkout-controller';
+import { TomanSign } from '@/common/widgets/icons/m-icons';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
 
 export const AmountTexts = {
   items: 'جمع اقلام',

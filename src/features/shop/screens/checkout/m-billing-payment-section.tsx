@@ -8,12 +8,12 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { MSectionHeading } from '../../../../common/widgets/texts/m-section-heading';
-import { platform } from '../../../../platform';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { CheckoutController } from '../../controllers/checkout-controller';
-import type { PaymentMethodModel } from '../../models/payment-method-model';
+import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
+import { platform } from '@/platform';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
+import type { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import { formatCardNumber, isPureCard, methodCard } from './card-number';
 
 export const PaymentTexts = {

@@ -1,10 +1,10 @@
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { Box, Button, Typography, useTheme } from '@mui/material';
-import { PRODUCT_PICTURE_ASSET } from '../../../../common/widgets/images/m-image-assets';
-import { MRoundedImage } from '../../../../common/widgets/images/m-rounded-image';
-import { MShadowStyle } from '../../../../common/widgets/styles/m-shadow-style';
-import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
-import type { UserShopModel } from '../../models/user-shop-model';
+import { PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
+import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
+import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { HomeTexts } from './home-texts';
 import { ShopDetailsBottomSheet } from './shop-details-bottom-sheet';
 

@@ -7,14 +7,14 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, ButtonBase, Divider, IconButton, Typography, useTheme } from '@mui/material';
 import type { ComponentType } from 'react';
-import { MCircularImage } from '../../../../common/widgets/images/m-circular-image';
-import { appNavigator, type RouteHandle } from '../../../../framework';
-import { platform } from '../../../../platform';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import type { UserShopModel } from '../../models/user-shop-model';
+import { MCircularImage } from '@/common/widgets/images/m-circular-image';
+import { appNavigator, type RouteHandle } from '@/framework';
+import { platform } from '@/platform';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { HomeTexts } from './home-texts';
 import { openShopHome } from './open-shop-home';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderApp } from '../../../../common/widgets/test-support/render-app';
-import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '../../../../data/repositories/authentication/sign-in-test-kit';
-import { registry } from '../../../../framework';
-import type { FakeReply } from '../../../../utils/network/fake-http-adapter';
-import { MLoggerHelper } from '../../../../utils/logging/m-logger-helper';
-import { InvoiceController } from '../../controllers/invoice-controller';
-import { ShopRepository } from '../../repository/shop-repository';
+import { renderApp } from '@/common/widgets/test-support/render-app';
+import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
+import { registry } from '@/framework';
+import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { InvoiceDetailScreen } from './invoice-detail-screen';
 import { InvoiceScreen } from './invoice-screen';
 import { InvoiceTexts, invoiceDetailStatus, invoiceListBadge } from './invoice-texts';
-import { InvoiceModel } from '../../models/invoice-model';
+import { InvoiceModel } from '@/features/shop/models/invoice-model';
 
 const LIST = 'GET /api/v1/invoice/';
 const DETAIL = 'GET /api/v1/invoice/5';

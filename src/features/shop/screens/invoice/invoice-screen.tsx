@@ -2,13 +2,13 @@ import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } f
 import { alpha } from '@mui/material/styles';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { observer } from 'mobx-react-lite';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useRoute } from '../../../../framework';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
-import { InvoiceController } from '../../controllers/invoice-controller';
-import type { InvoiceModel } from '../../models/invoice-model';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { appNavigator, useRoute } from '@/framework';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
+import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import { InvoiceDetailScreen } from './invoice-detail-screen';
 import { InvoiceTexts, invoiceListBadge } from './invoice-texts';
 

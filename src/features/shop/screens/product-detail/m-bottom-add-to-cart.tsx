@@ -4,10 +4,10 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { CartController } from '../../controllers/cart-controller';
-import type { ShopProductModel } from '../../models/shop-product-model';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { CartController } from '@/features/shop/controllers/cart-controller';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { DetailTexts, isInStock, maximumOf, orderFloor, pressPlus, shopProductNumber, unitWord } from './product-detail-logic';
 
 export const AddToCartTexts = {

@@ -2,7 +2,7 @@ import FiberManualRecordOutlined from '@mui/icons-material/FiberManualRecordOutl
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import type { ShopProductModel } from '../../models/shop-product-model';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { DetailTexts, attributeRows } from './product-detail-logic';
 
 /** The conditions of supply, one row per fact the product has. */

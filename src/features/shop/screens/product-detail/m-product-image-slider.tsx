@@ -10,14 +10,14 @@ import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/mat
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { MCurvedEdgeWidget } from '../../../../common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
-import { PRODUCT_PICTURE_ASSET, resolveImageAsset } from '../../../../common/widgets/images/m-image-assets';
-import { MRoundedImage } from '../../../../common/widgets/images/m-rounded-image';
-import { appNavigator, useController } from '../../../../framework';
-import { MHelperFunctions } from '../../../../utils/helpers/m-helper-functions';
-import { FavouriteController } from '../../controllers/favourite-controller';
-import type { ShopProductModel } from '../../models/shop-product-model';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MCurvedEdgeWidget } from '@/common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
+import { PRODUCT_PICTURE_ASSET, resolveImageAsset } from '@/common/widgets/images/m-image-assets';
+import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
+import { appNavigator, useController } from '@/framework';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { ProductReportSheet, productReportArgs } from './product-detail-logic';
 
 export const SliderTexts = {

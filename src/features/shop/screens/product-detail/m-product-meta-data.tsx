@@ -3,10 +3,10 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Divider, Typography } from '@mui/material';
-import { MProductPriceText } from '../../../../common/widgets/products/m-product-price-text';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import type { ShopProductModel } from '../../models/shop-product-model';
+import { MProductPriceText } from '@/common/widgets/products/m-product-price-text';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { DetailTexts, isInStock, priceView, unitWord } from './product-detail-logic';
 
 function copyId(id: string): void {

@@ -1,5 +1,5 @@
-import { CartModel } from '../../models/cart-model';
-import { ShopProductModel } from '../../models/shop-product-model';
+import { CartModel } from '@/features/shop/models/cart-model';
+import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import {
   attributeRows,
   directOrderPlan,

@@ -1,7 +1,7 @@
-import type { CartModel } from '../../models/cart-model';
-import { CurrencyRateModel } from '../../models/currency-rate-model';
-import type { ShopProductModel } from '../../models/shop-product-model';
-import { MFormatter } from '../../../../utils/formatters/m-formatter';
+import type { CartModel } from '@/features/shop/models/cart-model';
+import { CurrencyRateModel } from '@/features/shop/models/currency-rate-model';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 
 export const DetailTexts = {
   defaultUnit: 'واحد',

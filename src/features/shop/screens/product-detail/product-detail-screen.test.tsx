@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { appNavigator, registry } from '../../../../framework';
-import { MLoaders } from '../../../../utils/popups/m-loaders';
-import { CartController } from '../../controllers/cart-controller';
-import { ProductController } from '../../controllers/product-controller';
-import type { ShopRepository } from '../../repository/shop-repository';
-import { CartModel } from '../../models/cart-model';
-import { ShopProductModel } from '../../models/shop-product-model';
-import { CheckoutPage } from '../cart/cart-screen';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator, registry } from '@/framework';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { CartController } from '@/features/shop/controllers/cart-controller';
+import { ProductController } from '@/features/shop/controllers/product-controller';
+import type { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { CartModel } from '@/features/shop/models/cart-model';
+import { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { ProductDetailScreen } from './product-detail-screen';
 
 const product = (fields: Record<string, unknown> = {}) =>

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { MCartCounterIcon } from '../../../../common/widgets/cart/m-cart-counter-icon';
-import { MNotificationCounterIcon } from '../../../../common/widgets/cart/m-notification-counter-icon';
-import { appNavigator } from '../../../../framework';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MCartCounterIcon } from '@/common/widgets/cart/m-cart-counter-icon';
+import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
+import { appNavigator } from '@/framework';
 
 /**
  * The page the bell opens for a shop. The notifications feature fills it in; until then the bell opens nothing,

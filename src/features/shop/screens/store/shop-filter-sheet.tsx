@@ -3,10 +3,10 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, Divider, Switch, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { appNavigator, type RouteHandle } from '../../../../framework';
-import type { BrandController } from '../../controllers/brand-controller';
-import type { ProductController } from '../../controllers/product-controller';
-import type { ShopCustomCategoryController } from '../../controllers/shop-custom-category-controller';
+import { appNavigator, type RouteHandle } from '@/framework';
+import type { BrandController } from '@/features/shop/controllers/brand-controller';
+import type { ProductController } from '@/features/shop/controllers/product-controller';
+import type { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
 import { brandLabel, brandsToOffer, ToggleChip } from './shop-home-filters';
 import { ShopHomeTexts } from './shop-home-texts';
 

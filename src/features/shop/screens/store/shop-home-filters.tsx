@@ -1,10 +1,10 @@
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { BrandController } from '../../controllers/brand-controller';
-import type { ProductController } from '../../controllers/product-controller';
-import type { ShopCustomCategoryController } from '../../controllers/shop-custom-category-controller';
-import type { BrandModel } from '../../models/brand-model';
+import type { BrandController } from '@/features/shop/controllers/brand-controller';
+import type { ProductController } from '@/features/shop/controllers/product-controller';
+import type { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
+import type { BrandModel } from '@/features/shop/models/brand-model';
 import { ShopHomeTexts } from './shop-home-texts';
 
 const DARK = '#0F172A';

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 
 export interface ShopSearchScreenProps {
   shopName: string;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderApp, resetApp } from '../../../../common/widgets/test-support/render-app';
-import { appNavigator, registry } from '../../../../framework';
-import { resetPlatform } from '../../../../platform';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/install-fake-platform';
-import { DEFAULT_CONTAINER_NAME } from '../../../../utils/local-storage/m-local-storage';
-import { FavouriteController } from '../../controllers/favourite-controller';
-import { ShopProductModel } from '../../models/shop-product-model';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
+import { appNavigator, registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
+import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
+import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
+import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { WishlistScreen, WishlistTexts } from './wishlist-screen';
 
 // The detail page is its own feature; here it only has to show which copy it was handed.
-vi.mock('../product-detail/product-detail-screen', () => ({
+vi.mock('@/features/shop/screens/product-detail/product-detail-screen', () => ({
   ProductDetailScreen: ({ product }: { product: ShopProductModel }) => (
     <h1 data-testid="detail">{`${product.title} ${product.price}`}</h1>
   ),

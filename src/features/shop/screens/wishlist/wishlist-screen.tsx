@@ -1,12 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { MAppbar } from '../../../../common/widgets/appbar/m-appbar';
-import { MPrimaryHeaderContainer } from '../../../../common/widgets/custom-shapes/containers/m-primary-header-container';
-import { MIcons } from '../../../../common/widgets/icons/m-icons';
-import { MGridLayout } from '../../../../common/widgets/layouts/m-grid-layout';
-import { MProductCardVertical } from '../../../../common/widgets/products/m-product-card-vertical';
-import { useController } from '../../../../framework';
-import { FavouriteController } from '../../controllers/favourite-controller';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MIcons } from '@/common/widgets/icons/m-icons';
+import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
+import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { useController } from '@/framework';
+import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 
 export const WishlistTexts = {
   title: 'علاقهمندیها',

@@ -1,9 +1,9 @@
 import PasswordOutlined from '@mui/icons-material/PasswordOutlined';
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../../framework';
-import { useCloseOwnRoute } from '../../../../../common/widgets/appbar/use-close-own-route';
-import { LoginController } from '../../../controllers/login/login-controller';
+import { useController } from '@/framework';
+import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
+import { LoginController } from '@/features/authentication/controllers/login/login-controller';
 import { Gap } from './sign-in-page';
 
 export const LoginFormTexts = {

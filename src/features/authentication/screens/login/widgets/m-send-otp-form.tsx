@@ -2,9 +2,9 @@ import CallOutlined from '@mui/icons-material/CallOutlined';
 import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { appNavigator, useController } from '../../../../../framework';
-import { TermsAndConditionsScreen } from '../../../../personalization/screens/terms/terms-and-conditions-screen';
-import { SendOtpController } from '../../../controllers/login/send-otp-controller';
+import { appNavigator, useController } from '@/framework';
+import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
+import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
 import { Gap } from './sign-in-page';
 
 export const SendOtpFormTexts = {

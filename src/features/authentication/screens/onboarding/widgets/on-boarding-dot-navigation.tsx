@@ -1,8 +1,8 @@
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { PageController } from '../../../controllers/onboarding/page-controller';
-import { MFormatter } from '../../../../../utils/formatters/m-formatter';
-import { MHelperFunctions } from '../../../../../utils/helpers/m-helper-functions';
+import type { PageController } from '@/features/authentication/controllers/onboarding/page-controller';
+import { MFormatter } from '@/utils/formatters/m-formatter';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 
 const DOT_WIDTH = 16;
 

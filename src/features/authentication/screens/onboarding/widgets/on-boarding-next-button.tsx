@@ -1,6 +1,6 @@
 import NavigateNextRounded from '@mui/icons-material/NavigateNextRounded';
 import { Button, useTheme } from '@mui/material';
-import { MHelperFunctions } from '../../../../../utils/helpers/m-helper-functions';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 
 export const NEXT_LABEL = 'بعدی';
 

@@ -1,9 +1,9 @@
 import { Box, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { PAGE_ANIMATION } from '../../../controllers/onboarding/on-boarding-controller';
-import type { OnBoardingPageData } from '../../../controllers/onboarding/on-boarding-pages';
-import type { PageController } from '../../../controllers/onboarding/page-controller';
+import { PAGE_ANIMATION } from '@/features/authentication/controllers/onboarding/on-boarding-controller';
+import type { OnBoardingPageData } from '@/features/authentication/controllers/onboarding/on-boarding-pages';
+import type { PageController } from '@/features/authentication/controllers/onboarding/page-controller';
 import { OnBoardingPage } from './on-boarding-page';
 
 /** A finger movement at least this long, sideways, turns the page. */

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { OnBoardingPageData } from '../../../controllers/onboarding/on-boarding-pages';
+import type { OnBoardingPageData } from '@/features/authentication/controllers/onboarding/on-boarding-pages';
 
 /** One page: the illustration (80 % wide, 60 % high), the title, then the sentence. */
 export function OnBoardingPage({ image, title, subTitle }: OnBoardingPageData) {

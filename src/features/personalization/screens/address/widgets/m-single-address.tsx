@@ -5,8 +5,8 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AddressModel } from '../../../models/address-model';
-import { AddressTexts } from '../address-texts';
+import type { AddressModel } from '@/features/personalization/models/address-model';
+import { AddressTexts } from '@/features/personalization/screens/address/address-texts';
 
 export interface MSingleAddressProps {
   address: AddressModel;

@@ -1,7 +1,7 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { ButtonBase, Typography } from '@mui/material';
-import type { MIcon } from '../../../../../common/widgets/icons/m-icons';
-import { MColors } from '../../../../../utils/theme/m-colors';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
+import { MColors } from '@/utils/theme/m-colors';
 
 export interface MProfileMenuProps {
   title: string;

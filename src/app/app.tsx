@@ -6,11 +6,11 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
 import { GeneralBindings } from './bindings';
-import { NavigatorHost, OverlayHost, registry } from './framework';
+import { NavigatorHost, OverlayHost, registry } from '@/framework';
 import { PageWrapper } from './page-wrapper';
-import { platform } from './platform';
-import { MAppTheme } from './utils/theme/m-app-theme';
-import { ThemeController } from './utils/theme/theme-controller';
+import { platform } from '@/platform';
+import { MAppTheme } from '@/utils/theme/m-app-theme';
+import { ThemeController } from '@/utils/theme/theme-controller';
 
 export const APP_TITLE = 'وکرا';
 export const HOME_BACKGROUND = '#0F172A';

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { SettingsScreen } from './features/personalization/screens/settings/settings-screen';
-import { FirstHomeScreen } from './features/shop/screens/home/first-home-screen';
-import { MyShopsScreen } from './features/shop/screens/my-shops/my-shops-screen';
-import { Controller } from './framework';
+import { SettingsScreen } from '@/features/personalization/screens/settings/settings-screen';
+import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen';
+import { MyShopsScreen } from '@/features/shop/screens/my-shops/my-shops-screen';
+import { Controller } from '@/framework';
 
 export const MY_SHOPS_TAB = 0;
 export const HOME_TAB = 1;

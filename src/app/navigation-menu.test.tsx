@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { appNavigator, registry } from './framework';
-import { renderApp, resetApp } from './common/widgets/test-support/render-app';
+import { appNavigator, registry } from '@/framework';
+import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
 import { NavigationController } from './navigation-controller';
 import { NavigationMenu } from './navigation-menu';
-import { resetPlatform, setPlatform } from './platform';
-import { FakeClock } from './platform/clock/fake';
-import { FakeAppCloser } from './platform/close-application/fake';
-import { MLoaders } from './utils/popups/m-loaders';
+import { resetPlatform, setPlatform } from '@/platform';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeAppCloser } from '@/platform/close-application/fake';
+import { MLoaders } from '@/utils/popups/m-loaders';
 
 const HINT = 'برای خروج از برنامه دکمه بازگشت را دوباره بزنید';
 const tab = (label: string) => screen.getByRole('button', { name: label });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Controller, registry } from './framework';
-import { resetPlatform } from './platform';
-import { installFakePlatform } from './platform/install-fake-platform';
+import { Controller, registry } from '@/framework';
+import { resetPlatform } from '@/platform';
+import { installFakePlatform } from '@/platform/install-fake-platform';
 import { SERVICE_WARNING, startApp, type StartUpDependencies } from './start-up';
-import { ThemeController } from './utils/theme/theme-controller';
+import { ThemeController } from '@/utils/theme/theme-controller';
 
 class RepoA extends Controller {}
 class RepoB extends Controller {}

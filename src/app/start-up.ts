@@ -1,7 +1,7 @@
-import { appNavigator, attachBrowserBack, registry, setRenderErrorReporter, type Type } from './framework';
-import { platform } from './platform';
-import { openDefaultStore } from './utils/local-storage/m-local-storage';
-import { ThemeController } from './utils/theme/theme-controller';
+import { appNavigator, attachBrowserBack, registry, setRenderErrorReporter, type Type } from '@/framework';
+import { platform } from '@/platform';
+import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { ThemeController } from '@/utils/theme/theme-controller';
 
 export type ErrorReporter = (exceptionClass: string, message: string, stack: string) => void;
 

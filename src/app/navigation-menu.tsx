@@ -3,13 +3,13 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { EXIT_HINT, useDoubleBackToExit } from './common/widgets/double-back/double-back-to-exit';
-import type { MIcon } from './common/widgets/icons/m-icons';
+import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
+import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { useState } from 'react';
-import { registry, useBackInterceptor, useRoute } from './framework';
+import { registry, useBackInterceptor, useRoute } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
-import { MHelperFunctions } from './utils/helpers/m-helper-functions';
-import { MLoaders } from './utils/popups/m-loaders';
+import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { MLoaders } from '@/utils/popups/m-loaders';
 
 interface TabEntry {
   label: string;
