@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth-tokens';
 import { envelope } from '../envelope';
+import type { JsonBody } from './shop-access';
 
 /** The service's promotion banners on the buyer's start screen. */
 export const schema = [
@@ -44,3 +45,15 @@ const bannerRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default bannerRoutes;
+
+/** Test mode: puts one more banner first in the list (links of any scheme, to try how the app opens them). */
+export const testRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/banners', async (request) => {
+    const body = (request.body ?? {}) as JsonBody;
+    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
+    const result = app.db
+      .prepare('INSERT INTO banners (title, type, image, video, link_url, sort_order, is_active) VALUES (?, ?, ?, ?, ?, -1, 1)')
+      .run(text('title'), text('type') ?? 'image', text('image'), text('video'), text('link_url'));
+    return envelope({ id: Number(result.lastInsertRowid) });
+  });
+};

@@ -186,7 +186,7 @@ describe('reference lists', () => {
 
   test('banners: every banner goes out, only the active ones count as active', async () => {
     const banners = ((await get('/banner/show-all')).body.data as unknown[]).map((b) => BannerModel.fromJson(b));
-    expect(banners.map((b) => [b.id, b.isActive])).toEqual([['1', true], ['2', true], ['3', true], ['4', false]]);
+    expect(banners.map((b) => [b.id, b.isActive])).toEqual([['1', true], ['2', true], ['5', true], ['3', true], ['4', false]]);
     expect(blankFields(banners[0], ['title', 'image', 'linkUrl', 'sortOrder'])).toEqual([]);
   });
 

@@ -70,6 +70,15 @@ describe("the buyer's invoices", () => {
     expect(res.body).toMatchObject({ status: 'error', data: null });
   });
 
+  test("a cancelled order's invoice leaves the buyer's list but stays on the server", async () => {
+    const cancelled = app.db.prepare('SELECT i.id FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.status = 5').get() as
+      | { id: number }
+      | undefined;
+    expect(cancelled).toBeDefined();
+    const listed = ((await get('/invoice/', BUYER)).body.data as unknown[]).map((i) => InvoiceModel.fromJson(i).id);
+    expect(listed).not.toContain(String(cancelled!.id));
+  });
+
   test('another user has no invoices', async () => {
     expect((await get('/invoice/', SECOND_OWNER)).body.data).toEqual([]);
   });

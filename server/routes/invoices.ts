@@ -22,9 +22,13 @@ const invoiceRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireUser);
   const db = app.db;
 
+  // A cancelled (5) or returned (6) order's invoice is void: the shop keeps it, the buyer's list drops it.
   const listOwnInvoices = async (request: FastifyRequest) => {
     const orders = db
-      .prepare(`${ORDER_SELECT} JOIN invoices i ON i.order_id = o.id WHERE o.user_id = ? ORDER BY i.created_at DESC, i.id DESC`)
+      .prepare(
+        `${ORDER_SELECT} JOIN invoices i ON i.order_id = o.id
+          WHERE o.user_id = ? AND o.status NOT IN (5, 6) ORDER BY i.created_at DESC, i.id DESC`,
+      )
       .all(callerOf(request)) as OrderRow[];
     const invoiceOf = db.prepare('SELECT id, order_id, due_date, created_at FROM invoices WHERE order_id = ?');
     return envelope(orders.map((order) => invoiceJson(db, invoiceOf.get(order.id) as InvoiceRow, order)));

@@ -6,6 +6,7 @@ import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { ApiClient } from '@/utils/network/api-client';
 import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
+import { NotificationModel } from '@/features/shop/models/notification-model';
 import { NotificationController } from './notification-controller';
 
 let http: FakeHttpAdapter;
@@ -25,6 +26,7 @@ afterEach(() => {
 });
 
 const LIST = 'GET /api/v1/user/notifications';
+const READ_ALL = 'POST /api/v1/user/notifications/read-all';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,5 +71,44 @@ describe('NotificationController', () => {
     expect(controller.notifications.map((n) => n.id)).toEqual(['1', '2']);
     expect(controller.unreadCount).toBe(1);
     expect(controller.isLoading).toBe(false);
+  });
+
+  test.each([
+    { name: 'all read', list: [{ id: 1, is_read: 1 }, { id: 2, is_read: true }], requests: 0 },
+    { name: 'one unread', list: [{ id: 1, is_read: 1 }, { id: 2, is_read: 0 }], requests: 1 },
+    { name: 'empty', list: [], requests: 0 },
+  ])('read all with $name sends $requests request(s) and leaves nothing unread', async ({ list, requests }) => {
+    http.on(LIST, { status: 200, data: { data: list } });
+    http.on(READ_ALL, { status: 200, data: {} });
+    const controller = registry.put(NotificationController, new NotificationController());
+    await settle();
+    await controller.markAllAsRead();
+    expect(controller.unreadCount).toBe(0);
+    expect(http.requestsTo(READ_ALL).map((r) => r.body)).toEqual(Array.from({ length: requests }, () => ({})));
+  });
+
+  test.each([
+    { name: 'an unread one', id: '2', unreadAfter: 0 },
+    { name: 'one already read', id: '1', unreadAfter: 1 },
+    { name: 'one not in the list', id: '77', unreadAfter: 1 },
+  ])('marking $name read sends its read request; a refused request keeps the local mark', async ({ id, unreadAfter }) => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: 1 }, { id: 2 }] });
+    http.on(`POST /api/v1/user/notifications/${id}/read`, { status: 500, data: {} });
+    const controller = registry.put(NotificationController, new NotificationController());
+    await settle();
+    const marking = controller.markAsRead(id);
+    // The bell drops before the back-end answers.
+    expect(controller.unreadCount).toBe(unreadAfter);
+    await marking;
+    expect(controller.unreadCount).toBe(unreadAfter);
+    expect(http.requestsTo(`POST /api/v1/user/notifications/${id}/read`).map((r) => r.body)).toEqual([{}]);
+  });
+
+  test('reads the fields as the service sends them', () => {
+    const n = NotificationModel.fromJson({ id: 7, title: 'ت', message: 'پ', created_at: 'not a date', image_url: null, imageUrl: '/a.png' });
+    expect(n).toMatchObject({ id: '7', actionType: 'general', targetAudience: 'all', imageUrl: '/a.png', actionData: null, isRead: false });
+    expect(n.formattedTime).toBe('not a date');
+    expect(NotificationModel.fromJson({ created_at: '2026-12-20T09:30:00Z' }).formattedTime).toContain('۲۹ آذر ۱۴۰۵');
+    expect(NotificationModel.fromJson({}).formattedTime).toBe('');
   });
 });

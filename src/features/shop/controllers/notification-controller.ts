@@ -1,33 +1,22 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
-import { isJsonMap, textForm, type JsonMap } from '@/features/shop/models/json-readers';
-
-/** One of the service's notifications to the user, as far as the read marks go. */
-export interface PlatformNotification {
-  readonly id: string;
-  readonly isRead: boolean;
-}
-
-/** Only the boolean true, the number 1 and the text "1" mean read: the text "true" does not. */
-function readNotification(json: JsonMap): PlatformNotification {
-  const read = json['is_read'];
-  return { id: textForm(json['id']), isRead: read === true || read === 1 || textForm(read) === '1' };
-}
+import { isJsonMap } from '@/features/shop/models/json-readers';
+import { NotificationModel } from '@/features/shop/models/notification-model';
 
 /** The list the body holds: the body itself, or its "data" member when that is given; null for anything else. */
-function listOf(body: unknown): PlatformNotification[] | null {
+function listOf(body: unknown): NotificationModel[] | null {
   const taken = isJsonMap(body) && body['data'] !== null && body['data'] !== undefined ? body['data'] : body;
   if (!Array.isArray(taken)) return null;
   // One element that is not an object keeps the previous list whole.
   if (!taken.every(isJsonMap)) return null;
-  return taken.map(readNotification);
+  return taken.map((json) => NotificationModel.fromJson(json));
 }
 
 /** The service's own notifications to the user, with their read marks; one shared instance. */
 export class NotificationController extends Controller {
   isLoading = false;
-  notifications: PlatformNotification[] = [];
+  notifications: NotificationModel[] = [];
 
   constructor() {
     super();
@@ -56,6 +45,35 @@ export class NotificationController extends Controller {
       // Nothing is shown or logged for a failed fetch.
     } finally {
       runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * Marks one notification read here at once, then tells the back-end (also when it was read already or is not
+   * listed). A failed request keeps the local mark.
+   */
+  async markAsRead(id: string): Promise<void> {
+    const index = this.notifications.findIndex((n) => n.id === id);
+    if (index >= 0 && !this.notifications[index].isRead) {
+      const next = [...this.notifications];
+      next[index] = next[index].copyWith({ isRead: true });
+      runInAction(() => (this.notifications = next));
+    }
+    try {
+      await MHttpHelper.post(`/user/notifications/${encodeURIComponent(id)}/read`, {});
+    } catch {
+      // The local mark stays.
+    }
+  }
+
+  /** Marks every notification read; the back-end hears of it only when one was unread. */
+  async markAllAsRead(): Promise<void> {
+    if (this.notifications.every((n) => n.isRead)) return;
+    runInAction(() => (this.notifications = this.notifications.map((n) => (n.isRead ? n : n.copyWith({ isRead: true })))));
+    try {
+      await MHttpHelper.post('/user/notifications/read-all', {});
+    } catch {
+      // The local marks stay.
     }
   }
 }

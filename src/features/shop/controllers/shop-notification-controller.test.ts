@@ -61,4 +61,28 @@ describe('ShopNotificationController', () => {
     expect(controller.unreadCount).toBe(unread);
     expect(controller.isLoading).toBe(false);
   });
+
+  test.each([
+    { name: 'read one', act: (c: ShopNotificationController) => c.markAsRead('2'), path: 'POST /api/v1/shops/7/notifications/2/read', unread: 1 },
+    { name: 'read all', act: (c: ShopNotificationController) => c.markAllAsRead(), path: 'POST /api/v1/shops/7/notifications/read-all', unread: 0 },
+  ])('$name marks at once and keeps the mark when the back-end fails', async ({ act, path, unread }) => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: 1 }, { id: 2 }, { id: 3 }] });
+    http.on(path, { failure: 'network' });
+    const controller = ShopNotificationController.instance('7');
+    await settle();
+    const marking = act(controller);
+    expect(controller.unreadCount).toBe(unread);
+    await marking;
+    expect(controller.notifications.filter((n) => !n.isRead)).toHaveLength(unread);
+    expect(http.requestsTo(path).map((r) => r.body)).toEqual([{}]);
+  });
+
+  test('read all is sent even when nothing is unread', async () => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: 1 }] });
+    http.on('POST /api/v1/shops/7/notifications/read-all', { status: 200, data: {} });
+    const controller = ShopNotificationController.instance('7');
+    await settle();
+    await controller.markAllAsRead();
+    expect(http.requestsTo('POST /api/v1/shops/7/notifications/read-all').map((r) => r.body)).toEqual([{}]);
+  });
 });

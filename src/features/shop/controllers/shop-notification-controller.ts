@@ -58,4 +58,35 @@ export class ShopNotificationController extends Controller {
       });
     }
   }
+
+  /** Marks one announcement read here at once, then tells the back-end; a failure is only logged. */
+  async markAsRead(id: string): Promise<void> {
+    const index = this.notifications.findIndex((n) => n.id === id);
+    if (index >= 0 && !this.notifications[index].isRead) {
+      const next = [...this.notifications];
+      next[index] = next[index].copyWith({ isRead: true });
+      runInAction(() => {
+        this.notifications = next;
+        if (this.unreadCount > 0) this.unreadCount -= 1;
+      });
+    }
+    try {
+      await MHttpHelper.post(`/shops/${this.shopId}/notifications/${encodeURIComponent(id)}/read`, {});
+    } catch (error) {
+      MLoggerHelper.warning(`Marking an announcement of shop ${this.shopId} read failed: ${String(error)}`);
+    }
+  }
+
+  /** Marks every announcement read and always tells the back-end; a failure is only logged. */
+  async markAllAsRead(): Promise<void> {
+    runInAction(() => {
+      this.notifications = this.notifications.map((n) => (n.isRead ? n : n.copyWith({ isRead: true })));
+      this.unreadCount = 0;
+    });
+    try {
+      await MHttpHelper.post(`/shops/${this.shopId}/notifications/read-all`, {});
+    } catch (error) {
+      MLoggerHelper.warning(`Marking the announcements of shop ${this.shopId} read failed: ${String(error)}`);
+    }
+  }
 }
