@@ -24,7 +24,7 @@ interface Entry {
   promise: Promise<string>;
   /** Set once the picture is there. */
   src?: string;
-  /** Views showing the picture now; it is not released while any does. */
+  /** Views that asked for the picture or show it now; it is not released while any does. */
   views: number;
 }
 
@@ -94,8 +94,9 @@ export class MImageCache {
   }
 
   /**
-   * Marks the picture as shown by a view until the returned function is called, so that it is not released
-   * from memory (and its address revoked) under the view.
+   * Claims the picture for a view until the returned function is called, so that it is not released from
+   * memory (and its address revoked) under the view. A view claims right after `resolve`, before the picture
+   * has arrived: a picture that arrives into a full cache is then not released before its view could show it.
    */
   retain(provider: MCachedNetworkImageProvider): () => void {
     const entry = this._entries.get(provider.cacheKey);
@@ -119,7 +120,7 @@ export class MImageCache {
   private _evict(): void {
     for (const [key, entry] of this._entries) {
       if (this._entries.size <= this._maxEntries) return;
-      // Pictures still on their way and pictures on screen stay.
+      // Pictures still on their way and pictures claimed by a view stay, even beyond the size.
       if (!entry.src || entry.views > 0) continue;
       this._entries.delete(key);
       this.objectUrls.revoke(entry.src);

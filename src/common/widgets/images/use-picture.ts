@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 import { resolveImageAsset } from './m-image-assets';
 import { MImageCache } from './m-image-cache';
@@ -36,17 +36,19 @@ export function usePicture(source: PictureSource): PictureState {
   const blob = source.kind === 'blob' ? source.blob : undefined;
   const [settled, setSettled] = useState<Settled>();
 
-  useEffect(() => {
+  // A layout effect: a picture this render took from memory is claimed in the same commit, before anything
+  // else can release it.
+  useLayoutEffect(() => {
     if (url === undefined) return;
     const wanted = new MCachedNetworkImageProvider(url, maxWidth, maxHeight);
     const cache = MImageCache.shared;
     let live = true;
-    let release = () => undefined as void;
-    wanted.load(cache).then(
+    const loading = wanted.load(cache);
+    // Claimed at once, not when the picture arrives: other pictures arriving first must not release it.
+    const release = cache.retain(wanted);
+    loading.then(
       (src) => {
-        if (!live) return;
-        release = cache.retain(wanted);
-        setSettled({ of: wanted.cacheKey, state: { status: 'ready', src } });
+        if (live) setSettled({ of: wanted.cacheKey, state: { status: 'ready', src } });
       },
       () => {
         if (live) setSettled({ of: wanted.cacheKey, state: { status: 'error' } });
