@@ -28,6 +28,21 @@ describe('ImageCacheIndex', () => {
     expect(index.localKeys()).toEqual(new Set(['key-https://m.test/b.png']));
   });
 
+  test('keeps the validators, and an index made before they were kept gains them with its rows intact', async () => {
+    const db = await openTestDatabase();
+    db.exec(`CREATE TABLE image_files (url TEXT PRIMARY KEY NOT NULL, local_key TEXT NOT NULL, size INTEGER NOT NULL,
+               content_type TEXT NOT NULL, last_used_at INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
+    db.exec({ sql: 'INSERT INTO image_files VALUES (?, ?, ?, ?, ?, ?)', bind: ['old', 'key-old', 10, 'image/png', 1, 1001] });
+    const index = new ImageCacheIndex(db);
+    expect(index.find('old')).toEqual(entry('old', 1));
+
+    index.save({ ...entry('new', 2), etag: 'W/"1"', lastModified: 'Mon, 01 Jan 2024 00:00:00 GMT' });
+    index.revalidated('new', 9, 99, { etag: 'W/"2"' });
+    expect(index.find('new')).toMatchObject({ lastUsedAt: 9, expiresAt: 99, etag: 'W/"2"', lastModified: 'Mon, 01 Jan 2024 00:00:00 GMT' });
+    // Opening again finds the columns there.
+    expect(new ImageCacheIndex(db).find('new')?.etag).toBe('W/"2"');
+  });
+
   // a: used at 1, b at 2, c at 3, d at 4; 10 bytes each unless noted.
   test.each([
     { name: 'within both limits', limits: { maxEntries: 4, maxBytes: 40 }, keep: undefined, evicted: [] },

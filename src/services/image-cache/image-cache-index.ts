@@ -15,8 +15,11 @@ export interface ImageFileEntry {
   size: number;
   contentType: string;
   lastUsedAt: number;
-  /** From this moment on the picture is downloaded again before use. */
+  /** From this moment on the server is asked whether the picture is still current before it is used. */
   expiresAt: number;
+  /** The server's validators for the stored bytes, sent back when the picture is revalidated. */
+  etag?: string;
+  lastModified?: string;
 }
 
 export interface EvictionLimits {
@@ -31,17 +34,22 @@ CREATE TABLE IF NOT EXISTS image_files (
   size INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   last_used_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  etag TEXT,
+  last_modified TEXT
 );
 CREATE INDEX IF NOT EXISTS image_files_by_last_use ON image_files (last_used_at);
 `;
 
-const COLUMNS = 'url, local_key, size, content_type, last_used_at, expires_at';
+/** Columns added after the first release; an index made before gets them on opening. */
+const ADDED_COLUMNS = ['etag TEXT', 'last_modified TEXT'];
+
+const COLUMNS = 'url, local_key, size, content_type, last_used_at, expires_at, etag, last_modified';
 
 type Row = Record<string, unknown>;
 
 function toEntry(row: Row): ImageFileEntry {
-  return {
+  const entry: ImageFileEntry = {
     url: String(row.url),
     localKey: String(row.local_key),
     size: Number(row.size),
@@ -49,6 +57,9 @@ function toEntry(row: Row): ImageFileEntry {
     lastUsedAt: Number(row.last_used_at),
     expiresAt: Number(row.expires_at),
   };
+  if (typeof row.etag === 'string') entry.etag = row.etag;
+  if (typeof row.last_modified === 'string') entry.lastModified = row.last_modified;
+  return entry;
 }
 
 /**
@@ -59,6 +70,10 @@ function toEntry(row: Row): ImageFileEntry {
 export class ImageCacheIndex {
   constructor(private readonly _db: SqliteDatabase) {
     this._db.exec(SCHEMA);
+    const present = new Set(this._db.selectValues('SELECT name FROM pragma_table_info(?)', ['image_files']).map(String));
+    for (const column of ADDED_COLUMNS) {
+      if (!present.has(column.split(' ')[0])) this._db.exec(`ALTER TABLE image_files ADD COLUMN ${column}`);
+    }
   }
 
   find(url: string): ImageFileEntry | undefined {
@@ -69,11 +84,29 @@ export class ImageCacheIndex {
   /** Adds the entry, or replaces the one of the same address. */
   save(entry: ImageFileEntry): void {
     this._db.exec({
-      sql: `INSERT INTO image_files (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
+      sql: `INSERT INTO image_files (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
             ON CONFLICT (url) DO UPDATE SET local_key = excluded.local_key, size = excluded.size,
               content_type = excluded.content_type, last_used_at = excluded.last_used_at,
-              expires_at = excluded.expires_at`,
-      bind: [entry.url, entry.localKey, entry.size, entry.contentType, entry.lastUsedAt, entry.expiresAt],
+              expires_at = excluded.expires_at, etag = excluded.etag, last_modified = excluded.last_modified`,
+      bind: [
+        entry.url,
+        entry.localKey,
+        entry.size,
+        entry.contentType,
+        entry.lastUsedAt,
+        entry.expiresAt,
+        entry.etag ?? null,
+        entry.lastModified ?? null,
+      ],
+    });
+  }
+
+  /** The server confirmed the stored bytes: a new allowed age, and its validators where it sent new ones. */
+  revalidated(url: string, now: number, expiresAt: number, validators: { etag?: string; lastModified?: string }): void {
+    this._db.exec({
+      sql: `UPDATE image_files SET last_used_at = ?, expires_at = ?, etag = coalesce(?, etag),
+              last_modified = coalesce(?, last_modified) WHERE url = ?`,
+      bind: [now, expiresAt, validators.etag ?? null, validators.lastModified ?? null, url],
     });
   }
 

@@ -39,7 +39,7 @@ async function start(): Promise<ImageFileCache> {
   const cache = new ImageFileCache({
     index: new ImageCacheIndex(database),
     bytes: await openBytes(persistent),
-    download: (url) => fetchImage(url),
+    download: (url, stored) => fetchImage(url, undefined, stored),
     clock,
     onStorageError: (error) => MLoggerHelper.warning(`${tag} could not store a picture: ${String(error)}`),
   });

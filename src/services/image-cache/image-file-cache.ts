@@ -1,15 +1,19 @@
 import type { Clock } from '@/platform/clock/port';
-import type { ImageDownloader } from './fetch-image';
+import type { ImageDownload, ImageDownloader, ImageNotModified } from './fetch-image';
 import type { ImageByteStore } from './image-byte-store';
 import type { EvictionLimits, ImageCacheIndex } from './image-cache-index';
+import { ImageLoadError } from './image-load-error';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The cache's own policy: a picture is downloaded again 30 days after it was fetched; at most 400 pictures
- * and 100 MB stay on the device, the least recently shown leaving first.
+ * The cache's own policy: a stored picture is used without asking the server for as long as the server
+ * allowed (its Cache-Control or Expires), for a day when it said nothing, and never longer than 30 days; then
+ * the server is asked with the stored validators. At most 400 pictures and 100 MB stay on the device, the least
+ * recently shown leaving first.
  */
 export const IMAGE_CACHE_POLICY = {
+  defaultAgeMs: DAY_MS,
   maxAgeMs: 30 * DAY_MS,
   limits: { maxEntries: 400, maxBytes: 100 * 1024 * 1024 } satisfies EvictionLimits,
 } as const;
@@ -19,6 +23,8 @@ export interface ImageFileCacheOptions {
   bytes: ImageByteStore;
   download: ImageDownloader;
   clock: Pick<Clock, 'now'>;
+  /** Allowed age when the server gives none, and the longest allowed age whatever the server says. */
+  defaultAgeMs?: number;
   maxAgeMs?: number;
   limits?: EvictionLimits;
   /** Reports a failure of the device storage; the picture is still shown. */
@@ -40,16 +46,24 @@ export async function localKeyFor(url: string): Promise<string> {
 
 /**
  * Download once, then read from the device. Requests for an address that is already downloading share that
- * download. An expired picture is downloaded again; when that fails the stored one is still served.
+ * download. Once a picture's allowed age has passed the server is asked whether it changed (a conditional
+ * request with the stored validators): "not modified" keeps the stored bytes, a new picture replaces them,
+ * and when the server cannot be reached the stored one is still served.
  */
 export class ImageFileCache {
   private readonly _inFlight = new Map<string, Promise<Blob>>();
+  private readonly _defaultAgeMs: number;
   private readonly _maxAgeMs: number;
   private readonly _limits: EvictionLimits;
 
   constructor(private readonly _options: ImageFileCacheOptions) {
+    this._defaultAgeMs = _options.defaultAgeMs ?? IMAGE_CACHE_POLICY.defaultAgeMs;
     this._maxAgeMs = _options.maxAgeMs ?? IMAGE_CACHE_POLICY.maxAgeMs;
     this._limits = _options.limits ?? IMAGE_CACHE_POLICY.limits;
+  }
+
+  private _expiresAt(now: number, freshForMs: number | undefined): number {
+    return now + Math.min(freshForMs ?? this._defaultAgeMs, this._maxAgeMs);
   }
 
   get(url: string): Promise<Blob> {
@@ -83,18 +97,31 @@ export class ImageFileCache {
       index.touch(url, clock.now());
       return stored;
     }
+    let answer: ImageDownload | ImageNotModified;
     try {
-      return await this._download(url);
+      answer = await this._options.download(url, { etag: entry.etag, lastModified: entry.lastModified });
     } catch {
       // Offline or a failing host: an old picture is better than none; it is tried again next time.
       index.touch(url, clock.now());
       return stored;
     }
+    if ('notModified' in answer) {
+      const now = clock.now();
+      index.revalidated(url, now, this._expiresAt(now, answer.freshForMs), answer.validators);
+      return stored;
+    }
+    return this._store(url, answer);
   }
 
   private async _download(url: string): Promise<Blob> {
-    const { index, bytes, download, clock } = this._options;
-    const picture = await download(url);
+    const answer = await this._options.download(url);
+    // Asked without validators, a server has nothing to confirm.
+    if ('notModified' in answer) throw new ImageLoadError('http', 'answered 304 to a plain request', 304);
+    return this._store(url, answer);
+  }
+
+  private async _store(url: string, picture: ImageDownload): Promise<Blob> {
+    const { index, bytes, clock } = this._options;
     try {
       const localKey = await localKeyFor(url);
       await bytes.write(localKey, picture.bytes, picture.contentType);
@@ -105,7 +132,8 @@ export class ImageFileCache {
         size: picture.bytes.size,
         contentType: picture.contentType,
         lastUsedAt: now,
-        expiresAt: now + this._maxAgeMs,
+        expiresAt: this._expiresAt(now, picture.freshForMs),
+        ...picture.validators,
       });
       for (const old of index.entriesToEvict(this._limits, url)) {
         index.remove(old.url);
