@@ -18,12 +18,14 @@ import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-
 import { AuthInterceptor } from '@/utils/network/auth-interceptor';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
+import { routeNotificationPayload } from './notification-payload-router';
 
 // Controllers report failures through the one error snack bar.
 ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
 
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
 AuthInterceptor.onForcedSignOut = () => void appNavigator.replaceAll({ render: () => <SendOtpScreen /> });
+LocalNotificationService.setPayloadRouter(routeNotificationPayload);
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 
 const root = createRoot(document.getElementById('root')!);

@@ -31,6 +31,20 @@ export class LocalNotificationService {
     LocalNotificationService._router = router;
   }
 
+  /** Opens the screen for a payload; while no router is installed the payload is kept and replayed later. */
+  static handlePayload(payload: NotificationPayload): void {
+    const router = LocalNotificationService._router;
+    if (router === null) {
+      LocalNotificationService._pendingPayload = payload;
+      return;
+    }
+    try {
+      router(payload);
+    } catch (e) {
+      MLoggerHelper.error('[Notification] Payload routing failed', e);
+    }
+  }
+
   /** Keeps the payload of the notification that opened the app until the first screen is up. */
   static holdPendingPayload(payload: NotificationPayload | null): void {
     LocalNotificationService._pendingPayload = payload;

@@ -1,15 +1,8 @@
-import type { ComponentType } from 'react';
-import { createElement } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MCartCounterIcon } from '@/common/widgets/cart/m-cart-counter-icon';
 import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
 import { appNavigator } from '@/framework';
-
-/**
- * The page the bell opens for a shop. The notifications feature fills it in; until then the bell opens nothing,
- * so this screen need not depend on that feature.
- */
-export const ShopNotificationsPage: { component: ComponentType<{ shopId: string }> | null } = { component: null };
+import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
 
 export interface MHomeAppBarProps {
   title: string;
@@ -18,10 +11,7 @@ export interface MHomeAppBarProps {
 
 /** The shop home's bar: back arrow, the shop's name, the bell and the shop's cart. */
 export function MHomeAppBar({ title, shopId }: MHomeAppBarProps) {
-  const openNotifications = () => {
-    const page = ShopNotificationsPage.component;
-    if (page !== null) appNavigator.push({ render: () => createElement(page, { shopId }) });
-  };
+  const openNotifications = () => void appNavigator.push({ render: () => <NotificationScreen shopId={shopId} /> });
   return (
     <MAppbar
       showBackArrow

@@ -1,0 +1,58 @@
+import { appNavigator, registry } from '@/framework';
+import { platform } from '@/platform';
+import type { NotificationPayload } from '@/services/notification/local-notification-service';
+import { AppConfig } from '@/utils/constants/app-config';
+import { MHttpHelper } from '@/utils/http/m-http-helper';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { NotificationController } from '@/features/shop/controllers/notification-controller';
+import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
+import { OrderScreen } from '@/features/shop/screens/order/order-screen';
+import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** Opens a link from a broadcast through the links port, whose scheme allow-list drops anything unsafe. */
+async function openBroadcastLink(link: string): Promise<void> {
+  const target = link === '' ? `https://${AppConfig.webDomain}` : link;
+  if (!(await platform.links.launch(target))) MLoggerHelper.info('[Notification] The broadcast link was not opened');
+}
+
+/** Where a notification's payload leads: the screen of its type. */
+export function routeNotificationPayload(payload: NotificationPayload): void {
+  switch (text(payload['type'])) {
+    case 'admin_broadcast': {
+      const id = text(payload['notification_id'] ?? payload['id']);
+      if (id !== '') {
+        const controller = registry.tryFind(NotificationController);
+        if (controller) void controller.markAsRead(id);
+        else void MHttpHelper.post(`/user/notifications/${encodeURIComponent(id)}/read`, {}).catch(() => undefined);
+      }
+      if (text(payload['actionType'] ?? payload['action_type']) === 'direct_download') {
+        void openBroadcastLink(text(payload['actionData'] ?? payload['action_data'])).catch((e: unknown) =>
+          MLoggerHelper.error('[Notification] Opening the broadcast link failed', e),
+        );
+      }
+      return;
+    }
+    case 'support':
+      void appNavigator.push({ render: () => <SupportChatScreen /> });
+      return;
+    case 'buyer_order':
+    case 'buyer_receipt':
+      void appNavigator.push({ render: () => <OrderScreen /> });
+      return;
+    case 'subscription_alert':
+      // The shop's subscription screen is not part of this build yet.
+      MLoggerHelper.info('[Notification] No subscription screen to open');
+      return;
+    case 'announcement': {
+      const shopId = text(payload['shop_id'] ?? payload['shopId']);
+      void appNavigator.push({ render: () => <NotificationScreen shopId={shopId === '' ? null : shopId} /> });
+      return;
+    }
+    default:
+      void appNavigator.push({ render: () => <NotificationScreen /> });
+  }
+}
