@@ -9,11 +9,12 @@ import { MenuPage, SendOtpPage } from './pages/sign-in';
 const PICTURE = fileURLToPath(new URL('../server/seed/media/samples/picture-400x200.png', import.meta.url));
 
 /** Every request for a media file, the image cache's worker included. */
-function watchMedia(page: Page): string[] {
+/** Downloads of profile pictures; the shop logos of the tab below may still be arriving. */
+function watchAvatars(page: Page): string[] {
   const seen: string[] = [];
   page.context().on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/media/')) seen.push(pathname);
+    if (pathname.startsWith('/media/avatars/')) seen.push(pathname);
   });
   return seen;
 }
@@ -35,7 +36,7 @@ async function openProfile(page: Page): Promise<ProfilePage> {
 
 test('the name is edited, and a cropped picture stays on the device: after a reload it shows without a second download', async ({ page, backend }) => {
   await signInToMenu(page, backend);
-  const media = watchMedia(page);
+  const media = watchAvatars(page);
   const profile = await openProfile(page);
   await profile.expectRow(ProfileTexts.mobileLabel, '09120000003');
 
@@ -52,7 +53,6 @@ test('the name is edited, and a cropped picture stays on the device: after a rel
   expect(uploads[1].body).toEqual({ avatar: { size: expect.any(Number), type: 'jpg' } });
   await expect.poll(() => media.length).toBeGreaterThan(0);
   const downloaded = [...media];
-  expect(downloaded.every((path) => path.startsWith('/media/avatars/'))).toBe(true);
 
   await page.reload();
   await new MenuPage(page).expectOnHome();

@@ -19,6 +19,7 @@ import { AuthInterceptor } from '@/utils/network/auth-interceptor';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
 import { routeNotificationPayload } from './notification-payload-router';
+import { registerOfflineShell } from '@/platform/offline-shell/web';
 
 // Controllers report failures through the one error snack bar.
 ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
@@ -43,3 +44,6 @@ void startApp({
   ],
   render: () => root.render(<App />),
 });
+
+// The built app starts from the device on later visits and without a connection.
+if (import.meta.env.PROD) registerOfflineShell();
