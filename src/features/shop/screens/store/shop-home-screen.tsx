@@ -11,29 +11,15 @@ import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
-import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { MHomeAppBar } from './m-home-app-bar';
 import { openShopFilterSheet } from './shop-filter-sheet';
 import { ActiveFilterChips, CategoryChipRow, ProductsHeaderRow } from './shop-home-filters';
 import { ShopHomeTexts } from './shop-home-texts';
 import { ShopSearchScreen } from './shop-search-screen';
+import { quickAddToCart } from './quick-add-to-cart';
 
-/** An id text as the whole number the back-end expects; 0 when it is not one. */
-function wholeNumber(id: string): number {
-  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : 0;
-}
-
-/**
- * The card's add button: the product's minimum order the first time, one more when the cart already holds it.
- * The cart controller reports the outcome.
- */
-export function quickAddToCart(shopId: string, product: ShopProductModel): Promise<boolean> {
-  const cart = CartController.instance(shopId);
-  const inCart = cart.cart?.items.some((item) => item.shopProductId === product.id) ?? false;
-  const quantity = inCart ? 1 : product.minOrderQuantity >= 1 ? product.minOrderQuantity : 1;
-  return cart.addToCart(wholeNumber(product.id), quantity);
-}
+export { quickAddToCart };
 
 /** One shop's storefront: its products page by page, its own categories, filters and sort, and its search. */
 export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop: UserShopModel }) {

@@ -1,16 +1,124 @@
-import { Box } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { alpha, Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
+import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MIcons } from '@/common/widgets/icons/m-icons';
+import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
+import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { registry, useController } from '@/framework';
+import { ProductController } from '@/features/shop/controllers/product-controller';
+import { quickAddToCart } from './quick-add-to-cart';
+
+const SearchIcon = MIcons[60363];
+
+export const ShopSearchTexts = {
+  titlePrefix: 'جستجو در ',
+  hint: 'نام کالا را بنویسید...',
+  clear: 'پاک کردن جستجو',
+  noMatch: 'کالایی با این مشخصات یافت نشد.',
+} as const;
 
 export interface ShopSearchScreenProps {
   shopName: string;
   shopId: string;
 }
 
-/** The search page of one shop; for now its page titled with the shop's name. */
-export function ShopSearchScreen({ shopName }: ShopSearchScreenProps) {
+/**
+ * One shop's products searched by name, on the shared product controller: the typed text is its search term.
+ * Leaving the page empties the term again, so the shop's home behind it lists everything.
+ */
+export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, shopId }: ShopSearchScreenProps) {
+  const products = useController(ProductController, () => new ProductController());
+  const close = useCloseOwnRoute();
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    const controller = registry.tryFind(ProductController);
+    if (controller) {
+      // Empties the shared term, which reloads the current shop's first page at once.
+      controller.searchInShop('');
+      if (controller.shopProducts.length === 0 || controller.currentShopId !== shopId) void controller.fetchShopProducts(shopId);
+    }
+    return () => registry.tryFind(ProductController)?.searchInShop('');
+  }, [shopId]);
+
+  const onChange = (value: string) => {
+    setText(value);
+    products.searchInShop(value);
+  };
+
+  const clear = () => {
+    setText('');
+    products.searchInShop('');
+    close();
+  };
+
+  let result;
+  if (products.isLoading) {
+    result = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (products.filteredProducts.length === 0) {
+    result = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, color: 'text.disabled' }}>
+        <SearchIcon sx={{ fontSize: 80 }} />
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{ShopSearchTexts.noMatch}</Typography>
+      </Box>
+    );
+  } else {
+    const list = products.filteredProducts;
+    result = (
+      <MGridLayout
+        itemCount={list.length}
+        mainAxisExtent={280}
+        itemBuilder={(index) => <MProductCardVertical product={list[index]} onAddToCart={() => void quickAddToCart(shopId, list[index])} />}
+      />
+    );
+  }
+
   return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{shopName}</h1>} />
+    <Box sx={{ blockSize: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <MPrimaryHeaderContainer
+        content={
+          <Box sx={{ pb: 4 }}>
+            <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${ShopSearchTexts.titlePrefix}${shopName}`}</h1>} />
+            <Box
+              sx={{
+                mx: 3,
+                mt: 1,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 2,
+                borderRadius: '12px',
+                border: 1,
+                borderColor: (t) => alpha(t.palette.common.white, 0.3),
+                bgcolor: (t) => alpha(t.palette.common.white, 0.08),
+                color: 'common.white',
+              }}
+            >
+              <SearchIcon aria-hidden />
+              <InputBase
+                autoFocus
+                value={text}
+                onChange={(event) => onChange(event.target.value)}
+                placeholder={ShopSearchTexts.hint}
+                inputProps={{ 'aria-label': ShopSearchTexts.hint, enterKeyHint: 'search', type: 'search' }}
+                sx={{ flex: 1, color: 'common.white', minBlockSize: 48, '& input::placeholder': { color: (t) => alpha(t.palette.common.white, 0.7), opacity: 1 } }}
+              />
+              <IconButton aria-label={ShopSearchTexts.clear} onClick={clear} sx={{ color: 'common.white', inlineSize: 44, blockSize: 44 }}>
+                <CloseRounded />
+              </IconButton>
+            </Box>
+          </Box>
+        }
+      />
+      <Box sx={{ px: 3, py: 2 }}>{result}</Box>
     </Box>
   );
-}
+});
