@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { registry } from '@/framework';
 import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { UnitModel } from '@/features/shop/models/unit-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import type { ShopProductsQuery } from '@/features/shop/repository/shop-request-args';
+import { ProductCatalogueBase } from './product-catalogue-base';
 
 export const DEFAULT_SORT = 'جدیدترین';
 export const SORT_BY_NAME = 'نام';
@@ -83,39 +83,32 @@ export interface FetchShopProductsOptions {
  * pages; this keeps the pages loaded so far and merges further pages. One shared instance serves every catalogue
  * screen, so the criteria carry over between them.
  */
-export class ProductController extends Controller {
+export class ProductController extends ProductCatalogueBase {
   readonly pager: PaginationMixin<ShopProductModel>;
 
   currentShopId = '';
   shopProducts: ShopProductModel[] = [];
   filteredProducts: ShopProductModel[] = [];
-  isLoading = false;
   readonly searchController = new TextFieldState();
   sortBy = DEFAULT_SORT;
   selectedBrandId: string | null = null;
   selectedCustomCategoryId: string | null = null;
   showFeaturedOnly = false;
-  units: UnitModel[] = [];
 
   private _searchDebounce: TimerHandle | null = null;
   /** Raised by every first-page load; a result that a newer load has superseded is dropped. */
   private _generation = 0;
-  private readonly _repository: () => ShopRepository;
-
   constructor(repository: () => ShopRepository = () => ShopRepository.instance) {
-    super();
-    this._repository = repository;
+    super(repository);
     this.pager = new PaginationMixin<ShopProductModel>((page) => this.fetchPaginatedData(page));
     makeObservable(this, {
       currentShopId: observable,
       shopProducts: observableRef,
       filteredProducts: observableRef,
-      isLoading: observable,
       sortBy: observable,
       selectedBrandId: observable,
       selectedCustomCategoryId: observable,
       showFeaturedOnly: observable,
-      units: observableRef,
       activeFiltersCount: computed,
       hasActiveFilters: computed,
       searchInShop: action,
@@ -414,17 +407,12 @@ export class ProductController extends Controller {
     return list;
   }
 
-  // ---- Units for the product forms ----
-
-  /** Fills the units with the built-in ones at once, then with the back-end's when it gives any. */
-  async fetchUnits(): Promise<void> {
-    // The forms never start without units, even before the back-end answers.
-    if (this.units.length === 0) runInAction(() => (this.units = UnitModel.defaultUnits()));
-    try {
-      const loaded = await this._repository().fetchUnits();
-      if (loaded.length > 0) runInAction(() => (this.units = loaded));
-    } catch (error) {
-      MLoggerHelper.debug(`Error fetching units: ${String(error)}`);
-    }
+  protected _dropProduct(shopProductId: string): void {
+    runInAction(() => {
+      const keep = (p: ShopProductModel) => p.id !== shopProductId;
+      this.pager.items = this.pager.items.filter(keep);
+      this.shopProducts = this.shopProducts.filter(keep);
+      this.filteredProducts = this.filteredProducts.filter(keep);
+    });
   }
 }
