@@ -40,7 +40,7 @@ describe('NavigationMenu tabs', () => {
 
     fireEvent.click(tab('فروشگاه من'));
     const shops = screen.getByTestId('tab-0');
-    expect(shops).toHaveTextContent('فروشگاههای من');
+    expect(shops.textContent?.replace(/\u200c/g, '')).toContain('فروشگاههای من');
     expect(screen.getByTestId('tab-1')).not.toBeVisible();
 
     fireEvent.click(tab('خانه'));

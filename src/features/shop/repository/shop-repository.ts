@@ -735,6 +735,14 @@ export class ShopRepository extends Controller {
    * order screen can tell a shop without orders (200) from a refused or broken request. Never fails.
    */
   async fetchShopOrders(shopId: string, status?: number | null): Promise<OrderModel[]> {
+    return (await this.fetchShopOrdersResult(shopId, status)).orders;
+  }
+
+  /**
+   * `fetchShopOrders` with whether the list is the back-end's answer (a 200) or the empty stand-in for a failure,
+   * told per call, so overlapping callers never read each other's status.
+   */
+  async fetchShopOrdersResult(shopId: string, status?: number | null): Promise<{ answered: boolean; orders: OrderModel[] }> {
     runInAction(() => {
       this.lastShopOrdersStatus = -1;
     });
@@ -749,12 +757,12 @@ export class ShopRepository extends Controller {
       if (code === null) throw new Error('the answer has no status code');
       if (code !== 200) {
         MLoggerHelper.warning(`ShopRepository.fetchShopOrders returned status ${code} for shop ${shopId} — returning empty list`);
-        return [];
+        return { answered: false, orders: [] };
       }
-      return readRecords(ShopRepository._extractList(response.data), OrderModel.fromJson);
+      return { answered: true, orders: readRecords(ShopRepository._extractList(response.data), OrderModel.fromJson) };
     } catch (error) {
       MLoggerHelper.warning(`ShopRepository.fetchShopOrders failed for shop ${shopId}: ${String(error)}`);
-      return [];
+      return { answered: false, orders: [] };
     }
   }
 

@@ -1,0 +1,77 @@
+import { expect, test } from './fixtures';
+import { DashboardPage, loose, MyShopsPage, signIn } from './pages/seller';
+
+const OWNER = '09120000001';
+const STAFF = '09120000004';
+const FIRST_SHOP = 'پخش مرکزی کاظمی';
+const SECOND_SHOP = 'عمده فروشی نور';
+
+test('the owner sees both shops and switches one off and on; the switch holds across a reload', async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  const shops = await new MyShopsPage(page).open();
+  await expect(shops.card(FIRST_SHOP)).toBeVisible();
+  await expect(shops.card(SECOND_SHOP)).toBeVisible();
+  await expect(shops.card(FIRST_SHOP).getByText('مالک', { exact: true })).toBeVisible();
+
+  const toggle = shops.activitySwitch(FIRST_SHOP);
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect.poll(async () => (await backend.requests({ method: 'PUT', path: '/shop/toggle-active/1' })).length).toBe(1);
+
+  await page.reload();
+  await new MyShopsPage(page).open();
+  await expect(shops.activitySwitch(FIRST_SHOP)).not.toBeChecked();
+  await shops.activitySwitch(FIRST_SHOP).click();
+  await expect(shops.activitySwitch(FIRST_SHOP)).toBeChecked();
+  await page.reload();
+  await new MyShopsPage(page).open();
+  await expect(shops.activitySwitch(FIRST_SHOP)).toBeChecked();
+});
+
+test('a third shop is refused before the creation page opens', async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  const shops = await new MyShopsPage(page).open();
+  await expect(shops.card(SECOND_SHOP)).toBeVisible();
+  await shops.create.click();
+  await expect(page.getByText('شما فقط مجاز به ایجاد ۲ فروشگاه هستید.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ایجاد فروشگاه' })).toHaveCount(0);
+});
+
+test('an open dashboard alerts once for a new order, and the alert opens the orders page', async ({ page, backend }) => {
+  await page.clock.install();
+  await signIn(page, backend, OWNER);
+  const shops = await new MyShopsPage(page).open();
+  const dashboard = await shops.openDashboard(FIRST_SHOP);
+  // The first load is done: the card stands where its placeholder was.
+  await expect(dashboard.headerCard).toBeVisible();
+  await expect(dashboard.headerCard.getByText(loose('پلن: حرفه‌ای'))).toBeVisible();
+
+  const placed = await fetch(`${backend.url}__test/shop-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ shop_id: 1 }),
+  });
+  const code = ((await placed.json()) as { data: { tracking_code: string } }).data.tracking_code;
+
+  await page.clock.fastForward('00:36');
+  const alert = page.getByText(`سفارش ${code} ثبت شده و در انتظار بررسی شماست.`);
+  await expect(alert).toBeVisible();
+  await expect(dashboard.entry('سفارشات').getByTestId('orders-badge')).toHaveText('1');
+  await page.getByRole('button', { name: 'مشاهده', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `سفارشات دریافتی ${FIRST_SHOP}` })).toBeVisible();
+});
+
+test('staff see the staff notice, locked entries and the refusal naming their role', async ({ page, backend }) => {
+  await signIn(page, backend, STAFF);
+  const shops = await new MyShopsPage(page).open();
+  await expect(shops.card(FIRST_SHOP).getByText(loose('همکار (مدیر سفارشات)'))).toBeVisible();
+  await expect(shops.activitySwitch(FIRST_SHOP)).toHaveCount(0);
+  const dashboard: DashboardPage = await shops.openDashboard(FIRST_SHOP);
+  await expect(dashboard.staffNotice).toHaveText(loose('شما به‌عنوان همکار با نقش «مدیر سفارشات» وارد این فروشگاه شده‌اید.'));
+  await expect(dashboard.entry('سفارشات')).toBeVisible();
+  await dashboard.entry('کالاها', true).click();
+  await expect(page.getByText(loose('نقش شما (مدیر سفارشات) دسترسی به کالاها را ندارد.'))).toBeVisible();
+  await dashboard.entry('ویرایش اطلاعات فروشگاه', true).click();
+  await expect(page.getByText(loose('نقش شما (مدیر سفارشات) دسترسی به ویرایش اطلاعات فروشگاه را ندارد.'))).toBeVisible();
+});

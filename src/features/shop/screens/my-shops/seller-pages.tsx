@@ -1,0 +1,36 @@
+import { appNavigator, type RouteHandle } from '@/framework';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
+import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
+import { ShopDashboardScreen } from './shop-dashboard-screen';
+import { StandInPage } from './stand-in-page';
+
+function standIn(title: string): RouteHandle<unknown> {
+  return appNavigator.push({ render: () => <StandInPage title={title} /> });
+}
+
+/**
+ * Every page the seller's screens open. Pages of features still to come are stand-ins with their titles, so the
+ * entries already lead somewhere.
+ */
+export const SellerPages = {
+  dashboard: (shop: UserShopModel) => appNavigator.push({ render: () => <ShopDashboardScreen shop={shop} /> }),
+  createShop: () => appNavigator.push<boolean>({ render: () => <StandInPage title="ایجاد فروشگاه" /> }),
+  updateShop: (shop: UserShopModel) => appNavigator.push<boolean>({ render: () => <StandInPage title={`ویرایش ${shop.shopName}`} /> }),
+  financialSettings: (shop: UserShopModel) => standIn(`تنظیمات مالی ${shop.shopName}`),
+  storefront: (shop: UserShopModel) => openShopHome(shop),
+  supportChat: () => appNavigator.push({ render: () => <SupportChatScreen /> }),
+  notifications: () => standIn('اعلان‌ها'),
+  orders: (shop: UserShopModel) => standIn(`سفارشات دریافتی ${shop.shopName}`),
+  customers: (shop: UserShopModel) => standIn(`مشتریان ${shop.shopName}`),
+  products: (shop: UserShopModel) => standIn(`کالاهای ${shop.shopName}`),
+  customCategories: () => standIn('قفسه‌بندی و دسته‌بندی‌های من'),
+  invoices: (shop: UserShopModel) => standIn(`فاکتورهای ${shop.shopName}`),
+  paymentMethods: (shop: UserShopModel) => standIn(`روش‌های پرداخت ${shop.shopName}`),
+  requests: () => standIn('مرکز درخواست‌ها'),
+  shopNotifications: () => standIn('اعلان‌ها به مشتریان'),
+  walletTransactions: () => standIn('تاریخچه کیف پول'),
+  staff: (shop: UserShopModel) => standIn(`مدیریت همکاران ${shop.shopName}`),
+  roles: () => standIn('مدیریت دسترسی‌ها'),
+  subscription: (shop: UserShopModel) => standIn(`مدیریت اشتراک ${shop.shopName}`),
+};
