@@ -1,6 +1,7 @@
 import { appNavigator, type RouteHandle } from '@/framework';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
+import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
 import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
 import { ShopDashboardScreen } from './shop-dashboard-screen';
 import { StandInPage } from './stand-in-page';
@@ -20,7 +21,7 @@ export const SellerPages = {
   financialSettings: (shop: UserShopModel) => standIn(`تنظیمات مالی ${shop.shopName}`),
   storefront: (shop: UserShopModel) => openShopHome(shop),
   supportChat: () => appNavigator.push({ render: () => <SupportChatScreen /> }),
-  notifications: () => standIn('اعلان‌ها'),
+  notifications: (shopId?: string) => appNavigator.push({ render: () => <NotificationScreen shopId={shopId ?? null} /> }),
   orders: (shop: UserShopModel) => standIn(`سفارشات دریافتی ${shop.shopName}`),
   customers: (shop: UserShopModel) => standIn(`مشتریان ${shop.shopName}`),
   products: (shop: UserShopModel) => standIn(`کالاهای ${shop.shopName}`),

@@ -178,7 +178,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
                     </ButtonBase>
                   </Box>
                 }
-                actions={[<MNotificationCounterIcon key="bell" shopId={shop.id} onPressed={() => void SellerPages.notifications()} />]}
+                actions={[<MNotificationCounterIcon key="bell" shopId={shop.id} onPressed={() => void SellerPages.notifications(shop.id)} />]}
               />
               <DashboardHeaderCard
                 controller={controller}
