@@ -3,50 +3,31 @@ import { observer } from 'mobx-react-lite';
 import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
 import { MPaginatedGridView, type MPaginatedGridViewProps } from './m-paginated-grid-view';
 
-/** Stands in for the browser's visibility reports: the test says which cells are on screen. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly targets = new Set<Element>();
+/** jsdom lays nothing out: the grid is measured as a window this high, with cells 315 high and 16 apart. */
+const VIEWPORT = 300;
+const ROW = 315 + 16;
 
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
+const scroller = () => screen.getByTestId('grid-scroller');
 
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-
-  disconnect() {
-    this.targets.clear();
-  }
-
-  takeRecords() {
-    return [];
-  }
-
-  report(onScreen: (index: number) => boolean) {
-    const entries = [...this.targets].map(
-      (target) => ({ target, isIntersecting: onScreen(Number((target as HTMLElement).dataset.index)) }) as IntersectionObserverEntry,
-    );
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-
-/** Reports exactly these cells as on screen. */
+/**
+ * Scrolls so that the rows of exactly these cells are on screen (two columns; one row, or two neighbouring
+ * rows).
+ */
 function showCells(...indices: number[]) {
-  act(() => FakeIntersectionObserver.all.forEach((o) => o.report((i) => indices.includes(i))));
+  const rows = indices.map((i) => Math.floor(i / 2));
+  const first = Math.min(...rows);
+  const last = Math.max(...rows);
+  const offset = first === last ? first * ROW : last * ROW - VIEWPORT / 2;
+  act(() => {
+    scroller().scrollTop = offset;
+    fireEvent.scroll(scroller());
+  });
 }
 
 const frame = () => act(() => void vi.advanceTimersByTime(0));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  FakeIntersectionObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 
 afterEach(() => {
@@ -104,12 +85,40 @@ describe('states', () => {
   });
 });
 
+describe('long lists', () => {
+  beforeEach(() => vi.stubGlobal('innerHeight', VIEWPORT));
+
+  test('only the rows on screen and two beyond each edge are in the page, however deep the scroll', () => {
+    render(<MPaginatedGridView {...props({ items: itemsOf(5000), hasMore: false })} />);
+    showCells(2000);
+    const built = screen.queryAllByText(/^item /).map((cell) => Number(cell.textContent!.slice(5)));
+    // Row 1000 (items 2001 and 2002 by id) is on screen; rows 998 to 1002 are built.
+    expect([Math.min(...built), Math.max(...built)]).toEqual([1997, 2006]);
+    expect(built).toHaveLength(10);
+  });
+
+  test('a page that arrives builds only its own cells; a new builder rebuilds them all', () => {
+    const itemBuilder = vi.fn((item: Item) => <span>{`item ${item.id}`}</span>);
+    const p = props({ items: itemsOf(4), itemBuilder });
+    const { rerender } = render(<MPaginatedGridView {...p} />);
+    itemBuilder.mockClear();
+    rerender(<MPaginatedGridView {...p} items={[...p.items, ...itemsOf(2, 5)]} />);
+    expect(itemBuilder.mock.calls.map(([item]) => item.id)).toEqual(['5', '6']);
+
+    itemBuilder.mockClear();
+    rerender(<MPaginatedGridView {...p} items={[...p.items, ...itemsOf(2, 5)]} itemBuilder={(item) => itemBuilder(item)} />);
+    expect(itemBuilder).toHaveBeenCalledTimes(6);
+  });
+});
+
 describe('next page', () => {
+  beforeEach(() => vi.stubGlobal('innerHeight', VIEWPORT));
+
   test.each<{ name: string; given: Partial<MPaginatedGridViewProps<Item>>; onScreen: number[]; asks: boolean }>([
-    { name: 'a cell before the last three', given: {}, onScreen: [5, 6], asks: false },
+    { name: 'a row before the last three cells', given: {}, onScreen: [4, 5], asks: false },
     { name: 'the first of the last three', given: {}, onScreen: [7], asks: true },
     { name: 'two items with a threshold of 3: the first cell already', given: { items: itemsOf(2) }, onScreen: [0], asks: true },
-    { name: 'a smaller threshold', given: { threshold: 1 }, onScreen: [8], asks: false },
+    { name: 'a smaller threshold', given: { threshold: 1 }, onScreen: [6, 7], asks: false },
     { name: 'no further page', given: { hasMore: false }, onScreen: [9], asks: false },
     { name: 'a page already loading', given: { isLoadingMore: true }, onScreen: [9], asks: false },
     { name: 'a full reload running', given: { isLoading: true }, onScreen: [9], asks: false },
@@ -142,10 +151,10 @@ describe('next page', () => {
       2: () => Promise.reject(new Error('offline')),
     };
     const loader = vi.fn((page: number) =>
-      (pages[page] ?? (() => Promise.resolve(new PaginatedResponse(itemsOf(3, page * 10), page, null, page < 3))))(),
+      (pages[page] ?? (() => Promise.resolve(new PaginatedResponse(itemsOf(4, page * 10), page, null, page < 3))))(),
     );
-    const pager = new PaginationMixin<Item>(loader, { pageSize: 3 });
-    pager.replaceWith(new PaginatedResponse(itemsOf(3), 1, null, true));
+    const pager = new PaginationMixin<Item>(loader, { pageSize: 4 });
+    pager.replaceWith(new PaginatedResponse(itemsOf(4), 1, null, true));
     const Screen = observer(() => (
       <MPaginatedGridView
         {...props({ items: pager.items, hasMore: pager.hasMore, isLoadingMore: pager.isLoadingMore, onLoadMore: () => void pager.fetchNextPage() })}
@@ -160,7 +169,7 @@ describe('next page', () => {
     expect(screen.getByTestId('grid-loading-more')).toBeInTheDocument();
     await settle();
     // The failure leaves the list as it was and takes the loading row away.
-    expect(screen.queryAllByText(/^item /)).toHaveLength(3);
+    expect(screen.queryAllByText(/^item /)).toHaveLength(4);
     expect(screen.queryByTestId('grid-loading-more')).toBeNull();
     // Not asked again by itself while the end stays on screen: the next scroll asks.
     frame();
@@ -171,13 +180,13 @@ describe('next page', () => {
     showCells(2);
     frame();
     await settle();
-    expect(screen.queryAllByText(/^item /)).toHaveLength(6);
+    expect(screen.queryAllByText(/^item /)).toHaveLength(8);
     showCells(5);
     frame();
     await settle();
-    expect(screen.getByText('item 32')).toBeInTheDocument();
     expect(pager.hasMore).toBe(false);
-    showCells(8);
+    showCells(10);
+    expect(screen.getByText('item 32')).toBeInTheDocument();
     frame();
     await settle();
     expect(loader.mock.calls.map(([page]) => page)).toEqual([2, 2, 3]);
@@ -186,7 +195,6 @@ describe('next page', () => {
 });
 
 describe('pull to refresh', () => {
-  const scroller = () => screen.getByRole('heading', { name: 'header' }).parentElement!;
   function pull(from: number, to: number) {
     fireEvent.touchStart(scroller(), { touches: [{ clientY: from }] });
     fireEvent.touchMove(scroller(), { touches: [{ clientY: to }] });

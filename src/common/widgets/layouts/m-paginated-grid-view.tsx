@@ -1,7 +1,31 @@
+/**
+ * The one view for every list that arrives page by page: product grids, and with `crossAxisCount={1}` the
+ * one-column lists (orders, customers, notifications…). Only the rows near the screen are in the page, so a list
+ * of thousands costs what one screen costs; each cell is memoised, so a page that arrives builds only its own cells.
+ *
+ * How to use it:
+ *
+ *   const renderOrder = useCallback((order: OrderModel) => <OrderTile order={order} onOpen={openOrder} />, [openOrder]);
+ *   <MPaginatedGridView
+ *     items={controller.items} itemBuilder={renderOrder}
+ *     onRefresh={refresh} onLoadMore={loadMore}
+ *     isLoading={controller.isLoading} isLoadingMore={controller.isLoadingMore} hasMore={controller.hasMore}
+ *     threshold={controller.paginationThreshold} crossAxisCount={1} mainAxisExtent={96} header={<Header />}
+ *   />
+ *
+ * - `itemBuilder`, `onLoadMore` and `onRefresh` should be stable (`useCallback`): a cell is built again only when its
+ *   item, its index or the builder changes. A cell that shows observable state is an `observer` itself.
+ * - Every cell is `mainAxisExtent` high (the rows are placed, not measured); give cells that height.
+ * - Cells are found again by the item's `id` (or `itemKey`), so they keep their state when items move.
+ * - The next page is asked for when one of the last `threshold` items is in the visible rows.
+ */
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -17,6 +41,8 @@ export const EMPTY_GRID_TEXT = 'کالایی با این مشخصات یافت �
 /** How far the page must be pulled down from its top edge before a release refreshes it. */
 export const PULL_TO_REFRESH_DISTANCE = 64;
 const PULL_RESISTANCE = 0.5;
+/** Rows built beyond each edge of the screen, so a fling shows cells rather than gaps. */
+const OVERSCAN_ROWS = 2;
 
 const EmptyBoxIcon = MIcons[60365];
 
@@ -75,30 +101,59 @@ export function MPaginatedGridEmpty() {
   );
 }
 
-type Observe = (element: Element) => () => void;
-
 /** Step one of the next-page rule: nothing while there is no further page or one is already loading. */
 function mayLoad(flags: { hasMore: boolean; isLoadingMore: boolean; isLoading: boolean }): boolean {
   return flags.hasMore && !flags.isLoadingMore && !flags.isLoading;
 }
 
-function GridCell({ index, observe, children }: { index: number; observe: Observe; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => (ref.current ? observe(ref.current) : undefined), [observe]);
-  return (
-    <Box ref={ref} data-index={index} sx={{ minInlineSize: 0 }}>
-      {children}
-    </Box>
-  );
+/** The window's size stands in for a scroller that has not been laid out (a hidden page, or no layout at all). */
+function windowRect(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
 }
+
+function observeRectOrWindow(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : windowRect()));
+}
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  build: (item: never, index: number) => ReactNode;
+  /** Where the cell sits: its row's offset in the grid and its column. */
+  top: number;
+  column: number;
+  columns: number;
+  extent: number;
+  spacing: number;
+}
+
+/** One placed cell; built again only when its item, its place or the builder changes. */
+const GridCell = memo(function GridCell({ item, index, build, top, column, columns, extent, spacing }: CellProps) {
+  const inline = `calc((100% - ${(columns - 1) * spacing}px) / ${columns})`;
+  return (
+    <div
+      data-index={index}
+      style={{
+        position: 'absolute',
+        insetBlockStart: 0,
+        insetInlineStart: column === 0 ? 0 : `calc(${column} * (${inline} + ${spacing}px))`,
+        inlineSize: inline,
+        blockSize: extent,
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {build(item as never, index)}
+    </div>
+  );
+});
 
 /**
  * The scrolling grid for lists that arrive page by page: a header, the cells, a spinner while a further page loads,
  * pull to refresh from the top, and first-load and empty states. It holds no data: the list, the flags and the two
  * actions come from a paging controller.
  *
- * A cell counts as built while it is on screen; each time one of the last `threshold` cells is, the next page is
- * asked for after the current frame, if the flags still allow it then.
+ * Each time the visible rows hold one of the last `threshold` cells, the next page is asked for after the current
+ * frame, if the flags still allow it then.
  */
 export function MPaginatedGridView<T>({
   items,
@@ -119,25 +174,45 @@ export function MPaginatedGridView<T>({
   emptyContent = <MPaginatedGridEmpty />,
   itemKey,
 }: MPaginatedGridViewProps<T>) {
-  const latest = useRef({ items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold });
-  latest.current = { items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold };
+  const columns = Math.max(1, Math.floor(crossAxisCount));
+  const rowCount = Math.ceil(items.length / columns);
+  const hasRows = rowCount > 0;
 
-  const onScreen = useRef(new Set<Element>());
+  const scroller = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const lead = useRef<HTMLDivElement>(null);
+  // Where the grid starts inside the scroller: below the pull spinner and the header.
+  const [gridTop, setGridTop] = useState(0);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => mainAxisExtent,
+    gap: mainAxisSpacing,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: gridTop,
+    initialRect: typeof window === 'undefined' ? undefined : windowRect(),
+    observeElementRect: observeRectOrWindow,
+    useFlushSync: false,
+  });
+
+  const latest = useRef({ items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold, columns, virtualizer });
+  latest.current = { items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold, columns, virtualizer };
+
   const pending = useRef<TimerHandle | null>(null);
   /** The list as it was when the next page was last asked for. */
   const askedWith = useRef<readonly T[] | null>(null);
-  const observer = useRef<IntersectionObserver | null>(null);
 
   const check = useCallback(() => {
-    if (!mayLoad(latest.current) || pending.current !== null) return;
-    const n = latest.current.items.length;
+    const now = latest.current;
+    if (!mayLoad(now) || pending.current !== null) return;
+    const n = now.items.length;
     if (n === 0) return;
-    const nearEnd = [...onScreen.current].some((cell) => {
-      const index = Number((cell as HTMLElement).dataset.index);
-      return index >= n - latest.current.threshold && index < n;
-    });
-    if (!nearEnd) return;
-    // Cells that show up in the same frame ask once; the flags are read again when the frame is done.
+    const range = now.virtualizer.calculateRange();
+    if (range === null) return;
+    const lastVisible = Math.min(n - 1, (range.endIndex + 1) * now.columns - 1);
+    if (lastVisible < n - now.threshold) return;
+    // Rows that show up in the same frame ask once; the flags are read again when the frame is done.
     pending.current = platform.clock.setTimeout(() => {
       pending.current = null;
       if (!mayLoad(latest.current)) return;
@@ -146,27 +221,7 @@ export function MPaginatedGridView<T>({
     }, 0);
   }, []);
 
-  const observe = useCallback<Observe>(
-    (element) => {
-      if (typeof IntersectionObserver === 'undefined') return () => {};
-      observer.current ??= new IntersectionObserver((entries) => {
-        for (const entry of entries) {
-          if (entry.isIntersecting) onScreen.current.add(entry.target);
-          else onScreen.current.delete(entry.target);
-        }
-        check();
-      });
-      const current = observer.current;
-      current.observe(element);
-      return () => {
-        current.unobserve(element);
-        onScreen.current.delete(element);
-      };
-    },
-    [check],
-  );
-
-  // A redraw with a changed list builds the cells on screen again, so the rule runs again. One with the list it
+  // A redraw with a changed list places the rows on screen again, so the rule runs again. One with the list it
   // asked with does not: after a failed page that would ask again at once, over and over, while the end is on
   // screen; the next scroll asks instead.
   useEffect(() => {
@@ -175,13 +230,21 @@ export function MPaginatedGridView<T>({
 
   useEffect(
     () => () => {
-      observer.current?.disconnect();
-      observer.current = null;
       platform.clock.clearTimeout(pending.current);
       pending.current = null;
     },
     [],
   );
+
+  // The header can grow or shrink (chips, filters) without this view redrawing: follow its size.
+  useLayoutEffect(() => {
+    const measure = () => setGridTop(grid.current?.offsetTop ?? 0);
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !lead.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(lead.current);
+    return () => observer.disconnect();
+  }, [hasRows]);
 
   const firstLoad = isLoading && items.length === 0;
   const refresh = usePullToRefresh(onRefresh, !firstLoad);
@@ -201,25 +264,32 @@ export function MPaginatedGridView<T>({
       </>
     );
   } else {
+    const cells: ReactNode[] = [];
+    for (const row of virtualizer.getVirtualItems()) {
+      for (let column = 0; column < columns; column++) {
+        const index = row.index * columns + column;
+        if (index >= items.length) break;
+        const item = items[index];
+        cells.push(
+          <GridCell
+            key={itemKey ? itemKey(item, index) : (idOf(item) ?? `#${index}`)}
+            item={item}
+            index={index}
+            build={itemBuilder as CellProps['build']}
+            top={row.start - gridTop}
+            column={column}
+            columns={columns}
+            extent={mainAxisExtent}
+            spacing={crossAxisSpacing}
+          />,
+        );
+      }
+    }
     body = (
       <>
-        <Box
-          data-testid="paginated-grid"
-          style={{ padding }}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
-            gridAutoRows: `${mainAxisExtent}px`,
-            rowGap: `${mainAxisSpacing}px`,
-            columnGap: `${crossAxisSpacing}px`,
-          }}
-        >
-          {items.map((item, index) => (
-            <GridCell key={itemKey ? itemKey(item, index) : (idOf(item) ?? `#${index}`)} index={index} observe={observe}>
-              {itemBuilder(item, index)}
-            </GridCell>
-          ))}
-        </Box>
+        <div ref={grid} data-testid="paginated-grid" style={{ padding, flexShrink: 0 }}>
+          <div style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>{cells}</div>
+        </div>
         {isLoadingMore && (
           <Box data-testid="grid-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             {/* A stroke of 2.2 at size 22, in the spinner's own 44-unit box. */}
@@ -233,7 +303,10 @@ export function MPaginatedGridView<T>({
 
   return (
     <Box
+      ref={scroller}
+      data-testid="grid-scroller"
       {...refresh.handlers}
+      onScroll={check}
       sx={{
         blockSize: '100%',
         overflowY: 'auto',
@@ -241,19 +314,23 @@ export function MPaginatedGridView<T>({
         overscrollBehaviorY: 'contain',
         display: 'flex',
         flexDirection: 'column',
+        // The grid's offset is measured from here.
+        position: 'relative',
       }}
     >
-      {(refresh.pull > 0 || refresh.refreshing) && (
-        <Box
-          data-testid="grid-refreshing"
-          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexShrink: 0, overflow: 'hidden' }}
-          style={{ blockSize: refresh.refreshing ? PULL_TO_REFRESH_DISTANCE : refresh.pull }}
-        >
-          {/* A stroke of 2.5 at size 40. */}
-          <CircularProgress size={40} thickness={2.75} />
-        </Box>
-      )}
-      {header}
+      <div ref={lead} style={{ flexShrink: 0 }}>
+        {(refresh.pull > 0 || refresh.refreshing) && (
+          <Box
+            data-testid="grid-refreshing"
+            sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}
+            style={{ blockSize: refresh.refreshing ? PULL_TO_REFRESH_DISTANCE : refresh.pull }}
+          >
+            {/* A stroke of 2.5 at size 40. */}
+            <CircularProgress size={40} thickness={2.75} />
+          </Box>
+        )}
+        {header}
+      </div>
       {body}
     </Box>
   );

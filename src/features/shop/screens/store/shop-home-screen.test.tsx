@@ -232,43 +232,14 @@ describe('the filter sheet', () => {
 });
 
 /** Stands in for the browser's visibility reports: the test says which grid cells are on screen. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  report(onScreen: (index: number) => boolean) {
-    const entries = [...this.targets].map(
-      (target) => ({ target, isIntersecting: onScreen(Number((target as HTMLElement).dataset.index)) }) as IntersectionObserverEntry,
-    );
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-
 describe('paging', () => {
-  beforeEach(() => {
-    FakeIntersectionObserver.all = [];
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** Shows the last loaded cell, lets the grid's frame pass and the replies arrive. */
+  /** Scrolls the grid to its end, lets the grid's frame pass and the replies arrive. */
   async function scrollToEnd(): Promise<void> {
-    const cells = screen.getAllByRole('button', { name: ADD_TO_CART_LABEL }).length;
-    act(() => FakeIntersectionObserver.all.forEach((o) => o.report((i) => i === cells - 1)));
+    const scroller = screen.getByTestId('grid-scroller');
+    act(() => {
+      scroller.scrollTop = 1e6;
+      fireEvent.scroll(scroller);
+    });
     await act(async () => {
       kit.clock.advance(0);
       await settle();
@@ -299,14 +270,14 @@ describe('paging', () => {
     await scrollToEnd();
     await scrollToEnd();
     expect(pages()).toEqual(['1', '2', '3']);
-    expect(screen.getAllByRole('button', { name: ADD_TO_CART_LABEL })).toHaveLength(45);
+    expect(screen.getByText('کالا 45')).toBeInTheDocument();
   });
 });
 
 describe('pull to refresh', () => {
   test('reloads the products and the shop brands, but not categories already loaded', async () => {
     await openHome({ categories: CATS });
-    const scroller = screen.getByTestId('products-count').parentElement!.parentElement!.parentElement!;
+    const scroller = screen.getByTestId('grid-scroller');
     act(() => {
       fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
       fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MSearchContainer } from '@/common/widgets/custom-shapes/containers/m-search-container';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
@@ -11,6 +11,7 @@ import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { MHomeAppBar } from './m-home-app-bar';
 import { openShopFilterSheet } from './shop-filter-sheet';
@@ -76,13 +77,20 @@ export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop:
     </>
   );
 
+  // Stable, so the grid's memoised cells are built once each.
+  const renderProduct = useCallback(
+    (product: ShopProductModel) => <MProductCardVertical product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />,
+    [shopId],
+  );
+  const loadMore = useCallback(() => void products.fetchNextPage(), [products]);
+
   const firstLoad = products.isLoading && products.shopProducts.length === 0;
   return (
     <MPaginatedGridView
       items={firstLoad ? [] : products.filteredProducts}
-      itemBuilder={(product) => <MProductCardVertical product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />}
+      itemBuilder={renderProduct}
       onRefresh={refresh}
-      onLoadMore={() => void products.fetchNextPage()}
+      onLoadMore={loadMore}
       // The shimmer in the header stands for the first load; a reload keeps the list (or the empty text) on screen.
       isLoading={false}
       isLoadingMore={products.isLoadingMore}
