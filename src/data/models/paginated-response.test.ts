@@ -1,5 +1,5 @@
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { PaginatedResponse, PaginationMixin, tryParseInt } from './paginated-response';
+import { PaginatedResponse, PaginationMixin } from './paginated-response';
 
 interface Rec {
   id: string;
@@ -56,21 +56,6 @@ describe('PaginatedResponse.fromJson', () => {
   test('empty page', () => {
     const r = PaginatedResponse.empty<Rec>(3);
     expect([r.items.length, r.page, r.total, r.hasMore, r.isNotEmpty]).toEqual([0, 3, 0, false, false]);
-  });
-
-  test.each([
-    [null, null],
-    [7, 7],
-    [7.9, 7],
-    [-2.5, -2],
-    ['12', 12],
-    [' 3 ', 3],
-    ['2.0', null],
-    ['abc', null],
-    [true, null],
-    [{}, null],
-  ])('tryParseInt(%j) = %j', (value, expected) => {
-    expect(tryParseInt(value)).toBe(expected);
   });
 });
 

@@ -1,15 +1,10 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { intForm, isJsonMap, isPresent, type JsonMap } from '@/data/json/json-readers';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
-type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+/** A paging figure: a whole number, or nothing when it does not read. */
+const readPageNumber = (value: unknown): number | null => intForm(value, null);
 
 /** Turns one page element into a record; may throw or give nothing for an element it cannot read. */
 export type PageElementReader<T> = (element: unknown) => T | null | undefined;
@@ -37,33 +32,33 @@ export class PaginatedResponse<T> {
    * the numbers the body does not give. Never throws.
    */
   static fromJson<T>(json: unknown, fromJsonT: PageElementReader<T>, page: number, perPage: number): PaginatedResponse<T> {
-    if (!present(json)) return PaginatedResponse.empty<T>(page);
+    if (!isPresent(json)) return PaginatedResponse.empty<T>(page);
 
     let elements: unknown[] = [];
     let values: JsonMap = {};
     let top: JsonMap = {};
     if (Array.isArray(json)) {
       elements = json;
-    } else if (isMap(json)) {
+    } else if (isJsonMap(json)) {
       top = json;
       const data = json['data'];
       if (Array.isArray(data)) elements = data;
-      else if (isMap(data)) {
+      else if (isJsonMap(data)) {
         if (Array.isArray(data['data'])) elements = data['data'];
         else if (Array.isArray(data['items'])) elements = data['items'];
       } else if (Array.isArray(json['items'])) elements = json['items'];
       // Page values nested inside "data" are deliberately not read.
-      if (isMap(json['meta'])) values = json['meta'];
-      else if (isMap(json['pagination'])) values = json['pagination'];
+      if (isJsonMap(json['meta'])) values = json['meta'];
+      else if (isJsonMap(json['pagination'])) values = json['pagination'];
     }
 
-    const firstPresent = (key: string): unknown => (present(values[key]) ? values[key] : top[key]);
+    const firstPresent = (key: string): unknown => (isPresent(values[key]) ? values[key] : top[key]);
     const readPage = [values['page'], values['current_page'], top['current_page'], top['page']]
-      .map(tryParseInt)
+      .map(readPageNumber)
       .find((n) => n !== null);
-    const readPerPage = tryParseInt(firstPresent('per_page'));
-    const readTotal = tryParseInt(firstPresent('total'));
-    const readLastPage = tryParseInt(firstPresent('last_page'));
+    const readPerPage = readPageNumber(firstPresent('per_page'));
+    const readTotal = readPageNumber(firstPresent('total'));
+    const readLastPage = readPageNumber(firstPresent('last_page'));
     let readHasMore: boolean | null = null;
     if (typeof values['has_more'] === 'boolean') readHasMore = values['has_more'];
     else if (typeof top['has_more'] === 'boolean') readHasMore = top['has_more'];
@@ -90,20 +85,6 @@ export class PaginatedResponse<T> {
 
     return new PaginatedResponse<T>(items, pageNumber, readTotal, hasMore);
   }
-}
-
-/**
- * A whole number or nothing: integers as they are, other numbers cut to their whole part, anything else read from
- * its text as a decimal integer ("2" gives 2, "2.0" gives nothing).
- */
-export function tryParseInt(value: unknown): number | null {
-  if (!present(value)) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string' && typeof value !== 'bigint') return null;
-  const text = String(value).trim();
-  if (!/^[-+]?\d+$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A record the pager can tell apart from others; an empty or missing id means it has none. */

@@ -1,5 +1,6 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from 'jalaali-js';
 import { JalaliDate, type LocalTime } from './jalali-date';
+import { parseDecimal, roundHalfAwayFromZero } from '@/data/json/json-readers';
 
 export { JalaliDate, type LocalTime } from './jalali-date';
 
@@ -139,12 +140,6 @@ function groupThousands(digits: string, separator: string): string {
   return digits.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, `$1${separator}`);
 }
 
-function roundHalfAwayFromZero(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
-const FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Digit folding, phone numbers, price text and Jalali dates the way the app shows them. */
 export class MFormatter {
   /** Persian and Arabic-Indic digits become Latin digits; everything else stays. */
@@ -192,7 +187,7 @@ export class MFormatter {
     if (parts.length > 2 && parts[parts.length - 1] !== '') {
       candidate = `${parts.slice(0, -1).join('')}.${parts[parts.length - 1]}`;
     }
-    const n = FLOAT.test(candidate) ? Number(candidate) : NaN;
+    const n = parseDecimal(candidate) ?? NaN;
     if (Number.isFinite(n)) {
       const whole = roundHalfAwayFromZero(n);
       if (Math.abs(n - whole) < 0.0001) {

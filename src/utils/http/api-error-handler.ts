@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { isJsonMap } from '@/data/json/json-readers';
 
 /** Which of the three time-outs a request's time-out counts as. */
 export type TimeoutKind = 'connection' | 'send' | 'receive';
@@ -166,10 +167,6 @@ function isTechnical(text: string): boolean {
   return containsAny(text.toLowerCase(), TECHNICAL_TEXTS);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The text form of a thrown value that is not a request failure. A plain `Error` is its message, so a sentence
  * raised by the app's own code shows as written; other error types keep their name ("TypeError: …") so that they
@@ -195,7 +192,7 @@ function textOfThrown(error: unknown): string {
 function textOfValue(value: unknown): string {
   if (value == null) return '';
   if (Array.isArray(value)) return value.map(textOfValue).filter((t) => t !== '').join(', ');
-  if (isPlainObject(value)) return Object.values(value).map(textOfValue).filter((t) => t !== '').join(', ');
+  if (isJsonMap(value)) return Object.values(value).map(textOfValue).filter((t) => t !== '').join(', ');
   return String(value as string | number | boolean | bigint);
 }
 
@@ -224,11 +221,11 @@ function decodedBody(data: unknown): unknown {
 function candidateMessage(body: Record<string, unknown>): string | null {
   const { message, errors } = body;
   if (typeof message === 'string' && message.trim() !== '') return message.trim();
-  if (isPlainObject(message)) {
+  if (isJsonMap(message)) {
     const lines = linesOf(Object.values(message));
     if (lines !== null) return lines;
   }
-  if (isPlainObject(errors)) {
+  if (isJsonMap(errors)) {
     const lines = linesOf(Object.values(errors));
     if (lines !== null) return lines;
   }
@@ -262,7 +259,7 @@ function messageOfRequestFailure(error: AxiosError, fallback: string): string {
   const status = error.response?.status ?? 0;
   if (status >= 500) return status === 502 || status === 503 || status === 504 ? ERROR_SENTENCES.unavailable : ERROR_SENTENCES.serverError;
   const body = error.response ? decodedBody(error.response.data) : undefined;
-  if (!isPlainObject(body)) return fallback;
+  if (!isJsonMap(body)) return fallback;
   const candidate = candidateMessage(body);
   return candidate !== null && !isTechnical(candidate) ? candidate : fallback;
 }

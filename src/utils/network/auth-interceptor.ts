@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { isJsonMap } from '@/data/json/json-readers';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -35,10 +36,6 @@ interface Tokens {
 
 class UnusableRefreshAnswer extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The tokens of a refresh answer, or a failure when the answer cannot be used. */
 function tokensOf(response: AxiosResponse<unknown>, sentRefreshToken: string): Tokens {
   if (response.status !== 200) throw new UnusableRefreshAnswer();
@@ -50,8 +47,8 @@ function tokensOf(response: AxiosResponse<unknown>, sentRefreshToken: string): T
       throw new UnusableRefreshAnswer();
     }
   }
-  const token = isObject(body) ? body.token : undefined;
-  if (!isObject(token)) throw new UnusableRefreshAnswer();
+  const token = isJsonMap(body) ? body.token : undefined;
+  if (!isJsonMap(token)) throw new UnusableRefreshAnswer();
   const accessToken = token.access_token;
   // An empty access token would store a session that no request can use.
   if (typeof accessToken !== 'string' || accessToken.trim() === '') throw new UnusableRefreshAnswer();

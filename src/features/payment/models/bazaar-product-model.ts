@@ -1,4 +1,4 @@
-import { asMap, readInteger, readReal, textForm, textOrNull } from '@/features/shop/models/json-readers';
+import { asMap, readInteger, readReal, textForm, textOrNull } from '@/data/json/json-readers';
 
 /** A wallet top-up package sold through the store's in-app billing; read from the back-end, never written. */
 export class BazaarProductModel {

@@ -1,4 +1,4 @@
-import { asMap, readInteger, textForm, textOrNull } from '@/features/shop/models/json-readers';
+import { asMap, readInteger, textForm, textOrNull } from '@/data/json/json-readers';
 
 /** An online gateway offered for wallet top-ups; read from the back-end, never written. */
 export class PaymentGatewayModel {

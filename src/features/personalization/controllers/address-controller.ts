@@ -5,6 +5,7 @@ import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressModel, DEFAULT_COUNTRY } from '@/features/personalization/models/address-model';
+import { isJsonMap } from '@/data/json/json-readers';
 
 /** Where the whole book is stored, newest first. */
 export const ADDRESSES_KEY = 'user_addresses';
@@ -22,10 +23,6 @@ export interface SaveAddressInput {
   isDefault: boolean;
   /** The address being edited; without it a new address is added. */
   id?: string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The delivery addresses kept on this device, with the one picked for the next order. */
@@ -68,7 +65,7 @@ export class AddressController extends Controller {
       // list back, and would otherwise drop every address that could still be read.
       const read: AddressModel[] = [];
       stored.forEach((entry, index) => {
-        if (isMap(entry)) read.push(AddressModel.fromJson(entry));
+        if (isJsonMap(entry)) read.push(AddressModel.fromJson(entry));
         else MLoggerHelper.error(`Error loading addresses: entry ${index} is not an address`);
       });
       this.addresses.splice(0, this.addresses.length, ...read);

@@ -13,6 +13,7 @@ import { ApiClient } from '@/utils/network/api-client';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { showUpdateDialog } from '@/features/personalization/screens/update/update-dialog';
 import { UpdateTexts } from '@/features/personalization/screens/update/update-texts';
+import { isJsonMap, readInteger, textForm, type JsonMap } from '@/data/json/json-readers';
 
 /** The installed version this build reports until the platform answers; other parts fall back to them too. */
 export const DEFAULT_VERSION_NAME = '1.0.12';
@@ -25,29 +26,6 @@ export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 
 const START_UP_CHECK_DELAY_MS = 1_500;
 const RECHECK_INTERVAL_MS = 86_400_000;
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** The value's text as a whole number, or null when it is not one. */
-function wholeNumber(value: unknown): number | null {
-  const text = textOf(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
 
 /** What the back-end says about the newest published package. */
 export interface LatestVersion {
@@ -64,11 +42,11 @@ export function readLatestVersion(data: JsonMap): LatestVersion {
   const size = data.file_size;
   const forced = data.is_forced;
   return {
-    versionCode: wholeNumber(data.version_code) ?? 0,
-    versionName: textOf(data.version_name),
-    downloadUrl: textOf(data.download_url),
-    releaseNotes: notes === undefined || notes === null ? null : textOf(notes),
-    fileSize: size === undefined || size === null ? null : textOf(size),
+    versionCode: readInteger(data.version_code, 0),
+    versionName: textForm(data.version_name),
+    downloadUrl: textForm(data.download_url),
+    releaseNotes: notes === undefined || notes === null ? null : textForm(notes),
+    fileSize: size === undefined || size === null ? null : textForm(size),
     isForced: forced === 1 || forced === '1' || forced === true,
   };
 }
@@ -200,10 +178,10 @@ export class AppUpdateController extends Controller {
       // Only a 200 is read; any other accepted reply (a 204 with no body, say) means "nothing newer".
       if (response.status === 200) {
         const body: unknown = response.data;
-        if (!isMap(body)) throw new TypeError('The latest-version reply is not a JSON object');
+        if (!isJsonMap(body)) throw new TypeError('The latest-version reply is not a JSON object');
         const data = body.data;
         if (data !== undefined && data !== null) {
-          if (!isMap(data)) throw new TypeError('The latest-version data is not a JSON object');
+          if (!isJsonMap(data)) throw new TypeError('The latest-version data is not a JSON object');
           latest = readLatestVersion(data);
         }
       }
@@ -288,16 +266,16 @@ export class AppUpdateController extends Controller {
   private async _loadInstalledVersion(): Promise<void> {
     try {
       const answer = await platform.channels.invoke<unknown>(AppChannelName.appInfo, 'getAppVersion');
-      if (isMap(answer)) this._applyVersion(answer);
+      if (isJsonMap(answer)) this._applyVersion(answer);
     } catch {
       // No native side (a browser) or a platform failure: the compiled values stand.
     }
   }
 
   private _applyVersion(answer: JsonMap): void {
-    if (answer.versionName !== undefined && answer.versionName !== null) this.currentVersionName = textOf(answer.versionName);
+    if (answer.versionName !== undefined && answer.versionName !== null) this.currentVersionName = textForm(answer.versionName);
     if (answer.versionCode !== undefined && answer.versionCode !== null) {
-      const code = wholeNumber(answer.versionCode);
+      const code = readInteger(answer.versionCode, null);
       if (code !== null) this.currentVersionCode = code;
     }
     if (answer.isDirect === true) this.isDirect = true;

@@ -9,6 +9,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { PHONE_NUMBER_KEY, UserModel } from '@/features/personalization/models/user-model';
+import { isJsonMap } from '@/data/json/json-readers';
 
 /** The complete body of the last successful user request. */
 export const CACHED_USER_KEY = 'cachedUserData';
@@ -24,12 +25,6 @@ export const UserTexts = {
   successTitle: 'موفق',
   errorTitle: 'خطا',
 } as const;
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Text that means something: not blank and not the word "null". */
 function meaningfulText(value: unknown): string | null {
@@ -56,7 +51,7 @@ export class UserController extends Controller {
     try {
       const store = MLocalStorage.instance;
       const cached = store.readData(CACHED_USER_KEY);
-      if (isMap(cached)) {
+      if (isJsonMap(cached)) {
         this.user = UserModel.fromJson({ ...cached });
       } else {
         const phone = store.readData(PHONE_NUMBER_KEY);
@@ -91,7 +86,7 @@ export class UserController extends Controller {
     try {
       const response = await AuthenticationRepository.instance.fetchUserDetails();
       const body = response.data;
-      if (response.status !== 200 || !isMap(body) || body.status !== 'success') return;
+      if (response.status !== 200 || !isJsonMap(body) || body.status !== 'success') return;
       const user = UserModel.fromJson(body);
       runInAction(() => {
         this.user = user;
@@ -146,9 +141,9 @@ export class UserController extends Controller {
       MFullScreenLoader.stopLoading(loader);
       if (response.status !== 200) return;
       const body: unknown = response.data;
-      const profile = isMap(body) ? body.profile : undefined;
+      const profile = isJsonMap(body) ? body.profile : undefined;
       if (profile !== undefined && profile !== null) {
-        const fields = isMap(profile) ? profile : {};
+        const fields = isJsonMap(profile) ? profile : {};
         const avatar = meaningfulText(fields.avatar_presigned_url ?? fields.avatar);
         const current = this.user;
         if (avatar !== null && current !== null) {

@@ -1,4 +1,4 @@
-type JsonMap = Record<string, unknown>;
+import { textForm, type JsonMap } from '@/data/json/json-readers';
 
 /** The country of every address the app creates, and of a stored one that names none. */
 export const DEFAULT_COUNTRY = 'ایران';
@@ -14,17 +14,6 @@ export interface AddressJson {
   postal_code: string;
   country: string;
   is_default: boolean;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 export interface AddressFields {
@@ -69,14 +58,14 @@ export class AddressModel implements AddressFields {
   static fromJson(json: JsonMap): AddressModel {
     const country = json.country;
     return new AddressModel({
-      id: textOf(json.id),
-      name: textOf(json.name),
-      phoneNumber: textOf(json.phone_number),
-      street: textOf(json.street),
-      city: textOf(json.city),
-      state: textOf(json.state),
-      postalCode: textOf(json.postal_code),
-      country: country === undefined || country === null ? DEFAULT_COUNTRY : textOf(country),
+      id: textForm(json.id),
+      name: textForm(json.name),
+      phoneNumber: textForm(json.phone_number),
+      street: textForm(json.street),
+      city: textForm(json.city),
+      state: textForm(json.state),
+      postalCode: textForm(json.postal_code),
+      country: country === undefined || country === null ? DEFAULT_COUNTRY : textForm(country),
       isDefault: json.is_default === true,
     });
   }

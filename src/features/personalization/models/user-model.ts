@@ -1,6 +1,5 @@
+import { isJsonMap, isPresent, readInteger, textForm, type JsonMap } from '@/data/json/json-readers';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
-
-type JsonMap = Record<string, unknown>;
 
 export const DEFAULT_FULL_NAME = 'کاربر وکرا';
 /** The key under which sign-in keeps the last known mobile number. */
@@ -19,33 +18,15 @@ const MOBILE_KEYS = [
   'contactNumber',
 ] as const;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Trimmed text that means something: not blank and not the word "null" in any case. */
 function meaningful(value: unknown): string | null {
-  if (!present(value)) return null;
-  const text = textOf(value).trim();
+  if (!isPresent(value)) return null;
+  const text = textForm(value).trim();
   return text === '' || text.toLowerCase() === 'null' ? null : text;
 }
 
 function firstPresent(...values: unknown[]): unknown {
-  return values.find(present);
+  return values.find(isPresent);
 }
 
 function mobileIn(map: JsonMap | null): string | null {
@@ -64,11 +45,6 @@ function storedPhoneNumber(): string {
   } catch {
     return '';
   }
-}
-
-function wholeNumber(value: unknown): number {
-  const text = textOf(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 /** The signed-in person's own account record. */
@@ -97,11 +73,11 @@ export class UserModel {
    * or at the top; names and the avatar may sit in a "profile" map. Never fails.
    */
   static fromJson(json: unknown): UserModel {
-    const input: JsonMap = isMap(json) ? json : {};
+    const input: JsonMap = isJsonMap(json) ? json : {};
     const baseValue = firstPresent(input['user'], input['data']) ?? input;
-    const base: JsonMap = isMap(baseValue) ? { ...baseValue } : {};
+    const base: JsonMap = isJsonMap(baseValue) ? { ...baseValue } : {};
     const profileValue = firstPresent(input['profile'], base['profile']);
-    const profile: JsonMap | null = isMap(profileValue) ? profileValue : null;
+    const profile: JsonMap | null = isJsonMap(profileValue) ? profileValue : null;
 
     const presigned = meaningful(firstPresent(profile?.['avatar_presigned_url'], base['avatar_presigned_url'], input['avatar_presigned_url']));
     const avatar = presigned ?? meaningful(firstPresent(profile?.['avatar'], base['avatar'], input['avatar']));
@@ -112,12 +88,12 @@ export class UserModel {
     const lastName = firstPresent(profile?.['last_name'], base['last_name']);
 
     return new UserModel(
-      present(id) ? textOf(id) : '',
+      isPresent(id) ? textForm(id) : '',
       mobile,
-      present(firstName) ? textOf(firstName) : null,
-      present(lastName) ? textOf(lastName) : null,
+      isPresent(firstName) ? textForm(firstName) : null,
+      isPresent(lastName) ? textForm(lastName) : null,
       avatar,
-      wholeNumber(firstPresent(base['is_admin'], input['is_admin']) ?? '0'),
+      readInteger(firstPresent(base['is_admin'], input['is_admin']), 0),
     );
   }
 

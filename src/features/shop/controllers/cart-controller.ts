@@ -5,7 +5,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { CartModel } from '@/features/shop/models/cart-model';
 import type { CartItemModel } from '@/features/shop/models/cart-item-model';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { GlobalCartController } from './global-cart-controller';
 
@@ -83,7 +83,8 @@ export class CartController extends Controller {
       const body = response.data;
       const data = isJsonMap(body) ? body['data'] : undefined;
       if (!isJsonMap(data)) throw new TypeError('The cart answer holds no "data" object');
-      const cart = CartModel.fromJson(data);
+      const cart = CartModel.tryFromJson(data);
+      if (cart === null) throw new TypeError('The cart answer holds a line that cannot be read');
       runInAction(() => (this.cart = cart));
       const carts = registry.tryFind(GlobalCartController);
       if (cart.items.length > 0) carts?.addActiveShop(this.shopId);

@@ -11,7 +11,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { intForm, isJsonMap } from '@/data/json/json-readers';
 import { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
@@ -64,8 +64,6 @@ export class CheckoutTextField {
     this._disposed = true;
   }
 }
-
-const WHOLE_NUMBER = /^[-+]?\d+$/;
 
 /** The entries of an out-of-stock answer: ids (id, else shop_product_id) and titles to match the cart by. */
 export function outOfStockEntries(body: Record<string, unknown>): { ids: Set<string>; titles: Set<string> } {
@@ -270,11 +268,11 @@ export class CheckoutController extends Controller {
     const method = this.selectedPaymentMethod as PaymentMethodModel;
     const loader = MFullScreenLoader.openLoadingDialog(CheckoutTexts.placing);
     try {
-      const id = method.id.trim();
-      if (!WHOLE_NUMBER.test(id)) throw new Error(`Payment method id "${method.id}" is not a whole number`);
+      const id = intForm(method.id, null);
+      if (id === null) throw new Error(`Payment method id "${method.id}" is not a whole number`);
       const response = await ShopRepository.instance.createOrder(
         this.shopId,
-        Number.parseInt(id, 10),
+        id,
         this.addressController.text.trim(),
         this.noteController.text.trim(),
       );

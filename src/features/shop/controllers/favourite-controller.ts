@@ -2,7 +2,7 @@ import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Controller } from '@/framework';
 import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { isJsonMap, type JsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap, type JsonMap } from '@/data/json/json-readers';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 
 export const FAVORITES_KEY = 'favorites';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry, type PutOptions } from '@/framework';
 import { loggedFetch } from './logged-fetch';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { InvoiceModel } from '@/features/shop/models/invoice-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 
@@ -45,7 +45,8 @@ export class InvoiceController extends Controller {
       const body = response.data;
       const data = isJsonMap(body) ? body['data'] : undefined;
       if (!isJsonMap(data)) throw new Error(`invoice ${invoiceId}: the answer's data is not an object`);
-      const invoice = InvoiceModel.fromJson(data);
+      const invoice = InvoiceModel.tryFromJson(data);
+      if (invoice === null) throw new TypeError(`invoice ${invoiceId}: the embedded order could not be read`);
       runInAction(() => {
         this.selectedInvoice = invoice;
       });

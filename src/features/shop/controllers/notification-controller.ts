@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { NotificationModel } from '@/features/shop/models/notification-model';
 
 /** The list the body holds: the body itself, or its "data" member when that is given; null for anything else. */

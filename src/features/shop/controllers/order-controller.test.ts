@@ -81,6 +81,12 @@ describe('OrderController fetches', () => {
     { name: 'data that is no object changes nothing', reply: detail([order('9')]), id: '5', receipts: [1] },
     { name: 'a non-200 answer changes nothing', reply: detail(order('9'), 202), id: '5', receipts: [1] },
     { name: 'a failed request changes nothing', reply: { status: 500, data: {} }, id: '5', receipts: [1] },
+    {
+      name: 'an order whose history holds a note that is not a text changes nothing',
+      reply: detail(order('9', { receipts: [receipt(3)], logs: [{ status: 1, note: 7 }] })),
+      id: '5',
+      receipts: [1],
+    },
   ])('order detail: $name', async ({ reply, id, receipts }) => {
     const controller = await started();
     kit.http.on(RECEIPTS, list(receipt(1)));

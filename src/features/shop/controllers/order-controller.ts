@@ -6,7 +6,7 @@ import { loggedFetch } from './logged-fetch';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { OrderModel } from '@/features/shop/models/order-model';
 import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { ShopRepository, type RawResponse } from '@/features/shop/repository/shop-repository';
@@ -129,7 +129,8 @@ export class OrderController extends Controller {
     const body = response.data;
     const data = isJsonMap(body) ? body['data'] : undefined;
     if (!isJsonMap(data)) return;
-    const order = OrderModel.fromJson(data);
+    const order = OrderModel.tryFromJson(data);
+    if (order === null) throw new TypeError('the order could not be read');
     runInAction(() => {
       this.selectedOrder = order;
       if (order.receipts !== null) this.receipts = order.receipts;

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { Controller, registry } from '@/framework';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { UserShopModel, type ShopResponse } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import { ShopNotificationModel } from '@/features/shop/models/shop-notification-model';
 
 /** The body as a bare list, or the list under "data"; null when it holds neither. */

@@ -1,4 +1,4 @@
-import { asMap, pick, readInteger, textOrNull, textForm, type JsonMap } from './json-readers';
+import { asMap, pick, readInteger, textOrNull, textForm, type JsonMap } from '@/data/json/json-readers';
 
 /** A promotion banner of the storefront: a picture or a video, optionally leading somewhere. */
 export class BannerModel {

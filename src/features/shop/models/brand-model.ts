@@ -1,4 +1,4 @@
-import { asMap, isPresent, textForm, type JsonMap } from './json-readers';
+import { asMap, isPresent, textForm, type JsonMap } from '@/data/json/json-readers';
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { asMap, isJsonMap, isPresent, readInteger, readReal, textForm, type JsonMap } from './json-readers';
+import { asMap, isJsonMap, isPresent, readInteger, readReal, textForm, type JsonMap } from '@/data/json/json-readers';
 
 export interface CartItemFields {
   /** The cart line's own id, used by the update and delete requests. */

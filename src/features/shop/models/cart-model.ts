@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, isPresent } from './json-readers';
+import { asMap, isJsonMap, isPresent } from '@/data/json/json-readers';
 import { CartItemModel } from './cart-item-model';
 
 /** The content of one shop's cart as the back-end returns it ("cart_id" may come along; it is not kept). */

@@ -10,7 +10,7 @@ import { OrderStatusLogModel } from './order-status-log-model';
 import { PlanModel } from './plan-model';
 import { ProductModel } from './product-model';
 import { ProductReportModel } from './product-report-model';
-import { RandomJson, type JsonValue } from './random-json';
+import { RandomJson, type JsonValue } from '@/data/json/random-json';
 import { ReceiptModel } from './receipt-model';
 import { ShopCustomCategoryModel } from './shop-custom-category-model';
 import { ShopNotificationModel } from './shop-notification-model';

@@ -1,4 +1,4 @@
-import { asMap, isPresent, pick, textForm } from './json-readers';
+import { asMap, isPresent, pick, textForm } from '@/data/json/json-readers';
 
 /** A category of the global catalogue's products, or of shops. */
 export class CategoryModel {

@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, numberForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, readReal, pick, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 
 interface CurrencyInfo {
   readonly name: string;
@@ -61,7 +61,7 @@ export class CurrencyRateModel implements CurrencyRateFields {
     const m = asMap(json);
     return new CurrencyRateModel({
       currencyCode: textForm(pick(m, 'currency_code', 'currency')),
-      rateToman: numberForm(pick(m, 'rate_toman', 'rateToman'), 0),
+      rateToman: readReal(pick(m, 'rate_toman', 'rateToman'), 0),
       apiUpdateTime: textOrNull(pick(m, 'api_update_time', 'apiUpdateTime')),
       fetchedAt: textOrNull(pick(m, 'fetched_at', 'last_updated_at', 'fetchedAt')),
       rateSource: textOrNull(pick(m, 'rate_source', 'rateSource')),

@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, intForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, intForm, pick, readReal, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 
 /** A whole number parsed from the value's text form ("-0" gives 0). */
 function wholeFromText(value: unknown, fallback: number, absentText = ''): number {
@@ -90,14 +90,6 @@ export class CustomerModel implements CustomerFields {
 }
 
 
-/** A real number parsed from the value's text form, or nothing. */
-function realOrNull(value: unknown): number | null {
-  const text = textForm(value).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
 export interface CustomerImportResultFields {
   status: string;
   message: string;
@@ -152,10 +144,10 @@ export class CustomerImportResultModel implements CustomerImportResultFields {
       added: wholeFromText(data['added'], 0),
       skippedDuplicates: wholeFromText(data['skipped_duplicates'], 0),
       skippedInvalid: wholeFromText(data['skipped_invalid'], 0),
-      chargedTotal: realOrNull(data['charged_total']) ?? 0,
+      chargedTotal: readReal(data['charged_total'], 0),
       pendingCount,
-      walletRequired: realOrNull(wallet['required']),
-      walletBalance: realOrNull(wallet['wallet']),
+      walletRequired: readReal(wallet['required'], null),
+      walletBalance: readReal(wallet['wallet'], null),
     });
   }
 

@@ -30,6 +30,15 @@ describe('InvoiceModel.fromJson', () => {
     expect(InvoiceModel.fromJson(json)).toMatchObject(expected);
   });
 
+  test.each<[string, unknown, boolean]>([
+    ['an order with a readable history', { id: 1, order: { id: 2, logs: [{ note: 'x' }] } }, true],
+    ['no order at all', { id: 1, logs: [{ note: 5 }] }, true],
+    ['a note that is a number in the order\'s history', { id: 1, order: { id: 2, logs: [{ note: 5 }] } }, false],
+    ['the same with the order beside the invoice', { data: { invoice: { id: 1 }, order: { id: 2, logs: [{ log_note: {} }] } } }, false],
+  ])('tryFromJson with %s: readable %s', (_name, json, readable) => {
+    expect(InvoiceModel.tryFromJson(json) !== null).toBe(readable);
+  });
+
   test('toJson embeds the order, leaves the shop name out and reads back', () => {
     const invoice = InvoiceModel.fromJson({ id: 1, order_id: 2, total: 10, paid_amount: 4, due_date: 'd', status: 1, order: { id: 2, shop_name: 'x' } });
     const json = invoice.toJson();

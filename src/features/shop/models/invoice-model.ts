@@ -9,7 +9,7 @@ import {
   textForm,
   textOrNull,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 import { OrderModel } from './order-model';
 
 /** How far an invoice is paid. */
@@ -44,13 +44,20 @@ export interface InvoiceFields {
   shopName: string | null;
 }
 
-/** The embedded order; its lines may have been sent beside the invoice instead of inside the order. */
-function readOrder(invoice: JsonMap, data: JsonMap): OrderModel | null {
+/** The levels of a bare or wrapped invoice: the answer's data level and the invoice itself. */
+function levelsOf(json: unknown): { data: JsonMap; invoice: JsonMap } {
+  const top = asMap(json);
+  const data = isJsonMap(top['data']) ? top['data'] : top;
+  return { data, invoice: isJsonMap(data['invoice']) ? data['invoice'] : data };
+}
+
+/** The embedded order as its reader should see it: its lines may have been sent beside the invoice instead. */
+function orderSourceOf(invoice: JsonMap, data: JsonMap): JsonMap | null {
   const source = isPresent(invoice['order']) ? invoice['order'] : data['order'];
   if (!isJsonMap(source)) return null;
   const copy: JsonMap = { ...source };
   if (!isPresent(copy['items']) && isPresent(data['items'])) copy['items'] = data['items'];
-  return OrderModel.fromJson(copy);
+  return copy;
 }
 
 /** The invoice the back-end keeps for one order: what is owed, paid and left, with the order embedded. */
@@ -81,12 +88,11 @@ export class InvoiceModel implements InvoiceFields {
 
   /** Reads a bare invoice, one inside "data", or one under "invoice" of either ("shop_logo" is not kept). */
   static fromJson(json: unknown): InvoiceModel {
-    const top = asMap(json);
-    const data = isJsonMap(top['data']) ? top['data'] : top;
-    const invoice = isJsonMap(data['invoice']) ? data['invoice'] : data;
+    const { data, invoice } = levelsOf(json);
     const orderSource = isPresent(invoice['order']) ? invoice['order'] : data['order'];
     const orderMap = isJsonMap(orderSource) ? orderSource : {};
-    const order = readOrder(invoice, data);
+    const embedded = orderSourceOf(invoice, data);
+    const order = embedded === null ? null : OrderModel.fromJson(embedded);
 
     const paymentStatus = readRecordStatus(pick(invoice, 'payment_status', 'status'));
     const totalAmount = readReal(pick(invoice, 'total', 'total_amount') ?? orderMap['total_amount'], 0);
@@ -107,6 +113,13 @@ export class InvoiceModel implements InvoiceFields {
       order,
       shopName: textOrNull(pick(invoice, 'shop_name') ?? orderMap['shop_name'] ?? data['shop_name']),
     });
+  }
+
+  /** As `fromJson`, but nothing when the embedded order cannot be read (see `OrderModel.tryFromJson`). */
+  static tryFromJson(json: unknown): InvoiceModel | null {
+    const { data, invoice } = levelsOf(json);
+    const embedded = orderSourceOf(invoice, data);
+    return embedded !== null && OrderModel.tryFromJson(embedded) === null ? null : InvoiceModel.fromJson(json);
   }
 
   /** `shopName` is not written: it is read from the order or the answer around it. */

@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, pick, textForm, type JsonMap } from './json-readers';
+import { asMap, pick, textForm, type JsonMap } from '@/data/json/json-readers';
 
 /** Present and not null: the value in its text form; otherwise the fallback. */
 function textOr<T extends string | null>(value: unknown, fallback: T): string | T {

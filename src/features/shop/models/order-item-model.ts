@@ -1,4 +1,4 @@
-import { asMap, pick, readReal, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, pick, readReal, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 
 export interface OrderItemFields {
   id: string;

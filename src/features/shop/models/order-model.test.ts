@@ -29,6 +29,21 @@ describe('OrderModel.fromJson', () => {
     expect(OrderModel.fromJson(json)).toMatchObject(expected);
   });
 
+  // The history's note must be a text when given; any other entry leaves the order readable.
+  test.each<[string, unknown, boolean]>([
+    ['a text note', { id: 1, logs: [{ status: 1, note: 'تایید شد' }] }, true],
+    ['a null note and an element that is not an object', { id: 1, logs: [{ status: 1, note: null }, 5] }, true],
+    ['a history that is not a list', { id: 1, logs: { note: 5 } }, true],
+    ['a number as "log_note"', { id: 1, logs: [{ status: 1, note: 'x' }, { new_status: 2, log_note: 5 }] }, false],
+    ['an object as "note"', { id: 1, logs: [{ note: {} }] }, false],
+    ['a list as "note" in a history beside the order', { data: { order: { id: 1 }, logs: [{ note: ['x'] }] } }, false],
+    ['a boolean note in a history at the top', { data: { order: { id: 1 } }, logs: [{ note: true }] }, false],
+  ])('tryFromJson with %s: readable %s', (_name, json, readable) => {
+    const order = OrderModel.tryFromJson(json);
+    expect(order !== null).toBe(readable);
+    if (order !== null) expect(order.toJson()).toEqual(OrderModel.fromJson(json).toJson());
+  });
+
   test('the order under data.order, with its lines beside it in data and its history at the top', () => {
     const order = OrderModel.fromJson({
       status: 'success',

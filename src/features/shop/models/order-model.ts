@@ -11,7 +11,7 @@ import {
   textForm,
   textOrNull,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 import { OrderItemModel } from './order-item-model';
 import { OrderStatusLogModel } from './order-status-log-model';
 import { ReceiptModel } from './receipt-model';
@@ -138,10 +138,7 @@ export class OrderModel implements OrderFields {
    * the levels above it.
    */
   static fromJson(json: unknown): OrderModel {
-    const top = asMap(json);
-    const data = isJsonMap(top['data']) ? top['data'] : top;
-    const order = isJsonMap(data['order']) ? data['order'] : data;
-    const listValue = (key: string): unknown => pick(order, key) ?? pick(data, key) ?? pick(top, key);
+    const { order, listValue } = OrderModel._levels(json);
     return new OrderModel({
       id: textForm(order['id']),
       shopId: textForm(order['shop_id']),
@@ -163,6 +160,24 @@ export class OrderModel implements OrderFields {
       receipts: readList(listValue('receipts'), (e) => ReceiptModel.fromJson(e)),
       customer: OrderModel._readCustomer(order),
     });
+  }
+
+  /**
+   * As `fromJson`, but nothing when a history entry cannot be read (its note is given but is not a text): such an
+   * order is refused rather than shown with a history that leaves the entry out.
+   */
+  static tryFromJson(json: unknown): OrderModel | null {
+    const logs = OrderModel._levels(json).listValue('logs');
+    const unreadable = Array.isArray(logs) && logs.some((e) => isJsonMap(e) && OrderStatusLogModel.tryFromJson(e) === null);
+    return unreadable ? null : OrderModel.fromJson(json);
+  }
+
+  /** The order level of a bare or wrapped order, and the lookup of a list on that level or the levels above it. */
+  private static _levels(json: unknown): { order: JsonMap; listValue: (key: string) => unknown } {
+    const top = asMap(json);
+    const data = isJsonMap(top['data']) ? top['data'] : top;
+    const order = isJsonMap(data['order']) ? data['order'] : data;
+    return { order, listValue: (key) => pick(order, key) ?? pick(data, key) ?? pick(top, key) };
   }
 
   /** An embedded customer, else one made from the flat "customer_…" keys that some lists send. */

@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, isPresent, pick, readInteger, textForm, type JsonMap } from './json-readers';
+import { asMap, isPresent, pick, readInteger, textForm, type JsonMap } from '@/data/json/json-readers';
 
 export interface OrderStatusLogFields {
   /** The status the order entered. */

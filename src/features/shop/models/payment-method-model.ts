@@ -1,4 +1,4 @@
-import { asMap, intForm, numberForm, pick, textForm } from './json-readers';
+import { asMap, intForm, readReal, pick, textForm } from '@/data/json/json-readers';
 
 /** Payment types: the number on the wire, the name also accepted on reading, the editor's label. */
 export const PAYMENT_METHOD_TYPES: readonly { readonly type: number; readonly name: string; readonly label: string }[] = [
@@ -79,7 +79,7 @@ export class PaymentMethodModel implements PaymentMethodFields {
       title: textForm(map['title']),
       type: readType(map['type']),
       details: readDetails(map['details']),
-      discountPercent: numberForm(pick(map, 'discount_percent', 'discountPercent'), 0),
+      discountPercent: readReal(pick(map, 'discount_percent', 'discountPercent'), 0),
       isActive: readFlagNumber(pick(map, 'is_active', 'isActive'), 1),
       sortOrder: readFlagNumber(pick(map, 'sort_order', 'sortOrder'), 0),
     });

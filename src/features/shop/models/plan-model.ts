@@ -1,4 +1,4 @@
-import { asMap, readInteger, readReal, roundHalfAwayFromZero, textForm, type JsonMap } from './json-readers';
+import { asMap, readInteger, readReal, roundHalfAwayFromZero, textForm, type JsonMap } from '@/data/json/json-readers';
 
 export interface PlanFields {
   id: string;

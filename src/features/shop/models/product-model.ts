@@ -1,4 +1,4 @@
-import { intForm, isJsonMap, isPresent, textForm, withoutNegativeZero, type JsonMap } from './json-readers';
+import { intForm, isJsonMap, isPresent, textForm, withoutNegativeZero, type JsonMap } from '@/data/json/json-readers';
 
 /*
  * Readers shared by the two product records. The catalogue has gone through several back-end versions, so a

@@ -17,7 +17,7 @@ import {
   textOrNull,
   type IsoDateTime,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 
 interface ReportStatusStyle {
   readonly text: string;

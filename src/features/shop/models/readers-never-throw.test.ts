@@ -2,7 +2,7 @@ import { PaginatedResponse } from '@/data/models/paginated-response';
 import { CurrencyRateModel } from './currency-rate-model';
 import { CustomerImportResultModel, CustomerModel } from './customer-model';
 import { PaymentMethodModel } from './payment-method-model';
-import { RandomJson, type JsonValue } from './random-json';
+import { RandomJson, type JsonValue } from '@/data/json/random-json';
 import { RequestModel } from './request-model';
 import { ShopRoleModel } from './shop-role-model';
 import { ShopStaffModel } from './shop-staff-model';

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, pick, readReal, readRecordStatus, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, isJsonMap, pick, readReal, readRecordStatus, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 
 /** Where a receipt stands in the shop's review; only a pending one can be approved or rejected. */
 export const ReceiptStatus = { pending: 0, approved: 1, rejected: 2 } as const;

@@ -1,5 +1,5 @@
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
-import { asMap, isJsonMap, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, intForm, isJsonMap, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 
 /** The response envelope's own status words; never a record's status. */
 const ENVELOPE_WORDS = new Set(['success', 'error', 'fail', 'failed', 'ok']);
@@ -21,9 +21,7 @@ export function coerceRequestStatus(value: unknown): number {
   if (ENVELOPE_WORDS.has(text) || PENDING.has(text)) return 0;
   if (APPROVED.has(text)) return 1;
   if (REJECTED.has(text)) return 2;
-  if (!/^[-+]?\d+$/.test(text)) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return intForm(text, 0);
 }
 
 const IMAGE_KEYS: Readonly<Record<string, readonly string[]>> = {

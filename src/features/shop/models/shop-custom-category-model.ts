@@ -1,4 +1,4 @@
-import { asMap, pick, readInteger, textOrNull, textForm, type JsonMap } from './json-readers';
+import { asMap, pick, readInteger, textOrNull, textForm, type JsonMap } from '@/data/json/json-readers';
 
 /** A shelf or category that one shop defines for its own products. */
 export class ShopCustomCategoryModel {

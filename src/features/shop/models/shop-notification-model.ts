@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, isPresent, isoDateTimeText, parseIsoDateTime, pick, textForm, type JsonMap } from './json-readers';
+import { asMap, isPresent, isoDateTimeText, parseIsoDateTime, pick, textForm, type JsonMap } from '@/data/json/json-readers';
 
 const ZONE_AT_END = /[+-]\d{2}(:?\d{2})?$/;
 

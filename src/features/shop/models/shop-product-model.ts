@@ -9,7 +9,7 @@ import {
   textForm,
   withoutNegativeZero,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 import {
   ProductLayers,
   ProductModel,

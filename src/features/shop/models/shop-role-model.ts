@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, pick, textForm, type JsonMap } from './json-readers';
+import { asMap, isJsonMap, pick, textForm, type JsonMap } from '@/data/json/json-readers';
 
 const ZWNJ = '\u200c';
 

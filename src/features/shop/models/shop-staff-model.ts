@@ -1,4 +1,4 @@
-import { asMap, intForm, isJsonMap, pick, textForm, textOrNull } from './json-readers';
+import { asMap, intForm, isJsonMap, pick, textForm, textOrNull } from '@/data/json/json-readers';
 import { ShopRoleModel } from './shop-role-model';
 
 /** The back-end writes a missing name or mobile as the text "null" now and then. */

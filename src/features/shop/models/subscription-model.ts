@@ -9,7 +9,7 @@ import {
   readReal,
   textOrNull,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 import { PlanModel } from './plan-model';
 import { readAllowedByDefault } from './subscription-quote-model';
 

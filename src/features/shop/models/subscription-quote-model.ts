@@ -1,4 +1,4 @@
-import { asMap, isPresent, readReal, textForm, textOrNull } from './json-readers';
+import { asMap, isPresent, readReal, textForm, textOrNull } from '@/data/json/json-readers';
 
 /** absent, true or 1 allow; otherwise only the text "true" in any case does. */
 export function readAllowedByDefault(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { asMap, textForm } from './json-readers';
+import { asMap, textForm } from '@/data/json/json-readers';
 
 /** The built-in units, in the order the product editor lists them. */
 const DEFAULT_UNIT_NAMES: readonly string[] = [

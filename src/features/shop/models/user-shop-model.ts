@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { asMap, intForm, numberForm, pick, textForm, textOrNull, type JsonMap } from './json-readers';
+import { asMap, intForm, isJsonMap, readReal, pick, textForm, textOrNull, type JsonMap } from '@/data/json/json-readers';
 import { ShopRoleModel } from './shop-role-model';
 
 /** 1, "1", true and any casing of "true" are yes; everything else, absent included, is no. */
@@ -132,12 +132,12 @@ export class UserShopModel implements UserShopFields {
       isVerified: isYes(pick(m, 'is_verified', 'isVerified')) ? '1' : '0',
       moderationStatus: intForm(pick(m, 'moderation_status', 'moderationStatus'), 0),
       moderationReason: optionalText('moderation_reason', 'moderationReason'),
-      shopWallet: numberForm(pick(m, 'shop_wallet', 'shopWallet'), 0),
+      shopWallet: readReal(pick(m, 'shop_wallet', 'shopWallet'), 0),
       exchangeCurrency: optionalText('exchange_currency', 'exchangeCurrency'),
       createdAt: text('created_at', 'createdAt'),
       isTaxEnabled: taxEnabled === 1 || taxEnabled === true || textForm(taxEnabled) === '1',
       // Only a missing rate means the default 10 %; an unreadable one is 0.
-      taxRate: taxRate === undefined || taxRate === null ? 10 : numberForm(taxRate, 0),
+      taxRate: taxRate === undefined || taxRate === null ? 10 : readReal(taxRate, 0),
       isOwner: isYes(pick(m, 'is_owner', 'isOwner')),
       staffRoleName: optionalText('staff_role_name', 'staffRoleName'),
       staffPermissions: readShopPermissions(pick(m, 'staff_permissions', 'staffPermissions')),
@@ -245,7 +245,7 @@ export class ShopResponse {
     const m = asMap(json);
     const list = m['data'];
     const shops = Array.isArray(list)
-      ? list.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => UserShopModel.fromJson(e))
+      ? list.filter(isJsonMap).map((e) => UserShopModel.fromJson(e))
       : [];
     return new ShopResponse(textForm(m['status'], ''), shops);
   }

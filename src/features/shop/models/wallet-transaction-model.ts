@@ -9,7 +9,7 @@ import {
   textOrNull,
   withoutNegativeZero,
   type JsonMap,
-} from './json-readers';
+} from '@/data/json/json-readers';
 
 /** `transactionType` of money added to the wallet; every other value takes money out. */
 export const WALLET_CREDIT = 1;

@@ -1,6 +1,5 @@
-import { tryParseInt } from '@/data/models/paginated-response';
+import { intForm, realText } from '@/data/json/json-readers';
 import { MFilePickerHelper, type MultipartFile, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
-import { realText } from '@/features/shop/models/json-readers';
 
 /** A value of a field map that travels as a form field or as JSON. */
 export type FieldValue = string | number | boolean | null | undefined;
@@ -70,7 +69,7 @@ export class ShopForms {
 
   /** An identifier the back-end wants as an integer: its text read as a decimal integer, 0 when it does not read. */
   static intOrZero(value: string | number | null | undefined): number {
-    return tryParseInt(value) ?? 0;
+    return intForm(value, 0);
   }
 
   /** A map with every value in its text form, nulls kept: how the payment-method editor's changes travel. */

@@ -44,6 +44,10 @@ describe('list fetch', () => {
     { name: 'a role whose name is not a text', run: (r) => r.fetchShopRoles('7'), path: '/shop/7/roles', body: { data: [{ id: 1, name: 'a' }, { id: 2, name: 5 }] } },
     { name: 'a brand whose title is not a text', run: (r) => r.fetchBrands(), path: '/brand/show-all', body: [{ id: 1, title_fa: 7 }] },
     { name: 'a category whose name is not a text', run: (r) => r.fetchAllCategories(), path: '/category/show-all', body: [{ id: 1, name: ['x'] }] },
+    // A history note that is not a text makes its order unreadable, and so the list.
+    { name: 'my orders, one with a history note that is a number', run: (r) => r.fetchUserOrders(), path: '/order/', body: [{ id: 1 }, { id: 2, logs: [{ status: 1, note: 'ok' }, { status: 2, log_note: 5 }] }] },
+    { name: 'my invoices, one whose order has an unreadable history', run: (r) => r.fetchUserInvoices(), path: '/invoice/', body: { data: [{ id: 1 }, { id: 2, order: { id: 9, logs: [{ note: {} }] } }] } },
+    { name: 'shop invoices, the order beside the invoice', run: (r) => r.fetchShopInvoices('7'), path: '/shop/7/invoices', body: [{ invoice: { id: 2 }, order: { id: 9, logs: [{ note: [1] }] } }] },
   ])('an unreadable record empties the whole list: $name', async ({ run, path, body }) => {
     kit.http.on(route('GET', path), { status: 200, data: body });
     expect(await run(kit.repository)).toEqual([]);
@@ -262,6 +266,13 @@ describe("the seller's orders", () => {
     { name: '503 is an answer too', reply: { status: 503 }, ids: [], status: 503, warned: 'returned status 503' },
     // The status of the answer stays even though its body could not be read.
     { name: 'an element that is not an object', reply: { status: 200, data: [{ id: 1 }, 'x'] }, ids: [], status: 200, warned: 'ShopRepository.fetchShopOrders failed for shop 7: ' },
+    {
+      name: 'an order whose history holds a note that is not a text',
+      reply: { status: 200, data: [{ id: 1 }, { id: 2, logs: [{ new_status: 3, log_note: true }] }] },
+      ids: [],
+      status: 200,
+      warned: 'ShopRepository.fetchShopOrders failed for shop 7: ',
+    },
     { name: 'no network', reply: NETWORK, ids: [], status: -1, warned: 'failed for shop 7' },
   ])('$name', async ({ reply, ids, status, warned }) => {
     kit.http.on(ORDERS, reply);

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method, ResponseType } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { PaginatedResponse, tryParseInt } from '@/data/models/paginated-response';
+import { PaginatedResponse } from '@/data/models/paginated-response';
 import { Controller, registry } from '@/framework';
 import { platform } from '@/platform';
 import { MFormatter } from '@/utils/formatters/m-formatter';
@@ -14,7 +14,7 @@ import { CategoryModel } from '@/features/shop/models/category-model';
 import { CurrencyRateModel } from '@/features/shop/models/currency-rate-model';
 import { CustomerImportResultModel, CustomerModel } from '@/features/shop/models/customer-model';
 import { InvoiceModel } from '@/features/shop/models/invoice-model';
-import { isJsonMap, realText, type JsonMap } from '@/features/shop/models/json-readers';
+import { intForm, isJsonMap, realText, type JsonMap } from '@/data/json/json-readers';
 import { OrderModel } from '@/features/shop/models/order-model';
 import { PlanModel } from '@/features/shop/models/plan-model';
 import { ProductModel } from '@/features/shop/models/product-model';
@@ -719,7 +719,7 @@ export class ShopRepository extends Controller {
   }
 
   fetchUserOrders(): Promise<OrderModel[]> {
-    return this._listFetch('fetchUserOrders', () => this._send('get', '/order/'), OrderModel.fromJson);
+    return this._listFetch('fetchUserOrders', () => this._send('get', '/order/'), OrderModel.tryFromJson);
   }
 
   fetchOrderDetails(orderId: string): Promise<RawResponse> {
@@ -759,7 +759,7 @@ export class ShopRepository extends Controller {
         MLoggerHelper.warning(`ShopRepository.fetchShopOrders returned status ${code} for shop ${shopId} — returning empty list`);
         return { answered: false, orders: [] };
       }
-      return { answered: true, orders: readRecords(ShopRepository._extractList(response.data), OrderModel.fromJson) };
+      return { answered: true, orders: readRecords(ShopRepository._extractList(response.data), OrderModel.tryFromJson) };
     } catch (error) {
       MLoggerHelper.warning(`ShopRepository.fetchShopOrders failed for shop ${shopId}: ${String(error)}`);
       return { answered: false, orders: [] };
@@ -805,7 +805,7 @@ export class ShopRepository extends Controller {
   }
 
   fetchUserInvoices(): Promise<InvoiceModel[]> {
-    return this._listFetch('fetchUserInvoices', () => this._send('get', '/invoice/'), InvoiceModel.fromJson);
+    return this._listFetch('fetchUserInvoices', () => this._send('get', '/invoice/'), InvoiceModel.tryFromJson);
   }
 
   fetchInvoiceDetails(invoiceId: string): Promise<RawResponse> {
@@ -813,7 +813,7 @@ export class ShopRepository extends Controller {
   }
 
   fetchShopInvoices(shopId: string): Promise<InvoiceModel[]> {
-    return this._listFetch('fetchShopInvoices', () => this._send('get', `/shop/${shopId}/invoices`), InvoiceModel.fromJson);
+    return this._listFetch('fetchShopInvoices', () => this._send('get', `/shop/${shopId}/invoices`), InvoiceModel.tryFromJson);
   }
 
   // ---- Payments, plans and wallet ----
@@ -867,7 +867,7 @@ export class ShopRepository extends Controller {
 
   /** Each id goes as a number when its text is a decimal integer, else as the text it is. */
   purchaseSubscription(shopId: string, planId: string): Promise<RawResponse> {
-    const idValue = (id: string): number | string => tryParseInt(id) ?? id;
+    const idValue = (id: string): number | string => intForm(id, null) ?? id;
     return this._raw('post', '/subscription/purchase', { body: { shop_id: idValue(shopId), plan_id: idValue(planId) } });
   }
 

@@ -17,6 +17,7 @@ import { NetworkManager } from '@/utils/network/network-manager';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { MValidator } from '@/utils/validators/m-validator';
+import { isJsonMap } from '@/data/json/json-readers';
 
 export const LoginTexts = {
   verifying: 'در حال تایید کد...',
@@ -31,18 +32,12 @@ export const LoginTexts = {
   loginFailed: 'خطا در ورود به حساب کاربری.',
 } as const;
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The tokens of a login answer's "token" value, or nothing when they cannot be used: the access token must be a
  * text that is not empty; the refresh token a text, or absent (then empty).
  */
 export function readLoginTokens(token: unknown): { access: string; refresh: string } | null {
-  if (!isMap(token)) return null;
+  if (!isJsonMap(token)) return null;
   const access = token.access_token;
   const refresh = token.refresh_token ?? '';
   if (typeof access !== 'string' || access === '' || typeof refresh !== 'string') return null;
@@ -95,7 +90,7 @@ export class LoginController extends Controller {
       MFullScreenLoader.stopLoading(loader);
       const body: unknown = response.data;
       // Only a 200 that carries "token" signs in; any other success leaves the code screen as it is.
-      if (response.status !== 200 || !isMap(body) || body.token === undefined || body.token === null) return;
+      if (response.status !== 200 || !isJsonMap(body) || body.token === undefined || body.token === null) return;
       const tokens = readLoginTokens(body.token);
       if (!tokens) {
         // Saving an empty token would "sign in" a user whom every request then refuses.

@@ -1,3 +1,4 @@
+import { intForm } from '@/data/json/json-readers';
 import type { CartModel } from '@/features/shop/models/cart-model';
 import { CurrencyRateModel } from '@/features/shop/models/currency-rate-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
@@ -53,8 +54,7 @@ export function orderFloor(product: Pick<ShopProductModel, 'minOrderQuantity'>):
 
 /** The id the cart endpoints take: a whole number, else 0. */
 export function shopProductNumber(id: string): number {
-  const text = id.trim();
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return intForm(id, 0);
 }
 
 export interface PriceView {

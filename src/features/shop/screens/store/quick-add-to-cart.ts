@@ -1,10 +1,6 @@
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-
-/** An id text as the whole number the back-end expects; 0 when it is not one. */
-function wholeNumber(id: string): number {
-  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : 0;
-}
+import { shopProductNumber } from '@/features/shop/screens/product-detail/product-detail-logic';
 
 /**
  * The card's add button: the product's minimum order the first time, one more when the cart already holds it.
@@ -15,5 +11,5 @@ export function quickAddToCart(shopId: string, product: ShopProductModel): Promi
   const cart = CartController.instance(shopId);
   const inCart = cart.cart?.items.some((item) => item.shopProductId === product.id) ?? false;
   const quantity = inCart ? 1 : product.minOrderQuantity >= 1 ? product.minOrderQuantity : 1;
-  return cart.addToCart(wholeNumber(product.id), quantity);
+  return cart.addToCart(shopProductNumber(product.id), quantity);
 }

@@ -1,8 +1,13 @@
 /**
- * Lenient readers for back-end JSON. The back-end sends numbers and booleans as text now and then, and uses
- * alternative keys; none of these readers throws on any JSON value.
+ * Lenient readers for back-end and stored JSON, shared by every record and controller. The back-end sends numbers
+ * and booleans as text now and then, and uses alternative keys; none of these readers throws on any JSON value.
+ * Numbers are read in decimal only: "0x10", "0b11" and "0o7" are not numbers here, whatever `Number()` says.
  */
 export type JsonMap = Record<string, unknown>;
+
+/** A decimal real number as text: digits with an optional fraction and exponent; no radix prefixes, no separators. */
+const DECIMAL_REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,7 +33,7 @@ export function textForm(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? fallback;
   } catch {
     return fallback;
   }
@@ -39,28 +44,18 @@ export function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
 }
 
-/** A real number from a number or a numeric text; anything else gives the fallback. */
-export function numberForm(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t === '') return fallback;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-/** A whole number: integers as they are, reals truncated, integer texts parsed; anything else gives the fallback. */
-export function intForm(value: unknown, fallback = 0): number {
+/**
+ * A whole number: integers as they are, other numbers cut to their whole part, anything else read from its text
+ * form as a decimal integer ("2" gives 2; "2.0", "0x1F" and digits past the safe range give the fallback).
+ */
+export function intForm<T extends number | null = number>(value: unknown, fallback: T = 0 as T): number | T {
+  if (!isPresent(value)) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (!/^[-+]?\d+$/.test(t)) return fallback;
-    const n = Number.parseInt(t, 10);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
+  if (typeof value !== 'string' && typeof value !== 'bigint') return fallback;
+  const text = String(value).trim();
+  if (!DECIMAL_INTEGER.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : fallback;
 }
 
 /** True for true, 1 and the texts "1" / "true" (any case); false for everything else. */
@@ -80,8 +75,8 @@ export function listForm(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-// Readers of the order, receipt, invoice, plan, wallet and report records. Unlike `numberForm` and `intForm`
-// these read the value's text form strictly: "2.0" is not an integer and "0x1F" is not a number.
+// `readReal` and `readInteger` read the value's text form strictly: "2.0" is not an integer and a boolean is no
+// number. Unlike `intForm`, a real number given where an integer is asked for does not read.
 
 /** Whether the value counts as given: absent and null do not. */
 export function isPresent(value: unknown): boolean {
@@ -99,17 +94,19 @@ export function withoutNegativeZero(n: number): number {
   return n === 0 ? 0 : n;
 }
 
-const DECIMAL_REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
+/** A text that is exactly a decimal real number ("12", "-0.5", "1e3"; not " 1", "0x10" or "1,000"), or nothing. */
+export function parseDecimal(text: string): number | null {
+  if (!DECIMAL_REAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** The value's text form read as a decimal real number (blanks around allowed); the fallback when it does not read. */
 export function readReal<T extends number | null>(value: unknown, fallback: T): number | T {
   if (!isPresent(value)) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? withoutNegativeZero(value) : fallback;
-  const text = textForm(value).trim();
-  if (!DECIMAL_REAL.test(text)) return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) ? withoutNegativeZero(n) : fallback;
+  const n = parseDecimal(textForm(value).trim());
+  return n === null ? fallback : withoutNegativeZero(n);
 }
 
 /** The value's text form read as a decimal integer: 3 and "3" read, 2.5 and "2.0" do not. */
