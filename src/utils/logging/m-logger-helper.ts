@@ -12,7 +12,7 @@ const CONSOLE: Record<Level, 'debug' | 'info' | 'warn' | 'error'> = {
   ERROR: 'error',
 };
 
-function textOf(value: unknown): string {
+function printable(value: unknown): string {
   if (value instanceof Error) {
     const head = `${value.name}: ${value.message}`;
     return value.stack ? (value.stack.startsWith(head) ? value.stack : `${head}\n${value.stack}`) : head;
@@ -69,8 +69,8 @@ export class MLoggerHelper {
   private static _write(level: Level, message: unknown, error?: unknown, withStack = false): void {
     try {
       if (!import.meta.env.DEV) return;
-      const parts = [textOf(message)];
-      if (error !== undefined) parts.push(`Error: ${textOf(error)}`);
+      const parts = [printable(message)];
+      if (error !== undefined) parts.push(`Error: ${printable(error)}`);
       if (withStack) {
         const stack = new Error().stack?.split('\n').slice(2).join('\n');
         if (stack) parts.push(`At:\n${stack}`);

@@ -69,7 +69,7 @@ describe('CartController.instance', () => {
     { name: 'a 200 whose data is no object', reply: { status: 200, data: { data: [] } }, logged: true },
     // A malformed cart is a failed load, not an emptied or partly shown cart.
     { name: 'a 200 whose items are not a list', reply: { status: 200, data: { data: { items: { 0: line() } } } }, logged: true },
-    { name: 'a 200 with a line that is not an object', reply: cartReply(line({ id: 12 }), 'x'), logged: true },
+    { name: 'a 200 with a line that is not an object', reply: { status: 200, data: { data: { items: [line({ id: 12 }), 'x'] } } }, logged: true },
     { name: 'a 200 with a title that is a number', reply: cartReply(line({ id: 12, product_title: 5 })), logged: true },
     { name: 'a 200 with a picture that is an object', reply: cartReply(line({ id: 12, product_image: {} })), logged: true },
     { name: 'another accepted status', reply: { status: 202, data: { data: { items: [] } } }, logged: false },
