@@ -4,7 +4,7 @@ import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { isJsonMap, type JsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap, type JsonMap } from '@/data/json/json-readers';
 import type { ProductModel } from '@/features/shop/models/product-model';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { RawResponse, ShopRepository } from '@/features/shop/repository/shop-repository';

@@ -4,7 +4,7 @@ import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import type { ShopCustomCategoryModel } from '@/features/shop/models/shop-custom-category-model';
 import { ShopRepository, type RawResponse } from '@/features/shop/repository/shop-repository';
 

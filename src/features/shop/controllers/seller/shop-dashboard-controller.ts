@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { SoundService } from '@/utils/services/sound-service';
-import { isJsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap } from '@/data/json/json-readers';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import type { SubscriptionModel } from '@/features/shop/models/subscription-model';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
