@@ -1,8 +1,15 @@
-// Measures what a user waits for: the gzip size of the JavaScript the first screen needs, and the cold start
-// from navigation to the phone-number screen under 4× CPU throttling (median of 5), each beside a bare
-// Vite + React page built in the same run.
+// `npm run bench`: what a user waits for, each figure beside a baseline built in this same run.
+//
+// First screen (390×844, 4× CPU throttling, median of 7 cold starts with an empty cache): the gzip size of the
+// JavaScript the network delivers until the phone-number screen is ready, the time to ready, the main-thread work
+// to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
+// for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit; the
+// signed-in shell's first tab (the JavaScript loaded and the time from sign-in to the shop list); and a shop of
+// 5,000 products served by the bench itself in the API's shape, scrolled 30 screens at 1× CPU (DOM elements, heap
+// growth, longest task, dropped frames, pages asked for). Each goal is printed with the figure it judges.
+/* global window, document, requestAnimationFrame -- the scroll probe runs in the page */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, extname, resolve } from 'node:path';
@@ -12,26 +19,32 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
+const SIGN_IN_RUNS = 3;
 const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const READY_TEXT = 'خوش آمدید!';
+const OTP = '12345';
+const BUYER = '09120000003';
+const GRID_PRODUCTS = 5000;
+const GRID_SCREENS = 30;
+const FRAME_MS = 1000 / 60;
 
-/** JavaScript the page loads before anything runs: entry scripts and module preloads. */
-function firstScreenJsGzip(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) refs.add(m[1]);
-  let total = 0;
-  for (const ref of refs) total += gzipSync(readFileSync(join(distDir, ref.replace(/^\//, '')))).length;
-  return total;
-}
+const GOALS = {
+  firstScreenJs: 1.1,
+  ready: 1.2,
+  gridDom: 1500,
+  heapMb: 6,
+  longTaskMs: 100,
+  droppedPercent: 5,
+};
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 function serveStatic(dir) {
   const server = createServer((req, res) => {
     const path = new URL(req.url, 'http://x').pathname;
@@ -45,6 +58,9 @@ function serveStatic(dir) {
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
+const addressOf = (server) => `http://127.0.0.1:${server.address().port}/`;
+
+const reactAliases = { 'react-dom/client': resolve('node_modules/react-dom/client.js'), react: resolve('node_modules/react') };
 
 async function buildBare() {
   const root = mkdtempSync(join(tmpdir(), 'bench-bare-'));
@@ -58,40 +74,158 @@ async function buildBare() {
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
-    resolve: { alias: { 'react-dom/client': resolve('node_modules/react-dom/client.js'), react: resolve('node_modules/react') } },
+    resolve: { alias: reactAliases },
     build: { outDir: join(root, 'dist'), emptyOutDir: true },
   });
   return { root, dist: join(root, 'dist') };
 }
 
-function startBackend() {
+async function buildStarter() {
+  const root = mkdtempSync(join(tmpdir(), 'bench-starter-'));
+  await build({
+    root: resolve('bench/starter'),
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: root, emptyOutDir: true, target: 'es2022' },
+  });
+  return { root, dist: root };
+}
+
+/** The local back-end in its own process group, so that ending the bench ends all of it. */
+function startBackend(mediaDir) {
   return new Promise((ok, fail) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', VEKRA_DB: ':memory:', VEKRA_TEST_MODE: '1' },
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        VEKRA_DB: ':memory:',
+        VEKRA_TEST_MODE: '1',
+        VEKRA_MEDIA_DIR: mediaDir,
+        VEKRA_SETTINGS: JSON.stringify({ fixedOtpCode: OTP }),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
     });
     let out = '';
     child.stdout.on('data', (b) => {
       out += b;
-      const m = out.match(/Vekra local back-end: (http:\/\/127\.0\.0\.1:\d+)\//);
+      const m = out.match(/Vekra local back-end: (http:\/\/127\.0\.0\.1:\d+\/)/);
       if (m) ok({ child, url: m[1] });
     });
     child.on('exit', (code) => fail(new Error(`back-end exited with ${code}`)));
   });
 }
 
-async function coldStarts(browser, url, ready, prepare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+function stopBackend(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, 5000);
+    // The start-up's failure handler would take a requested stop for a crash.
+    child.removeAllListeners('exit');
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    process.kill(-child.pid, 'SIGTERM');
+  });
+}
+
+/** Records what the network delivers to a page: scripts (gzip size of their bodies) and fonts, with arrival times. */
+function watchNetwork(page) {
+  const arrivals = [];
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (kind !== 'script' && kind !== 'font') return;
+    const at = Date.now();
+    arrivals.push(
+      response
+        .body()
+        .then((body) => ({ kind, at, url: response.url(), bytes: body.length, gzip: kind === 'script' ? gzipSync(body).length : 0 }))
+        .catch(() => null),
+    );
+  });
+  return async (until = Infinity, from = 0) => {
+    const all = (await Promise.all(arrivals)).filter((a) => a && a.at <= until && a.at >= from);
+    const scripts = all.filter((a) => a.kind === 'script');
+    const fonts = all.filter((a) => a.kind === 'font');
+    return {
+      jsGzip: scripts.reduce((n, a) => n + a.gzip, 0),
+      fonts: fonts.length,
+      fontBytes: fonts.reduce((n, a) => n + a.bytes, 0),
+    };
+  };
+}
+
+async function throttled(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Math.round((metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000);
+}
+
+/** Cold starts to the ready text: medians of time, main-thread work, and the network's scripts and fonts. */
+async function firstVisits(browser, url, ready, prepare) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   if (prepare) await prepare(context);
-  const times = [];
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const cdp = await throttled(context, page, THROTTLE);
+    const network = watchNetwork(page);
     const start = Date.now();
     await page.goto(url);
     await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+    const at = Date.now();
+    const work = await mainThreadMs(cdp);
+    runs.push({ ms: at - start, work, ...(await network(at)) });
+    await page.close();
+  }
+  await context.close();
+  return {
+    ms: median(runs.map((r) => r.ms)),
+    work: median(runs.map((r) => r.work)),
+    jsGzip: median(runs.map((r) => r.jsGzip)),
+    fonts: median(runs.map((r) => r.fonts)),
+    fontBytes: median(runs.map((r) => r.fontBytes)),
+  };
+}
+
+async function skipOnboarding(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByText(READY_TEXT).waitFor();
+  await page.close();
+}
+
+/** Later visits once the service worker holds the app: median time to the phone screen. */
+async function repeatVisits(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await skipOnboarding(context, url);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await first.close();
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    await throttled(context, page, THROTTLE);
+    const start = Date.now();
+    await page.goto(url);
+    await page.getByText(READY_TEXT).first().waitFor({ timeout: 60_000 });
     times.push(Date.now() - start);
     await page.close();
   }
@@ -99,40 +233,208 @@ async function coldStarts(browser, url, ready, prepare) {
   return median(times);
 }
 
-async function main() {
-  const path = ensureChromium();
-  if (!path) process.exit(1);
-  await build({ logLevel: 'warn' });
-  const appJs = firstScreenJsGzip('dist');
-  const bare = await buildBare();
-  const bareJs = firstScreenJsGzip(bare.dist);
+/** Phone number, terms and code; resolves when the code has been sent, with the moment it was. */
+async function signIn(page, url) {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByLabel(/موبایل/).fill(BUYER);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /ارسال کد/ }).click();
+  await page.getByLabel(/کد تأیید/).fill(OTP);
+}
 
-  const backend = await startBackend();
+/** From pressing "sign in" on the code screen to the first tab's shop list: time and the scripts it loads. */
+async function firstTab(browser, url) {
+  const runs = [];
+  for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const network = watchNetwork(page);
+    await signIn(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const start = Date.now();
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await page.getByRole('article').first().waitFor({ timeout: 60_000 });
+    const at = Date.now();
+    runs.push({ ms: at - start, ...(await network(at, start)) });
+    await context.close();
+  }
+  return { ms: median(runs.map((r) => r.ms)), jsGzip: median(runs.map((r) => r.jsGzip)) };
+}
+
+/** Serves the shop's product pages from 5,000 products made from the back-end's own first product row. */
+async function serveBigShop(page) {
+  const asked = [];
+  let template = null;
+  await page.route(/\/api\/v1\/shop-product\/show-all\/\d+/, async (route) => {
+    const url = new URL(route.request().url());
+    const pageNo = Number(url.searchParams.get('page') ?? '1');
+    const perPage = Number(url.searchParams.get('per_page') ?? '20');
+    asked.push(pageNo);
+    if (!template) {
+      const real = new URL(url);
+      real.searchParams.set('page', '1');
+      real.searchParams.set('per_page', '1');
+      const answer = await route.fetch({ url: real.toString() });
+      template = await answer.json();
+    }
+    const first = (pageNo - 1) * perPage;
+    const rows = [];
+    for (let i = first; i < Math.min(first + perPage, GRID_PRODUCTS); i++) {
+      rows.push({ ...template.data[0], id: 100_000 + i, title: `کالای ${i + 1}` });
+    }
+    const lastPage = Math.ceil(GRID_PRODUCTS / perPage);
+    await route.fulfill({
+      json: {
+        ...template,
+        data: rows,
+        meta: { ...(template.meta ?? {}), current_page: pageNo, per_page: perPage, total: GRID_PRODUCTS, last_page: lastPage },
+      },
+    });
+  });
+  return asked;
+}
+
+/** Scrolls the shop grid 30 screens at 1× CPU and reads what it cost. */
+async function bigShopGrid(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const asked = await serveBigShop(page);
+  await signIn(page, url);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByRole('article').first().getByRole('button').first().click();
+  const scroller = page.getByTestId('grid-scroller');
+  await page.getByText('کالای 1', { exact: true }).waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heapBefore = await heap();
+  const result = await scroller.evaluate(
+    (element, { screens, frameMs }) =>
+      new Promise((done) => {
+        const longTasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const target = screens * window.innerHeight;
+        const step = 40;
+        let travelled = 0;
+        let last = performance.now();
+        let expected = 0;
+        let dropped = 0;
+        let maxDom = document.getElementsByTagName('*').length;
+        let frame = 0;
+        const tick = (now) => {
+          const slots = Math.max(1, Math.round((now - last) / frameMs));
+          expected += slots;
+          dropped += slots - 1;
+          last = now;
+          if (++frame % 10 === 0) maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
+          const before = element.scrollTop;
+          element.scrollTop = before + step;
+          travelled += element.scrollTop - before;
+          if (travelled < target && frame < 60 * 120) requestAnimationFrame(tick);
+          else {
+            observer.disconnect();
+            maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
+            done({ maxDom, longTasks, expected, dropped, travelled });
+          }
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    { screens: GRID_SCREENS, frameMs: FRAME_MS },
+  );
+  const heapAfter = await heap();
+  await context.close();
+  const pages = [...asked];
+  const once = new Set(pages).size === pages.length && pages.every((p, i) => p === i + 1);
+  return {
+    maxDom: result.maxDom,
+    heapMb: (heapAfter - heapBefore) / 1024 / 1024,
+    longestTask: Math.round(Math.max(0, ...result.longTasks)),
+    droppedPercent: (100 * result.dropped) / result.expected,
+    screens: result.travelled / VIEWPORT.height,
+    pages,
+    once,
+  };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const verdict = (ok) => (ok ? 'met' : 'NOT MET');
+function row(label, ...cells) {
+  console.log(label.padEnd(40) + cells.map((c) => String(c).padStart(16)).join(''));
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  if (!executablePath) process.exit(1);
+  await build({ logLevel: 'warn' });
+  const bare = await buildBare();
+  const starter = await buildStarter();
+  const mediaDir = mkdtempSync(join(tmpdir(), 'bench-media-'));
+
+  const backend = await startBackend(mediaDir);
   const bareServer = await serveStatic(bare.dist);
+  const starterServer = await serveStatic(starter.dist);
   const browser = await chromium.launch({
-    executablePath: path,
+    executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    // Past onboarding once, so every measured start lands on the phone-number screen.
-    const skipOnboarding = async (context) => {
-      const page = await context.newPage();
-      await page.goto(backend.url);
-      await page.getByRole('button', { name: 'رد کردن' }).click();
-      await page.getByText('خوش آمدید!').waitFor();
-      await page.close();
-    };
-    const appMs = await coldStarts(browser, backend.url, 'خوش آمدید!', skipOnboarding);
-    const bareMs = await coldStarts(browser, `http://127.0.0.1:${bareServer.address().port}/`, 'ready');
-    const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log('benchmark                                   app        bare Vite + React');
-    console.log(`first-screen JavaScript (gzip)       ${kb(appJs).padStart(12)} ${kb(bareJs).padStart(12)}`);
-    console.log(`cold start, ${THROTTLE}x CPU throttle (median/${RUNS})  ${`${appMs} ms`.padStart(9)} ${`${bareMs} ms`.padStart(12)}`);
+    const app = await firstVisits(browser, backend.url, READY_TEXT, (context) => skipOnboarding(context, backend.url));
+    const base = await firstVisits(browser, addressOf(starterServer), READY_TEXT);
+    const plain = await firstVisits(browser, addressOf(bareServer), 'ready');
+    const repeat = await repeatVisits(browser, backend.url);
+    const tab = await firstTab(browser, backend.url);
+    const grid = await bigShopGrid(browser, backend.url);
+
+    console.log(`\nFirst screen: ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttling, median of ${RUNS} cold starts`);
+    row('', 'app', 'starter', 'app/starter', 'bare Vite+React');
+    row('first-screen JavaScript (gzip)', kb(app.jsGzip), kb(base.jsGzip), (app.jsGzip / base.jsGzip).toFixed(2), kb(plain.jsGzip));
+    row('phone screen ready', ms(app.ms), ms(base.ms), (app.ms / base.ms).toFixed(2), ms(plain.ms));
+    row('main-thread work to ready', ms(app.work), ms(base.work), (app.work / base.work).toFixed(2), ms(plain.work));
+    row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
+    row('repeat visit ready (service worker)', ms(repeat), '', '', '');
+    row('  beside the first visit', ms(app.ms), '', (repeat / app.ms).toFixed(2), '');
+
+    console.log(`\nSigned-in shell, first tab (${THROTTLE}× CPU, median of ${SIGN_IN_RUNS})`);
+    row('JavaScript loaded after sign-in (gzip)', kb(tab.jsGzip));
+    row('sign-in to the shop list', ms(tab.ms));
+
+    console.log(`\nShop of ${GRID_PRODUCTS.toLocaleString('en')} products, ${grid.screens.toFixed(0)} screens scrolled at 1× CPU`);
+    row('DOM elements, most at any depth', grid.maxDom);
+    row('heap growth', `${grid.heapMb.toFixed(2)} MB`);
+    row('longest task while scrolling', ms(grid.longestTask));
+    row('dropped frames', `${grid.droppedPercent.toFixed(1)} %`);
+    row('pages asked for', grid.pages.join(','));
+
+    const goals = [
+      [`first-screen JavaScript ≤ ${GOALS.firstScreenJs}× the starter`, app.jsGzip <= GOALS.firstScreenJs * base.jsGzip],
+      [`phone screen ready ≤ ${GOALS.ready}× the starter`, app.ms <= GOALS.ready * base.ms],
+      [`grid ≤ ${GOALS.gridDom} DOM elements`, grid.maxDom <= GOALS.gridDom],
+      [`grid heap growth ≤ ${GOALS.heapMb} MB`, grid.heapMb <= GOALS.heapMb],
+      [`no task over ${GOALS.longTaskMs} ms while scrolling`, grid.longestTask <= GOALS.longTaskMs],
+      [`≤ ${GOALS.droppedPercent} % dropped frames`, grid.droppedPercent <= GOALS.droppedPercent],
+      ['each page asked for once', grid.once],
+    ];
+    console.log('\nGoals');
+    for (const [label, ok] of goals) row(label, verdict(ok));
   } finally {
     await browser.close();
     bareServer.close();
-    backend.child.kill();
+    starterServer.close();
+    await stopBackend(backend.child);
     rmSync(bare.root, { recursive: true, force: true });
+    rmSync(starter.root, { recursive: true, force: true });
+    rmSync(mediaDir, { recursive: true, force: true });
   }
 }
 
