@@ -125,6 +125,15 @@ export const test = base.extend<{ baseURL: string; resetBackend: void }, { backe
   baseURL: async ({ backend }, provide) => {
     await provide(backend.url);
   },
+  // The app must run under the server's content security policy: anything it blocks fails the test.
+  page: async ({ page }, provide) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
+    await provide(page);
+    expect(blocked).toEqual([]);
+  },
   resetBackend: [
     async ({ backend }, provide) => {
       await backend.reset();

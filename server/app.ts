@@ -9,10 +9,13 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, runMigrations, type Db } from './db';
 import { errorEnvelope, installErrorReplies, Messages } from './envelope';
+import { DEFAULT_TIMEOUTS, installHttpGuards, timeoutOptions, type RequestTimeouts } from './http-guards';
 import { RequestLog } from './request-log';
+import { MULTIPART_LIMITS } from './multipart';
 import { loadRouteModules, ROUTES_DIR } from './route-module';
 import { DEFAULT_SETTINGS, parseSettingsPatch, type ServerSettings } from './server-settings';
 import { loadSeed, SEED_DIR } from './seed/load-seed';
+import { loadServerSecret } from './server-secret';
 import { testRoutes } from './test-routes';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +38,15 @@ export interface ServerOptions {
   /** Enables the inspection routes under "/__test/". Never on outside tests. */
   testMode?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * The file of the server's own secret key (made on the first start), kept apart from the database. Without one
+   * the key lives in memory for this run only.
+   */
+  secretPath?: string;
+  /** Host names answered besides 127.0.0.1, localhost and [::1] (e.g. the machine's name on the local network). */
+  allowedHosts?: readonly string[];
+  /** Header and whole-request time-outs; a connection that stalls past them is closed. */
+  timeouts?: Partial<RequestTimeouts>;
   /** Folders of route modules and seed files; tests point these at fixtures. */
   routesDir?: string;
   seedDir?: string;
@@ -47,6 +59,8 @@ declare module 'fastify' {
     settings: ServerSettings;
     mediaDir: string;
     requestLog: RequestLog;
+    /** The key of the one-time-code hashes. */
+    otpKey: Buffer;
     /** Runs `hook` on every test reset, after the database is back at its seed: for state kept in memory. */
     onTestReset(hook: () => void | Promise<void>): void;
   }
@@ -80,7 +94,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
   });
+  installHttpGuards(app, options.allowedHosts ?? []);
 
   // An empty JSON body counts as no body (clients send the JSON content type on every request); anything
   // else goes through the framework's parser, which also refuses prototype-poisoning keys.
@@ -106,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('settings', { ...initialSettings });
   app.decorate('mediaDir', mediaDir);
   app.decorate('requestLog', requestLog);
+  app.decorate('otpKey', loadServerSecret(options.secretPath ?? null));
   app.decorate('onTestReset', (hook: () => void | Promise<void>) => {
     resetHooks.push(hook);
   });
@@ -120,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   await app.register(fastifyWebsocket);
-  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   for (const module of modules) {
     if (module.routes) await app.register(module.routes, { prefix: API_PREFIX });

@@ -7,6 +7,8 @@ import type { ServerSettings } from './server-settings';
 /**
  * The bearer tokens of the local back-end, shared by the sign-in, refresh and logout routes and every protected
  * route. Only SHA-256 hashes of the tokens are stored; a refresh token works once and is replaced by a new pair.
+ * Every pair of one sign-in shares a family: logout ends the family, and a refresh token presented a second time
+ * (a copy in someone else's hands) ends it too, so the thief and the user both have to sign in again.
  * The table belongs to the refresh route module, whose `schema` is this list.
  */
 export const AUTH_TOKENS_SCHEMA: readonly string[] = [
@@ -19,6 +21,9 @@ export const AUTH_TOKENS_SCHEMA: readonly string[] = [
     used_at INTEGER
   )`,
   'CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id)',
+  // Tokens issued before families existed have none; each of them stands alone.
+  'ALTER TABLE auth_tokens ADD COLUMN family TEXT',
+  'CREATE INDEX auth_tokens_by_family ON auth_tokens (family)',
 ];
 
 export const TokenMessages = {
@@ -46,16 +51,25 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Issues a fresh access and refresh token for the user, with the lifetimes set now. */
-export function issueTokens(db: Db, settings: Lifetimes, userId: number, now: number = Date.now()): IssuedTokens {
+/**
+ * Issues a fresh access and refresh token for the user, with the lifetimes set now: a new session, or the next
+ * pair of the session `family` when a refresh rotates it.
+ */
+export function issueTokens(
+  db: Db,
+  settings: Lifetimes,
+  userId: number,
+  now: number = Date.now(),
+  family: string = newToken(),
+): IssuedTokens {
   const access = newToken();
   const refresh = newToken();
   const insert = db.prepare(
-    'INSERT INTO auth_tokens (token_hash, kind, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO auth_tokens (token_hash, kind, user_id, issued_at, expires_at, family) VALUES (?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    insert.run(hashToken(access), 'access', userId, now, now + settings.accessTokenLifetimeSeconds * 1000);
-    insert.run(hashToken(refresh), 'refresh', userId, now, now + settings.refreshTokenLifetimeSeconds * 1000);
+    insert.run(hashToken(access), 'access', userId, now, now + settings.accessTokenLifetimeSeconds * 1000, family);
+    insert.run(hashToken(refresh), 'refresh', userId, now, now + settings.refreshTokenLifetimeSeconds * 1000, family);
   })();
   return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: settings.accessTokenLifetimeSeconds };
 }
@@ -72,26 +86,50 @@ export function verifyAccessToken(db: Db, token: string, now: number = Date.now(
   return token === '' ? null : liveUserOf(db, token, 'access', now);
 }
 
+interface TokenRow {
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+  family: string | null;
+}
+
+function tokenRow(db: Db, token: string, kind: TokenKind): TokenRow | undefined {
+  return db
+    .prepare('SELECT user_id, expires_at, used_at, family FROM auth_tokens WHERE token_hash = ? AND kind = ?')
+    .get(hashToken(token), kind) as TokenRow | undefined;
+}
+
+function revokeFamily(db: Db, family: string): void {
+  db.prepare('DELETE FROM auth_tokens WHERE family = ?').run(family);
+}
+
 /**
- * Uses a live refresh token up and issues a new pair for its user; null for a token that is unknown, expired or
- * already used. Of two requests racing with the same token only one gets a pair.
+ * Uses a live refresh token up and issues the next pair of its session; null for a token that is unknown, expired
+ * or already used. A used token presented again ends its whole session. Of two requests racing with the same
+ * token only one gets a pair.
  */
 export function rotateRefreshToken(db: Db, settings: Lifetimes, refreshToken: string, now: number = Date.now()): IssuedTokens | null {
   if (refreshToken === '') return null;
   return db.transaction(() => {
-    const userId = liveUserOf(db, refreshToken, 'refresh', now);
-    if (userId === null) return null;
+    const row = tokenRow(db, refreshToken, 'refresh');
+    if (!row || row.expires_at <= now) return null;
+    if (row.used_at !== null) {
+      if (row.family !== null) revokeFamily(db, row.family);
+      return null;
+    }
     const used = db
       .prepare("UPDATE auth_tokens SET used_at = ? WHERE token_hash = ? AND kind = 'refresh' AND used_at IS NULL")
       .run(now, hashToken(refreshToken));
     if (used.changes !== 1) return null;
-    return issueTokens(db, settings, userId, now);
+    return issueTokens(db, settings, row.user_id, now, row.family ?? undefined);
   })();
 }
 
-/** Ends one access token (a logout from one device). */
-export function revokeAccessToken(db: Db, token: string): void {
-  db.prepare("DELETE FROM auth_tokens WHERE token_hash = ? AND kind = 'access'").run(hashToken(token));
+/** Ends the session an access token belongs to: its access and refresh tokens, the used ones included. */
+export function revokeSession(db: Db, accessToken: string): void {
+  const row = tokenRow(db, accessToken, 'access');
+  if (row?.family) revokeFamily(db, row.family);
+  else db.prepare("DELETE FROM auth_tokens WHERE token_hash = ? AND kind = 'access'").run(hashToken(accessToken));
 }
 
 /** Ends every token of a user. */

@@ -14,6 +14,7 @@ export const Messages = {
   ok: 'انجام شد.',
   badRequest: 'درخواست نامعتبر است.',
   badJson: 'بدنه درخواست JSON معتبر نیست.',
+  badMultipart: 'فرم ارسالی ناقص یا نامعتبر است.',
   notFound: 'مسیر درخواستی یافت نشد.',
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedType: 'نوع محتوای درخواست پذیرفته نیست.',
@@ -38,6 +39,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Headers the answer carries, e.g. "retry-after" on a 429. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -56,6 +59,7 @@ export function sendError(
   errors?: Record<string, string[]>,
 ): FastifyReply {
   const error = typeof statusOrError === 'number' ? new ApiError(statusOrError, message ?? '', errors) : statusOrError;
+  if (error.headers) reply.headers(error.headers);
   return reply.code(error.statusCode).send(errorEnvelope(error.message, error.errors));
 }
 

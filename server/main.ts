@@ -3,6 +3,9 @@
  *   PORT              port (default 8080; 0 picks a free one)
  *   VEKRA_DB          SQLite file (default server/data/vekra.db) or ":memory:"
  *   VEKRA_MEDIA_DIR   media folder (default server/data/media)
+ *   VEKRA_SECRET_FILE the server's secret key, made on the first start (default server/data/server-secret.key;
+ *                     with VEKRA_DB=":memory:" the key lives in memory unless this is set)
+ *   VEKRA_HOSTS       host names answered besides 127.0.0.1 and localhost, comma-separated (e.g. "vekra.local")
  *   VEKRA_SEED        "0" starts without the seed data
  *   VEKRA_TEST_MODE   "1" enables the "/__test/" inspection routes
  *   VEKRA_SETTINGS    JSON object of test-tunable settings, e.g. {"fixedOtpCode":"12345"}
@@ -35,9 +38,12 @@ function readSettings(text: string | undefined): Partial<ServerSettings> {
 async function main(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
+  const databasePath = env.VEKRA_DB || join(DATA_DIR, 'vekra.db');
   const app: FastifyInstance = await buildServer({
-    databasePath: env.VEKRA_DB || join(DATA_DIR, 'vekra.db'),
+    databasePath,
     mediaDir: env.VEKRA_MEDIA_DIR || join(DATA_DIR, 'media'),
+    secretPath: env.VEKRA_SECRET_FILE || (databasePath === ':memory:' ? undefined : join(DATA_DIR, 'server-secret.key')),
+    allowedHosts: (env.VEKRA_HOSTS ?? '').split(',').map((host) => host.trim()).filter((host) => host !== ''),
     seed: env.VEKRA_SEED !== '0',
     testMode: env.VEKRA_TEST_MODE === '1',
     settings: readSettings(env.VEKRA_SETTINGS),

@@ -31,11 +31,23 @@ describe('POST /auth/refresh-token', () => {
     expect([next.access_token, next.refresh_token]).not.toContain(first.refresh_token);
     expect((await me(`Bearer ${next.access_token}`)).json()).toEqual({ user: 7 });
 
-    const reused = await refresh({ 'refresh-token': first.refresh_token });
+    const again = tokenOf(await refresh({ 'refresh-token': next.refresh_token }));
+    expect((await me(`Bearer ${again.access_token}`)).json()).toEqual({ user: 7 });
+  });
+
+  test('a used refresh token presented again ends its whole session, and only that session', async () => {
+    const stolen = issueTokens(app.db, app.settings, 7);
+    const other = issueTokens(app.db, app.settings, 7);
+    const user = tokenOf(await refresh({ 'refresh-token': stolen.refresh_token }));
+
+    const reused = await refresh({ 'refresh-token': stolen.refresh_token });
     expect(reused.statusCode).toBe(401);
     expect(reused.json()).toMatchObject({ status: 'error', data: null });
-    // Refusing the old token does not end the session it was rotated into.
-    expect((await refresh({ 'refresh-token': next.refresh_token })).statusCode).toBe(200);
+    expect((await refresh({ 'refresh-token': user.refresh_token })).statusCode).toBe(401);
+    expect((await me(`Bearer ${user.access_token}`)).statusCode).toBe(401);
+    // The same user's session on another device goes on.
+    expect((await me(`Bearer ${other.access_token}`)).statusCode).toBe(200);
+    expect((await refresh({ 'refresh-token': other.refresh_token })).statusCode).toBe(200);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
+import { issueTokens, type IssuedTokens } from '../auth-tokens';
 import { setOtpPrinter } from './auth';
 
 let app: FastifyInstance;
@@ -142,11 +142,22 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  test('ends the access token it was sent with', async () => {
+  test('ends the session it was sent from: its access token and its refresh token, not the user\'s other sessions', async () => {
     const { code } = await codeFor('09120000001');
-    const token = (await login({ mobile: '09120000001', otp: code })).json<{ token: { access_token: string } }>().token.access_token;
-    expect((await post('/auth/logout', '', { authorization: `Bearer ${token}` })).statusCode).toBe(200);
-    expect((await show(token)).statusCode).toBe(401);
+    const { token } = (await login({ mobile: '09120000001', otp: code })).json<{ token: IssuedTokens }>();
+    const otherDevice = issueTokens(app.db, app.settings, 1);
+    expect((await post('/auth/logout', '', { authorization: `Bearer ${token.access_token}` })).statusCode).toBe(200);
+    expect((await show(token.access_token)).statusCode).toBe(401);
+    expect((await post('/auth/refresh-token', { 'refresh-token': token.refresh_token })).statusCode).toBe(401);
+    expect((await show(otherDevice.access_token)).statusCode).toBe(200);
+  });
+
+  test('after a refresh, logout still ends the rotated session', async () => {
+    const first = issueTokens(app.db, app.settings, 3);
+    const rotated = (await post('/auth/refresh-token', { 'refresh-token': first.refresh_token })).json<{ token: IssuedTokens }>().token;
+    expect((await post('/auth/logout', '', { authorization: `Bearer ${rotated.access_token}` })).statusCode).toBe(200);
+    expect((await post('/auth/refresh-token', { 'refresh-token': rotated.refresh_token })).statusCode).toBe(401);
+    expect((await show(first.access_token)).statusCode).toBe(401);
   });
 
   test.each([

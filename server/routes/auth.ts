@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { issueTokens, requireUser, revokeAccessToken } from '../auth-tokens';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { issueTokens, requireUser, revokeSession } from '../auth-tokens';
 import { ApiError, envelope, Messages } from '../envelope';
 import type { Db } from '../db';
+import { clearBurntCodes, loginWait, OTP_EVENTS_SCHEMA, OtpLimits, recordOtpEvent, sendWait } from './otp-throttle';
 
 /**
  * Sign-in with a one-time code. check-account sends a five-digit code for a mobile number together with a
  * challenge; login exchanges the code (and the challenge, when the client kept one) for tokens.
- * Codes are kept only as salted hashes; the code itself goes to the server's console, where a developer reads it.
+ * Codes are kept only as hashes keyed with the server's secret; the code itself goes to the server's console, where a
+ * developer reads it. How often codes may be asked for and tried is limited (see `otp-throttle`).
  */
 export const schema = [
   `CREATE TABLE users (
@@ -29,13 +31,17 @@ export const schema = [
     used_at INTEGER
   )`,
   'CREATE INDEX otp_challenges_by_mobile ON otp_challenges (mobile, created_at)',
+  ...OTP_EVENTS_SCHEMA,
+  // The address that asked for the code, and the wrong codes other addresses tried against it.
+  'ALTER TABLE otp_challenges ADD COLUMN address TEXT',
+  'ALTER TABLE otp_challenges ADD COLUMN foreign_attempts INTEGER NOT NULL DEFAULT 0',
 ];
 
 /** How long a code may be used. */
 export const OTP_LIFETIME_MS = 120_000;
 /** A second code for the same number within this time is refused with 409; the first one stays valid. */
 export const OTP_RESEND_INTERVAL_MS = 60_000;
-/** Wrong codes allowed before the challenge is burnt. */
+/** Wrong codes its requester may type before the challenge is burnt. */
 export const OTP_MAX_ATTEMPTS = 5;
 
 const MOBILE = /^09\d{9}$/;
@@ -52,6 +58,8 @@ export const AuthMessages = {
   wrongCode: 'کد تایید اشتباه است.',
   expired: 'کد تایید منقضی شده است. لطفا دوباره کد دریافت کنید.',
   tooManyAttempts: 'تعداد تلاشهای ناموفق بیش از حد مجاز است. لطفا دوباره کد دریافت کنید.',
+  tooManyCodes: 'تعداد درخواست‌های کد تایید بیش از حد مجاز است. لطفا کمی بعد دوباره تلاش کنید.',
+  tooManyWrongCodes: 'تعداد کدهای اشتباه بیش از حد مجاز است. لطفا کمی بعد دوباره تلاش کنید.',
   signedIn: 'ورود با موفقیت انجام شد.',
   signedOut: 'خروج با موفقیت انجام شد.',
 } as const;
@@ -73,10 +81,17 @@ interface ChallengeRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  address: string | null;
+  foreign_attempts: number;
 }
 
-function hashCode(challenge: string, code: string): string {
-  return createHash('sha256').update(`${challenge}:${code}`).digest('hex');
+function hashCode(key: Buffer, challenge: string, code: string): string {
+  return createHmac('sha256', key).update(`${challenge}:${code}`).digest('hex');
+}
+
+/** A 429 that tells the client when to ask again. */
+function throttled(message: string, waitMs: number): ApiError {
+  return new ApiError(429, message, undefined, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -151,26 +166,49 @@ function findOrCreateUser(db: Db, mobile: string): UserRow {
  * Checks a login body against the number's live challenge and, when the code is right, uses the challenge up
  * and returns the user (made on the first sign-in of a number). Wrong code → 400; a code that is expired, used,
  * replaced or never requested → 410; too many wrong codes → 429; a malformed body → 400 or 422.
+ * Only the address that asked for the code burns it with wrong codes; other addresses are refused once they have
+ * tried their share against it, and every address is refused for a while after too many wrong codes of its own.
  */
-export function verifyLoginCode(db: Db, body: Record<string, unknown>, now: number = Date.now()): UserRow {
+export function verifyLoginCode(
+  db: Db,
+  key: Buffer,
+  body: Record<string, unknown>,
+  address: string,
+  now: number = Date.now(),
+): UserRow {
   const mobile = readMobile(body);
   const otp = readOtp(body);
   const challenge = readChallenge(body);
+  const wait = loginWait(db, address, now);
+  if (wait > 0) throw throttled(AuthMessages.tooManyWrongCodes, wait);
   const row = (
     challenge === null
       ? db.prepare('SELECT * FROM otp_challenges WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile)
       : db.prepare('SELECT * FROM otp_challenges WHERE challenge = ? AND mobile = ?').get(challenge, mobile)
   ) as ChallengeRow | undefined;
   if (!row || row.used_at !== null || row.expires_at <= now) throw new ApiError(410, AuthMessages.expired);
+  const isRequester = row.address === null || row.address === address;
   if (row.attempts >= OTP_MAX_ATTEMPTS) throw new ApiError(429, AuthMessages.tooManyAttempts);
-  if (!sameHash(row.code_hash, hashCode(row.challenge, otp))) {
-    db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE challenge = ?').run(row.challenge);
+  if (!isRequester && row.foreign_attempts >= OtpLimits.foreignAttemptsPerCode) {
+    throw new ApiError(429, AuthMessages.tooManyWrongCodes);
+  }
+  if (!sameHash(row.code_hash, hashCode(key, row.challenge, otp))) {
+    db.transaction(() => {
+      recordOtpEvent(db, 'failed', mobile, address, now);
+      if (!isRequester) {
+        db.prepare('UPDATE otp_challenges SET foreign_attempts = foreign_attempts + 1 WHERE challenge = ?').run(row.challenge);
+        return;
+      }
+      db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE challenge = ?').run(row.challenge);
+      if (row.attempts + 1 >= OTP_MAX_ATTEMPTS) recordOtpEvent(db, 'burnt', mobile, address, now);
+    })();
     throw new ApiError(400, AuthMessages.wrongCode);
   }
   return db.transaction(() => {
     // Only one request can use a code: the update succeeds for the first of two racing logins.
     const used = db.prepare('UPDATE otp_challenges SET used_at = ? WHERE challenge = ? AND used_at IS NULL').run(now, row.challenge);
     if (used.changes !== 1) throw new ApiError(410, AuthMessages.expired);
+    clearBurntCodes(db, mobile);
     return findOrCreateUser(db, mobile);
   })();
 }
@@ -186,6 +224,8 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/check-account', async (request, reply) => {
     const mobile = readMobile(objectBody(request));
     const now = Date.now();
+    const wait = sendWait(app.db, mobile, request.ip, now);
+    if (wait > 0) throw throttled(AuthMessages.tooManyCodes, wait);
     const latest = app.db
       .prepare('SELECT * FROM otp_challenges WHERE mobile = ? ORDER BY created_at DESC LIMIT 1')
       .get(mobile) as ChallengeRow | undefined;
@@ -204,8 +244,9 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       // One live code per number: a new one replaces the old.
       app.db.prepare('DELETE FROM otp_challenges WHERE mobile = ?').run(mobile);
       app.db
-        .prepare('INSERT INTO otp_challenges (challenge, mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(challenge, mobile, hashCode(challenge, code), now, now + OTP_LIFETIME_MS);
+        .prepare('INSERT INTO otp_challenges (challenge, mobile, code_hash, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(challenge, mobile, hashCode(app.otpKey, challenge, code), now, now + OTP_LIFETIME_MS, request.ip);
+      recordOtpEvent(app.db, 'sent', mobile, request.ip, now);
     })();
     printOtp(mobile, code);
     const registered = findUserByMobile(app.db, mobile) !== undefined;
@@ -216,14 +257,15 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/auth/login', async (request, reply) => {
-    const user = verifyLoginCode(app.db, objectBody(request));
+    const user = verifyLoginCode(app.db, app.otpKey, objectBody(request), request.ip);
     const token = issueTokens(app.db, app.settings, user.id);
     // The client reads "token" at the top level.
     return reply.code(200).send({ ...envelope({ user: userJson(user) }, AuthMessages.signedIn), token });
   });
 
   app.post('/auth/logout', { preHandler: requireUser }, async (request) => {
-    revokeAccessToken(app.db, request.accessToken!);
+    // The whole session ends: its refresh token gets no new pair after this.
+    revokeSession(app.db, request.accessToken!);
     return envelope(null, AuthMessages.signedOut);
   });
 };

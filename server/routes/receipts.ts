@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
+import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { OrderStatus } from './orders';
 import { findOrder, orderReceipts, receiptJson, type OrderRow, type ReceiptRow } from './order-views';
 import { accessOf, amountText, callerOf, can, findShop, pathId, requiredPositive } from './shop-access';
@@ -40,37 +41,7 @@ export const ReceiptMessages = {
 /** Where uploaded receipts are kept, under the media folder, and the address they are served from. */
 export const RECEIPTS_FOLDER = 'receipts';
 
-/** The image kind of the file's first bytes; the client's name and declared type are never trusted. */
-export function imageExtension(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
-  return null;
-}
-
-interface UploadForm {
-  amount: unknown;
-  referenceCode: string;
-  image: Buffer | null;
-}
-
-async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
-  if (!request.isMultipart()) throw new ApiError(415, ReceiptMessages.notMultipart);
-  const form: UploadForm = { amount: undefined, referenceCode: '', image: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // Every file part is read to its end, or the form stalls; only the first receipt image is kept.
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'receipt_image' && form.image === null) form.image = bytes;
-    } else if (part.fieldname === 'amount') {
-      form.amount = part.value;
-    } else if (part.fieldname === 'reference_code') {
-      form.referenceCode = typeof part.value === 'string' ? part.value.trim() : '';
-    }
-  }
-  return form;
-}
+const RECEIPT_FORM = { files: { receipt_image: MULTIPART_LIMITS.fileSize }, fields: ['amount', 'reference_code'] } as const;
 
 /** The order when the caller is its buyer, or runs its shop with the right to see orders; 404 for anyone else. */
 function requireOrderViewer(db: Db, orderIdParam: unknown, userId: number): OrderRow {
@@ -106,28 +77,30 @@ const receiptRoutes: FastifyPluginAsync = async (app) => {
     }
     if (order.payment_status === 2) throw new ApiError(422, ReceiptMessages.fullyPaid);
 
-    const form = await readUploadForm(request);
-    const amount = requiredPositive('amount', form.amount);
-    if (form.referenceCode.length > 100) {
+    const form = await readForm(request, RECEIPT_FORM, new ApiError(415, ReceiptMessages.notMultipart));
+    const amount = requiredPositive('amount', form.fields.amount);
+    const referenceCode = (form.fields.reference_code ?? '').trim();
+    const image = form.files.receipt_image ?? null;
+    if (referenceCode.length > 100) {
       throw new ApiError(422, ReceiptMessages.referenceTooLong, { reference_code: [ReceiptMessages.referenceTooLong] });
     }
-    if (form.image === null || form.image.length === 0) {
+    if (image === null || image.length === 0) {
       throw new ApiError(422, ReceiptMessages.imageRequired, { receipt_image: [ReceiptMessages.imageRequired] });
     }
-    const extension = imageExtension(form.image);
+    const extension = imageExtension(image);
     if (extension === null) throw new ApiError(422, ReceiptMessages.imageType, { receipt_image: [ReceiptMessages.imageType] });
 
     const name = `${randomUUID()}.${extension}`;
     const folder = join(app.mediaDir, RECEIPTS_FOLDER);
     const file = join(folder, name);
     await mkdir(folder, { recursive: true });
-    await writeFile(file, form.image, { flag: 'wx' });
+    await writeFile(file, image, { flag: 'wx' });
     try {
       const receipt = db.transaction(() => {
         const id = Number(
           db
             .prepare('INSERT INTO receipts (order_id, user_id, amount, receipt_image, reference_code) VALUES (?, ?, ?, ?, ?)')
-            .run(order.id, userId, amount, `/media/${RECEIPTS_FOLDER}/${name}`, form.referenceCode === '' ? null : form.referenceCode)
+            .run(order.id, userId, amount, `/media/${RECEIPTS_FOLDER}/${name}`, referenceCode === '' ? null : referenceCode)
             .lastInsertRowid,
         );
         db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(

@@ -4,6 +4,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import { ApiError, envelope, Messages } from '../envelope';
+import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { userJson, type UserRow } from './auth';
 
 /** The folder under the media folder that holds the avatars; file names are ours, never the client's. */
@@ -20,15 +21,6 @@ export const UserMessages = {
   emptyImage: 'فایل تصویر خالی است.',
 } as const;
 
-/** The image kind by its first bytes; the name and the declared type of an upload are not trusted. */
-export function imageExtension(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
-
 function nameField(field: string, value: string): string {
   if (value.length > MAX_NAME_LENGTH) throw new ApiError(422, UserMessages.nameTooLong, { [field]: [UserMessages.nameTooLong] });
   return value.trim();
@@ -39,6 +31,8 @@ interface ProfileChange {
   last_name?: string;
   avatar?: { bytes: Buffer; extension: string; size: number };
 }
+
+const PROFILE_FORM = { files: { avatar: MULTIPART_LIMITS.fileSize }, fields: ['first_name', 'last_name'] } as const;
 
 /** The signed-in user's own record: GET /user/show and the multipart POST /user/profile. */
 const userRoutes: FastifyPluginAsync = async (app) => {
@@ -53,21 +47,19 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   app.get('/user/show', { preHandler: requireUser }, async (request) => envelope(userJson(findUser(request.userId!)), UserMessages.shown));
 
   app.post('/user/profile', { preHandler: requireUser }, async (request) => {
-    if (!request.isMultipart()) throw new ApiError(400, Messages.badRequest);
     const user = findUser(request.userId!);
+    const form = await readForm(request, PROFILE_FORM, new ApiError(400, Messages.badRequest));
     const change: ProfileChange = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Every file part is read (a stream left unread would stall the request); only the first avatar counts.
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'avatar' || change.avatar) continue;
-        if (bytes.length === 0) throw new ApiError(422, UserMessages.emptyImage, { avatar: [UserMessages.emptyImage] });
-        const extension = imageExtension(bytes);
-        if (!extension) throw new ApiError(422, UserMessages.notAnImage, { avatar: [UserMessages.notAnImage] });
-        change.avatar = { bytes, extension, size: bytes.length };
-      } else if ((part.fieldname === 'first_name' || part.fieldname === 'last_name') && typeof part.value === 'string') {
-        change[part.fieldname] = nameField(part.fieldname, part.value);
-      }
+    for (const field of ['first_name', 'last_name'] as const) {
+      const value = form.fields[field];
+      if (value !== undefined) change[field] = nameField(field, value);
+    }
+    const bytes = form.files.avatar;
+    if (bytes !== undefined) {
+      if (bytes.length === 0) throw new ApiError(422, UserMessages.emptyImage, { avatar: [UserMessages.emptyImage] });
+      const extension = imageExtension(bytes);
+      if (!extension) throw new ApiError(422, UserMessages.notAnImage, { avatar: [UserMessages.notAnImage] });
+      change.avatar = { bytes, extension, size: bytes.length };
     }
     // What the tests of the app may check that the server received (in test mode only).
     app.requestLog.noteBody(request, {
