@@ -5,17 +5,17 @@ import { ApiError, Messages } from './envelope';
 export const MULTIPART_LIMITS = {
   fileSize: 10 * 1024 * 1024,
   files: 10,
-  fields: 30,
+  fields: 80,
   fieldSize: 64 * 1024,
-  parts: 40,
+  parts: 100,
   headerPairs: 100,
 } as const;
 
 export interface FormSpec {
   /** File fields the route uses, each with the most bytes it keeps; only the first part of each name is kept. */
   files: Readonly<Record<string, number>>;
-  /** Text fields the route uses; the last value of each name counts. */
-  fields: readonly string[];
+  /** Text fields the route uses, or every field ("any"); the last value of each name counts. */
+  fields: readonly string[] | 'any';
 }
 
 export interface ReadForm {
@@ -62,7 +62,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, notMulti
         const bytes = await collect(part.file, limit);
         if (bytes instanceof ApiError) refused = bytes;
         else form.files[part.fieldname] = bytes;
-      } else if (spec.fields.includes(part.fieldname) && typeof part.value === 'string') {
+      } else if ((spec.fields === 'any' || spec.fields.includes(part.fieldname)) && typeof part.value === 'string') {
         form.fields[part.fieldname] = part.value;
       }
     }

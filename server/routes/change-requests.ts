@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
-import { imageExtension } from './receipts';
+import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { callerOf, pathId, ShopMessages } from './shop-access';
 
 /**
@@ -65,23 +65,13 @@ interface RequestForm {
   image: Buffer | null;
 }
 
-async function readForm(request: FastifyRequest, imageField: string): Promise<RequestForm> {
-  if (!request.isMultipart()) throw new ApiError(415, RequestMessages.notMultipart);
-  const form: RequestForm = { fields: {}, image: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === imageField && form.image === null) {
-        form.image = await part.toBuffer();
-      } else {
-        // Parts this route does not use are drained, never held.
-        part.file.resume();
-        await new Promise<void>((resolve) => part.file.once('end', () => resolve()));
-      }
-    } else if (typeof part.value === 'string' && Object.keys(form.fields).length < 20) {
-      form.fields[part.fieldname] = part.value;
-    }
-  }
-  return form;
+async function readRequestForm(request: FastifyRequest, imageField: string): Promise<RequestForm> {
+  const form = await readForm(
+    request,
+    { files: { [imageField]: MULTIPART_LIMITS.fileSize }, fields: 'any' },
+    new ApiError(415, RequestMessages.notMultipart),
+  );
+  return { fields: form.fields, image: form.files[imageField] ?? null };
 }
 
 function invalid(field: string, message: string): ApiError {
@@ -151,7 +141,7 @@ const changeRequestRoutes: FastifyPluginAsync = async (app) => {
 
     app.post(`/${kind}-request/create`, async (request, reply) => {
       const userId = callerOf(request);
-      const form = await readForm(request, spec.image);
+      const form = await readRequestForm(request, spec.image);
       const title = field(form, spec.title, true) as string;
       const row = {
         user_id: userId,

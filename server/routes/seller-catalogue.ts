@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
+import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { findShopProduct, shopProductJson, type ShopProductRow } from './catalogue';
-import { imageExtension } from './receipts';
 import { accessOf, bodyObject, callerOf, can, findShop, pathId, requireShop, ShopMessages, type JsonBody, type ShopAccess } from './shop-access';
 
 /**
@@ -194,27 +194,14 @@ interface EditForm {
   files: Map<number, Buffer>;
 }
 
-const MAX_FIELD_PARTS = 60;
+const SLOT_FILES = Object.fromEntries([0, 1, 2].map((slot) => [`slot_${slot}_file`, MULTIPART_LIMITS.fileSize]));
 
 async function readEditForm(request: FastifyRequest): Promise<EditForm> {
   if (!request.isMultipart()) return { fields: bodyObject(request), files: new Map() };
-  const form: EditForm = { fields: {}, files: new Map() };
-  let fieldParts = 0;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const slot = /^slot_([0-2])_file$/.exec(part.fieldname);
-      if (slot && !form.files.has(Number(slot[1]))) {
-        form.files.set(Number(slot[1]), await part.toBuffer());
-      } else {
-        // Parts this route does not use are drained, never held.
-        part.file.resume();
-        await new Promise<void>((resolve) => part.file.once('end', () => resolve()));
-      }
-    } else if (++fieldParts <= MAX_FIELD_PARTS && typeof part.value === 'string') {
-      form.fields[part.fieldname] = part.value;
-    }
-  }
-  return form;
+  const form = await readForm(request, { files: SLOT_FILES, fields: 'any' }, new ApiError(400, Messages.badRequest));
+  const files = new Map<number, Buffer>();
+  for (const [name, bytes] of Object.entries(form.files)) files.set(Number(/^slot_([0-2])_file$/.exec(name)![1]), bytes);
+  return { fields: form.fields, files };
 }
 
 function storedImages(row: ShopProductRow): string[] {
