@@ -14,6 +14,7 @@ import {
   pathId,
   requiredInteger,
   requiredPositive,
+  wholeUnits,
   requireShop,
   ShopMessages,
 } from './shop-access';
@@ -102,7 +103,7 @@ function lineJson(line: CartLineRow): Record<string, unknown> {
     quantity: line.quantity,
     min_order_quantity: line.min_order_quantity,
     max_order_quantity: line.max_order_quantity,
-    stock_quantity: line.stock_quantity,
+    stock_quantity: wholeUnits(line.stock_quantity),
     is_available: line.is_available === 1 && line.approval_status === 1,
     is_out_of_stock: soldOut,
     note: line.note,
@@ -127,6 +128,19 @@ export function cartJson(db: Db, userId: number, shopId: number): Record<string,
     items_count: lines.length,
     total_price: money(inStock.reduce((sum, line) => sum + line.unit_price * line.quantity, 0)),
   };
+}
+
+/** Quantities are kept to thousandths (grams of a kilogram): the amount charged is the amount taken from stock. */
+export const QUANTITY_DECIMALS = 3;
+const QUANTITY_SCALE = 10 ** QUANTITY_DECIMALS;
+const TOO_PRECISE = 'مقدار سفارش حداکثر سه رقم اعشار می‌پذیرد.';
+
+/** A positive quantity of at most three decimals; a finer one is refused rather than rounded behind the buyer's back. */
+export function requiredQuantity(value: unknown): number {
+  const quantity = requiredPositive('quantity', value);
+  const scaled = quantity * QUANTITY_SCALE;
+  if (Math.abs(scaled - Math.round(scaled)) > 1e-6) throw quantityError(TOO_PRECISE);
+  return Math.round(scaled) / QUANTITY_SCALE;
 }
 
 function quantityError(message: string): ApiError {
@@ -197,7 +211,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     const access = requireShop(db, request.params.shopId, userId, ['customer']);
     const body = bodyObject(request);
     const shopProductId = requiredInteger(body, 'shop_product_id');
-    const quantity = requiredPositive('quantity', body.quantity);
+    const quantity = requiredQuantity(body.quantity);
     const note = optionalText(body, 'note', 500);
     const created = db.transaction(() => {
       const product = db
@@ -214,9 +228,9 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
       const existing = db
         .prepare('SELECT id, quantity FROM cart_items WHERE cart_id = ? AND shop_product_id = ?')
         .get(cartId, product.id) as { id: number; quantity: number } | undefined;
-      checkQuantity(product, (existing?.quantity ?? 0) + quantity);
+      checkQuantity(product, Math.round(((existing?.quantity ?? 0) + quantity) * QUANTITY_SCALE) / QUANTITY_SCALE);
       if (existing) {
-        db.prepare('UPDATE cart_items SET quantity = quantity + ? WHERE id = ?').run(quantity, existing.id);
+        db.prepare(`UPDATE cart_items SET quantity = ROUND(quantity + ?, ${QUANTITY_DECIMALS}) WHERE id = ?`).run(quantity, existing.id);
       } else {
         db.prepare('INSERT INTO cart_items (cart_id, shop_product_id, quantity, note) VALUES (?, ?, ?, ?)').run(cartId, product.id, quantity, note);
       }
@@ -229,7 +243,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { itemId: string } }>('/cart/item/:itemId', async (request) => {
     const userId = callerOf(request);
     const line = requireOwnLine(db, request.params.itemId, userId);
-    const quantity = requiredPositive('quantity', bodyObject(request).quantity);
+    const quantity = requiredQuantity(bodyObject(request).quantity);
     const product = db
       .prepare(
         `SELECT COALESCE(sp.unit_label, u.name) AS unit_label, sp.min_order_quantity, sp.max_order_quantity,

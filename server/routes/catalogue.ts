@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
-import { callerOf, groupedToman, persianDigits, requireShop, type ShopAccess } from './shop-access';
+import { callerOf, groupedToman, persianDigits, requireShop, wholeUnits, type ShopAccess } from './shop-access';
 
 /**
  * The catalogue: the service's global products with their brands, categories and units, and what each shop
@@ -222,7 +222,7 @@ export function shopProductJson(row: ShopProductRow): Record<string, unknown> {
     sku: row.sku ?? row.catalog_sku,
     barcode: row.barcode,
     specifications: jsonObject(row.specifications),
-    stock_quantity: row.stock_quantity,
+    stock_quantity: wholeUnits(row.stock_quantity),
     is_available: row.is_available === 1,
     min_order_quantity: row.min_order_quantity,
     max_order_quantity: row.max_order_quantity,

@@ -175,6 +175,37 @@ describe('placing an order', () => {
   });
 });
 
+describe('fractional quantities', () => {
+  test.each([
+    { quantity: 1.000001, status: 422 },
+    { quantity: '2.0000001', status: 422 },
+    { quantity: 2.5, status: 201, stock: 7.5 },
+    { quantity: '1.125', status: 201, stock: 8.875 },
+  ])('$quantity: $status, and the stock taken is the quantity charged', async ({ quantity, status, stock }) => {
+    app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
+    const added = await call('POST', '/cart/1', BUYER, { shop_product_id: productA, quantity });
+    expect(added.status).toBe(status === 422 ? 422 : 201);
+    if (status === 422) {
+      expect(added.body).toMatchObject({ status: 'error', errors: { quantity: [expect.any(String)] } });
+      return;
+    }
+    const placed = await placeOrder();
+    expect(placed.status).toBe(201);
+    const order = OrderModel.fromJson(placed.body);
+    expect(order.items?.map((i) => i.quantity)).toEqual([Number(quantity)]);
+    expect(stockOf(productA)).toBe(stock);
+    expect((await call('POST', `/order/${order.id}/cancel`, BUYER)).status).toBe(200);
+    expect(stockOf(productA)).toBe(10);
+  });
+
+  test('adding to a line sums in thousandths, without drift', async () => {
+    app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
+    for (let i = 0; i < 3; i++) await call('POST', '/cart/1', BUYER, { shop_product_id: productA, quantity: 1.1 });
+    const quantity = app.db.prepare('SELECT quantity FROM cart_items WHERE cart_id = 1').pluck().get();
+    expect(quantity).toBe(3.3);
+  });
+});
+
 describe("the buyer's orders", () => {
   test('the list and one order carry lines, history and receipts', async () => {
     const list = ((await call('GET', '/order/', BUYER)).body.data as unknown[]).map((o) => OrderModel.fromJson(o));
@@ -217,7 +248,7 @@ describe('cancelling', () => {
     const order = OrderModel.fromJson(body.data);
     expect(order.status).toBe(5);
     expect(order.logs?.at(-1)?.title).toBe('لغو سفارش');
-    expect(items.map((i) => Number(stockOf(i.shop_product_id)))).toEqual(stockBefore.map((s, n) => s + Math.ceil(items[n].quantity)));
+    expect(items.map((i) => Number(stockOf(i.shop_product_id)))).toEqual(stockBefore.map((s, n) => s + items[n].quantity));
     expect((await call('POST', '/order/3/cancel', BUYER)).status).toBe(409);
   });
 

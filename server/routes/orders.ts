@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
-import { cartLines, checkQuantity, isSoldOut, type CartLineRow } from './cart';
+import { cartLines, checkQuantity, isSoldOut, QUANTITY_DECIMALS, type CartLineRow } from './cart';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
 import {
   bodyObject,
@@ -89,10 +89,6 @@ export const OrderMessages = {
 /** Days an invoice of a new order has before it falls due. */
 export const INVOICE_DUE_DAYS = 7;
 
-// Stock counts whole units: a fractional quantity (2.5 kg) takes up the next whole unit.
-function stockTaken(quantity: number): number {
-  return Math.ceil(quantity - 1e-9);
-}
 
 function newTrackingCode(db: Db): string {
   for (;;) {
@@ -203,11 +199,11 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         `INSERT INTO order_items (order_id, shop_product_id, product_title, product_image, unit_label, quantity, unit_price)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
-      const takeStock = db.prepare('UPDATE shop_products SET stock_quantity = stock_quantity - ? WHERE id = ? AND stock_quantity >= ?');
+      const takeStock = db.prepare(`UPDATE shop_products SET stock_quantity = ROUND(stock_quantity - ?, ${QUANTITY_DECIMALS}) WHERE id = ? AND stock_quantity >= ?`);
       for (const line of lines) {
         addItem.run(orderId, line.shop_product_id, line.product_title, line.product_image, line.unit_label ?? 'عدد', line.quantity, line.unit_price);
-        const taken = stockTaken(line.quantity);
-        if (takeStock.run(taken, line.shop_product_id, taken).changes !== 1) {
+        // Exactly what is charged: quantities carry at most three decimals.
+        if (takeStock.run(line.quantity, line.shop_product_id, line.quantity).changes !== 1) {
           throw new ApiError(409, OrderMessages.outOfStock);
         }
       }
@@ -266,8 +262,8 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         shop_product_id: number | null;
         quantity: number;
       }[];
-      const giveBack = db.prepare('UPDATE shop_products SET stock_quantity = stock_quantity + ? WHERE id = ?');
-      for (const item of items) if (item.shop_product_id !== null) giveBack.run(stockTaken(item.quantity), item.shop_product_id);
+      const giveBack = db.prepare(`UPDATE shop_products SET stock_quantity = ROUND(stock_quantity + ?, ${QUANTITY_DECIMALS}) WHERE id = ?`);
+      for (const item of items) if (item.shop_product_id !== null) giveBack.run(item.quantity, item.shop_product_id);
       db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(
         order.id,
         OrderStatus.cancelled,

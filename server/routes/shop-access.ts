@@ -176,6 +176,11 @@ export function requiredPositive(field: string, value: unknown): number {
   return n;
 }
 
+/** The whole units of a stock that may hold a fraction (2.5 kg sold from 10 leaves 7.5): what the app reads. */
+export function wholeUnits(stock: number): number {
+  return Math.floor(stock + 1e-9);
+}
+
 /** An optional text (absent or null gives ""), trimmed and limited in length. */
 export function optionalText(body: JsonBody, field: string, maxLength: number): string {
   const value = body[field];

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { TelemetryLimits } from './telemetry';
 
 let app: FastifyInstance;
 
@@ -12,8 +13,10 @@ afterAll(async () => {
   await app.close();
 });
 
-const post = (body: unknown) =>
-  app.inject({ method: 'POST', url: '/api/v1/telemetry/report', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+const post = (body: unknown, remoteAddress = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/v1/telemetry/report', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' }, remoteAddress });
+const REPORT = { message: 'boom', exception_class: 'Error' };
+const stored = () => app.db.prepare('SELECT id, message FROM telemetry_reports ORDER BY id').all() as { id: number; message: string }[];
 
 describe('telemetry reports', () => {
   test('a report from the app is stored and listed for the tests', async () => {
@@ -49,5 +52,41 @@ describe('telemetry reports', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  test('an address may send only so many reports a minute; others are not held up, and the next minute it may again', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < TelemetryLimits.reportsPerAddressPerMinute; i++) expect((await post(REPORT, '10.1.1.1')).statusCode).toBe(200);
+      const refused = await post(REPORT, '10.1.1.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ status: 'error', data: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await post(REPORT, '10.2.2.2')).statusCode).toBe(200);
+      vi.advanceTimersByTime(60_000);
+      expect((await post(REPORT, '10.1.1.1')).statusCode).toBe(200);
+      expect(stored()).toHaveLength(TelemetryLimits.reportsPerAddressPerMinute + 2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('what is stored is capped: the oldest reports and those past the keeping time go as new ones come', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const insert = app.db.prepare("INSERT INTO telemetry_reports (message, exception_class, received_at) VALUES (?, 'E', ?)");
+    const old = new Date(Date.now() - (TelemetryLimits.keptDays + 1) * 86_400_000).toISOString();
+    app.db.transaction(() => {
+      for (let i = 0; i < TelemetryLimits.storedReports; i++) insert.run(i === 500 ? 'past keeping' : `report ${i}`, i === 500 ? old : new Date().toISOString());
+    })();
+    expect((await post({ ...REPORT, message: 'newest', stack_trace: 'x'.repeat(50_000), route: 'y'.repeat(50_000) })).statusCode).toBe(200);
+
+    const rows = stored();
+    expect(rows).toHaveLength(TelemetryLimits.storedReports - 1);
+    expect(rows.map((row) => row.message)).not.toContain('past keeping');
+    expect(rows[0].message).toBe('report 1');
+    expect(rows[rows.length - 1].message).toBe('newest');
+    const longest = app.db.prepare('SELECT MAX(LENGTH(stack_trace)) + MAX(LENGTH(route)) FROM telemetry_reports').pluck().get() as number;
+    expect(longest).toBeLessThan(30_000);
   });
 });

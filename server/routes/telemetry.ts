@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, envelope, Messages } from '../envelope';
+import { RateWindow } from '../rate-window';
 
 /** Failure reports sent by the app. */
 export const schema = [
@@ -16,9 +17,16 @@ export const schema = [
   )`,
 ];
 
-// A report is a diagnosis, not a dump: long texts are cut.
+// A report is a diagnosis, not a dump: long texts are cut, and only so many reports are kept, for so long.
 const MAX_TEXT = 20_000;
+const MAX_SHORT_TEXT = 1_000;
+export const TelemetryLimits = {
+  reportsPerAddressPerMinute: 30,
+  storedReports: 1_000,
+  keptDays: 30,
+} as const;
 const REQUIRED = 'این فیلد الزامی است.';
+const TOO_MANY = 'تعداد گزارش‌ها بیش از حد مجاز است. لطفا کمی بعد دوباره تلاش کنید.';
 
 interface ReportRow {
   id: number;
@@ -32,23 +40,32 @@ interface ReportRow {
   received_at: string;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value.slice(0, MAX_TEXT) : null;
+function text(value: unknown, limit = MAX_SHORT_TEXT): string | null {
+  return typeof value === 'string' ? value.slice(0, limit) : null;
 }
 
 function deviceInfo(value: unknown): string | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const json = JSON.stringify(value);
-  return json.length > MAX_TEXT ? null : json;
+  return json.length > MAX_SHORT_TEXT * 4 ? null : json;
 }
 
 /** POST /telemetry/report: stores one report; no sign-in needed, as failures happen before it too. */
 const telemetryRoutes: FastifyPluginAsync = async (app) => {
+  const perAddress = new RateWindow(TelemetryLimits.reportsPerAddressPerMinute, 60_000);
+  app.onTestReset(() => perAddress.clear());
+  const keep = app.db.prepare(
+    `DELETE FROM telemetry_reports
+      WHERE id <= (SELECT MAX(id) FROM telemetry_reports) - ? OR received_at < ?`,
+  );
+
   app.post('/telemetry/report', async (request) => {
+    const wait = perAddress.take(request.ip);
+    if (wait > 0) throw new ApiError(429, TOO_MANY, undefined, { 'retry-after': String(Math.ceil(wait / 1000)) });
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, Messages.badRequest);
     const report = body as Record<string, unknown>;
-    const message = text(report.message);
+    const message = text(report.message, MAX_TEXT);
     const exceptionClass = text(report.exception_class);
     const missing: Record<string, string[]> = {};
     if (message === null) missing.message = [REQUIRED];
@@ -61,13 +78,14 @@ const telemetryRoutes: FastifyPluginAsync = async (app) => {
       )
       .run(
         message,
-        text(report.stack_trace),
+        text(report.stack_trace, MAX_TEXT),
         text(report.source),
         exceptionClass,
         text(report.route),
         text(report.app_version),
         deviceInfo(report.device_info),
       );
+    keep.run(TelemetryLimits.storedReports, new Date(Date.now() - TelemetryLimits.keptDays * 86_400_000).toISOString());
     return envelope({ id: Number(result.lastInsertRowid) });
   });
 };
