@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
+import { readForm } from '../multipart';
 import { can, callerOf, requireShop, type ShopAccess } from './shop-access';
 
 /** What the seller's roads share: only the shop's own people, and among staff only those with the permission. */
@@ -24,26 +25,17 @@ export type FormFields = Record<string, string>;
 
 export interface ReadForm {
   fields: FormFields;
-  /** The bytes of the file parts, by field name; only the first file of a name is kept. */
+  /** The bytes of the file parts the route named, by field name; only the first file of a name is kept. */
   files: Record<string, Buffer>;
 }
 
 /**
- * Reads a whole multipart form. Every file part is read to its end (or the form stalls); the multipart
- * plugin's size limit turns an oversized file into a 413 before any of it is kept.
+ * Reads a multipart form as a stream: the files named in `files` (with their byte limits) are kept, every other
+ * file is drained unread, and every text field comes trimmed.
  */
-export async function readMultipartForm(request: FastifyRequest, notMultipart: string): Promise<ReadForm> {
-  if (!request.isMultipart()) throw new ApiError(415, notMultipart);
-  const form: ReadForm = { fields: {}, files: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (!(part.fieldname in form.files)) form.files[part.fieldname] = bytes;
-    } else if (typeof part.value === 'string' && !(part.fieldname in form.fields)) {
-      form.fields[part.fieldname] = part.value.trim();
-    }
-  }
-  return form;
+export async function readMultipartForm(request: FastifyRequest, notMultipart: string, files: Readonly<Record<string, number>>): Promise<ReadForm> {
+  const form = await readForm(request, { files, fields: 'any' }, new ApiError(415, notMultipart));
+  return { files: form.files, fields: Object.fromEntries(Object.entries(form.fields).map(([name, value]) => [name, value.trim()])) };
 }
 
 /** An eleven-digit mobile number beginning with 09. */

@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
-import { imageExtension } from './receipts';
+import { imageExtension, MULTIPART_LIMITS } from '../multipart';
 import { MOBILE_PATTERN, readMultipartForm, requireSeller, type ReadForm } from './seller-access';
 import { accessOf, callerOf, findShop, type ShopRow } from './shop-access';
 import { shopJson } from './shops';
+
+const SHOP_FORM_FILES = { shop_logo: MULTIPART_LIMITS.fileSize } as const;
 
 /** The owner's side of a shop: creating one (at most two per owner), editing its profile, opening and closing it. */
 
@@ -109,7 +111,7 @@ const sellerShopRoutes: FastifyPluginAsync = async (app) => {
   app.post('/shop/create-shop', async (request, reply) => {
     const userId = callerOf(request);
     if (ownedCount(db, userId) >= OWNED_SHOPS_LIMIT) throw new ApiError(403, SellerShopMessages.limitReached);
-    const form = await readMultipartForm(request, SellerShopMessages.notMultipart);
+    const form = await readMultipartForm(request, SellerShopMessages.notMultipart, SHOP_FORM_FILES);
     const name = shopName(form);
     const category = categoryId(db, form);
     const mobile = firstMobile(form);
@@ -147,7 +149,7 @@ const sellerShopRoutes: FastifyPluginAsync = async (app) => {
   /** The shop's public profile; fields left out keep their values, and the logo changes only when one is sent. */
   app.put<{ Params: { shopId: string } }>('/shop/update-shop/:shopId', async (request) => {
     const access = requireSeller(db, request, request.params.shopId, 'manage_shop');
-    const form = await readMultipartForm(request, SellerShopMessages.notMultipart);
+    const form = await readMultipartForm(request, SellerShopMessages.notMultipart, SHOP_FORM_FILES);
     const shop = access.shop;
     const name = form.fields['shop_name'] === undefined ? shop.shop_name : shopName(form);
     const mobile = form.fields['shop_mobile'] === undefined ? shop.shop_mobile : firstMobile(form);
