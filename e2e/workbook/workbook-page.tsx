@@ -7,7 +7,7 @@ import { MDownloadHelper, XLSX_MIME_TYPE } from '../../src/utils/helpers/m-downl
 const FILE_NAME = 'customers_template.xlsx';
 
 async function saveWorkbook(): Promise<void> {
-  const path = await MDownloadHelper.saveFileToDownloads(MDownloadHelper.createSampleExcelBytes(), FILE_NAME, XLSX_MIME_TYPE);
+  const path = await MDownloadHelper.saveFileToDownloads(await MDownloadHelper.createSampleExcelBytes(), FILE_NAME, XLSX_MIME_TYPE);
   const opened = await MDownloadHelper.openDownloadedFile(path);
   document.getElementById('outcome')!.textContent = `${path} ${opened.type}`;
 }

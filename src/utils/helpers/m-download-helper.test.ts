@@ -110,11 +110,11 @@ describe('openDownloadedFile', () => {
 });
 
 describe('createSampleExcelBytes', () => {
-  it('stamps the workbook with the clock and gives a fresh copy each call', () => {
+  it('stamps the workbook with the clock and gives a fresh copy each call', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 2, 3, 4, 6) });
     try {
-      const a = MDownloadHelper.createSampleExcelBytes();
-      const b = MDownloadHelper.createSampleExcelBytes();
+      const a = await MDownloadHelper.createSampleExcelBytes();
+      const b = await MDownloadHelper.createSampleExcelBytes();
       expect(a).not.toBe(b);
       expect(a).toEqual(b);
       const v = new DataView(a.buffer);

@@ -2,7 +2,6 @@ import { platform } from '@/platform';
 import { AppChannelName } from '@/platform/app-channels/port';
 import { OpenResultType, type OpenResult } from '@/platform/files/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { SampleWorkbook } from './sample-workbook';
 
 export { OpenResultType, type OpenResult } from '@/platform/files/port';
 
@@ -40,8 +39,12 @@ async function writeIn(folder: string, name: string, bytes: Uint8Array): Promise
 export class MDownloadHelper {
   private constructor() {}
 
-  /** The sample customer workbook (.xlsx), stamped with the current local time; a fresh copy each call. */
-  static createSampleExcelBytes(): Uint8Array {
+  /**
+   * The sample customer workbook (.xlsx), stamped with the current local time; a fresh copy each call. Its builder
+   * and ZIP writer load on the first call: only the customer import needs them.
+   */
+  static async createSampleExcelBytes(): Promise<Uint8Array> {
+    const { SampleWorkbook } = await import('./sample-workbook');
     return SampleWorkbook.build(new Date(platform.clock.now()));
   }
 

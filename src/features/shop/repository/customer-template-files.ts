@@ -39,7 +39,7 @@ export class CustomerTemplateFiles {
    * workbook is opened, the CSV when that fails. Failing to open is only logged. Gives the workbook's path.
    */
   async saveSampleWorkbook(): Promise<string> {
-    const workbook = MDownloadHelper.createSampleExcelBytes();
+    const workbook = await MDownloadHelper.createSampleExcelBytes();
     const csvPath = await this.saveTemplate();
     if (csvPath === null) throw new Error(TEMPLATE_MISSING_MESSAGE);
     const csv = await platform.files.readFile(csvPath);
