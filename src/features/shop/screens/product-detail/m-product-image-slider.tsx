@@ -6,6 +6,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
+import { ProductReportBottomSheet } from '@/features/shop/screens/product-reports/product-report-bottom-sheet';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
@@ -18,7 +19,7 @@ import { appNavigator, useController } from '@/framework';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { ProductReportSheet, productReportArgs } from './product-detail-logic';
+import { productReportArgs } from './product-detail-logic';
 
 export const SliderTexts = {
   back: 'بازگشت',
@@ -340,7 +341,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
               showBackArrow
               actions={[
                 <FavouriteButton key="fav" product={product} />,
-                <IconButton key="report" aria-label={SliderTexts.report} sx={{ ml: 1 }} onClick={() => ProductReportSheet.show(productReportArgs(product))}>
+                <IconButton key="report" aria-label={SliderTexts.report} sx={{ ml: 1 }} onClick={() => ProductReportBottomSheet.show(productReportArgs(product))}>
                   <WarningAmberRounded sx={{ fontSize: 24, color: '#F97316' }} />
                 </IconButton>,
               ]}

@@ -171,12 +171,6 @@ export function productReportArgs(product: ShopProductModel): ProductReportArgs 
   };
 }
 
-/**
- * The report sheet is set up by its own screen; until then the report buttons do nothing. Kept as a slot so that
- * this page does not depend on the reports feature.
- */
-export const ProductReportSheet: { show: (args: ProductReportArgs) => void } = { show: () => undefined };
-
 /** The stepper's answer to a press of plus: a warning, or the next quantity. */
 export type PlusResult = { kind: 'warn'; title: string; message: string } | { kind: 'step'; quantity: number };
 

@@ -2,6 +2,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { ProductReportBottomSheet } from '@/features/shop/screens/product-reports/product-report-bottom-sheet';
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
@@ -20,7 +21,6 @@ import { MProductImageSlider } from './m-product-image-slider';
 import { MProductMetaData } from './m-product-meta-data';
 import {
   DetailTexts,
-  ProductReportSheet,
   descriptionText,
   directOrderPlan,
   isInStock,
@@ -141,7 +141,7 @@ export function ProductDetailScreen({ product }: { product: ShopProductModel }) 
           </Box>
           <Box
             role="button"
-            onClick={() => ProductReportSheet.show(productReportArgs(product))}
+            onClick={() => ProductReportBottomSheet.show(productReportArgs(product))}
             sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid #FDBA74', backgroundColor: 'rgba(249,115,22,0.08)', cursor: 'pointer' }}
           >
             <WarningAmberRounded sx={{ color: '#F97316' }} />
