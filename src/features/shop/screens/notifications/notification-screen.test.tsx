@@ -3,7 +3,7 @@ import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { NotificationScreen } from './notification-screen';
+import { NotificationScreen, tabBadgeText } from './notification-screen';
 import { NotificationTexts } from './notification-texts';
 
 const PLATFORM = 'GET /api/v1/user/notifications';
@@ -35,6 +35,15 @@ async function open(shopId: string | null, platform: unknown[], shop: unknown[] 
 
 const tabBadges = () => screen.queryAllByTestId('tab-unread').map((b) => b.textContent);
 
+test.each([
+  [0, null],
+  [-1, null],
+  [1, '1'],
+  [150, '150'],
+])('a tab badge for %i reads %s: no cap', (count, text) => {
+  expect(tabBadgeText(count)).toBe(text);
+});
+
 describe('the notifications page', () => {
   test.each([
     { name: 'without a shop', shopId: null },
@@ -48,11 +57,10 @@ describe('the notifications page', () => {
     expect(kit.http.requests.some((r) => r.path.includes('/shops/'))).toBe(false);
   });
 
-  test('with a shop: two tabs with uncapped badges; read all clears both and always tells the shop', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, title: `پیام ${i + 1}` }));
-    await open('7', many, [{ id: 1, title: 'تخفیف', type: 'discount', is_read: 1 }]);
+  test('with a shop: two tabs with their unread badges; read all clears both and always tells the shop', async () => {
+    await open('7', [{ id: 1, title: 'الف' }, { id: 2, title: 'ب' }], [{ id: 1, title: 'تخفیف', type: 'discount', is_read: 1 }]);
     expect(screen.getAllByRole('tab').map((t) => strip(t.textContent))).toEqual([
-      `${strip(NotificationTexts.platformTab)}150`,
+      `${strip(NotificationTexts.platformTab)}2`,
       strip(NotificationTexts.shopTab),
     ]);
     fireEvent.click(screen.getByRole('button', { name: strip(NotificationTexts.readAll) }));

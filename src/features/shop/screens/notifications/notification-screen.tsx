@@ -25,12 +25,17 @@ export interface NotificationScreenProps {
   shopId?: string | null;
 }
 
-/** A tab's unread count: nothing below 1, any larger count in full. */
+/** A tab's unread count: nothing below 1, any larger count in full (the bell caps its own at 99). */
+export function tabBadgeText(count: number): string | null {
+  return count < 1 ? null : String(count);
+}
+
 function Badge({ count }: { count: number }) {
-  if (count < 1) return null;
+  const text = tabBadgeText(count);
+  if (text === null) return null;
   return (
     <Box component="span" data-testid="tab-unread" sx={{ minInlineSize: 18, px: '5px', borderRadius: '999px', bgcolor: 'error.main', color: 'common.white', fontSize: 11, fontWeight: 700, lineHeight: '18px', textAlign: 'center' }}>
-      <bdi>{count}</bdi>
+      <bdi>{text}</bdi>
     </Box>
   );
 }
