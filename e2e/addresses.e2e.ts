@@ -49,3 +49,32 @@ test('addresses are added, edited, made default and deleted, and the book surviv
   expect(await book.selectedTitle()).toBe('Central shop');
   await expect(book.card('Central shop')).toContainText('Azadi St, No. 12');
 });
+
+test('two tabs adding addresses keep each other’s, on screen and after a reload', async ({ page, backend, context }) => {
+  await signInToMenu(page, backend);
+  const first = new AddressesPage(page);
+  await new SettingsPage(page).open();
+  await first.openFromSettings();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  const second = new AddressesPage(other);
+  await new SettingsPage(other).open();
+  await second.openFromSettings();
+  await expect(second.emptyTitle).toBeVisible();
+
+  await first.add({ name: 'Central shop', phone: '09121234567', street: 'Azadi St' });
+  await second.add({ name: 'Warehouse', phone: '09351234567', street: 'Enghelab St', isDefault: true });
+
+  // Each tab follows the other's book.
+  for (const book of [first, second]) await expect(book.cards.getByRole('heading')).toHaveText(['Warehouse', 'Central shop']);
+  await first.remove('Warehouse');
+  await expect(second.cards.getByRole('heading')).toHaveText(['Central shop']);
+  await second.add({ name: 'Office', phone: '09191234567', street: 'Valiasr St' });
+
+  await page.reload();
+  await new SettingsPage(page).open();
+  await first.openFromSettings();
+  await expect(first.cards.getByRole('heading')).toHaveText(['Office', 'Central shop']);
+  expect((await first.storedAddresses()).map((a) => a.name)).toEqual(['Office', 'Central shop']);
+});

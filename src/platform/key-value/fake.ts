@@ -1,12 +1,17 @@
-import { KeyValueStoreNotOpenError, type JsonValue, type KeyValueContainer, type KeyValueStorePort } from './port';
-import { copyJsonValue, toJsonValue } from './to-json-value';
+import { KeyValueStoreNotOpenError, type JsonValue, type KeyValueContainer, type KeyValueStorePort, type StoredValues } from './port';
+import { copyJsonValue, copyValues, normaliseChange, toJsonValue } from './to-json-value';
 
 /** What the fake keeps "on the device": survives a new FakeKeyValueStore built over the same disk. */
 export type FakeDisk = Map<string, Map<string, JsonValue>>;
 
+/** The containers open over each disk, so that stores over one disk behave as tabs of one browser. */
+const openOnDisk = new WeakMap<FakeDisk, Set<FakeKeyValueContainer>>();
+
 /**
  * In-memory key-value store. Set `failure` to make every later write, removal and open reject with
  * it (memory still changes first, as on the device); `persisted(name)` shows what reached the disk.
+ * Two stores over one disk are two tabs: each keeps its own memory copy and hears the other's changes
+ * a moment after they reached the disk, as over a broadcast channel.
  */
 export class FakeKeyValueStore implements KeyValueStorePort {
   failure: Error | null = null;
@@ -19,9 +24,7 @@ export class FakeKeyValueStore implements KeyValueStorePort {
     const existing = this.opened.get(containerName);
     if (existing) return existing;
     if (this.failure) throw this.failure;
-    const c = new FakeKeyValueContainer(containerName, this);
-    this.opened.set(containerName, c);
-    return c;
+    return this.openNow(containerName);
   }
 
   container(containerName: string): KeyValueContainer {
@@ -36,6 +39,9 @@ export class FakeKeyValueStore implements KeyValueStorePort {
     if (!c) {
       c = new FakeKeyValueContainer(containerName, this);
       this.opened.set(containerName, c);
+      let peers = openOnDisk.get(this.disk);
+      if (!peers) openOnDisk.set(this.disk, (peers = new Set()));
+      peers.add(c);
     }
     return c;
   }
@@ -47,6 +53,7 @@ export class FakeKeyValueStore implements KeyValueStorePort {
 
 class FakeKeyValueContainer implements KeyValueContainer {
   private readonly memory: Map<string, JsonValue>;
+  private readonly listeners = new Set<(key: string) => void>();
 
   constructor(
     readonly name: string,
@@ -71,19 +78,73 @@ class FakeKeyValueContainer implements KeyValueContainer {
   async write(key: string, value: unknown): Promise<void> {
     const v = toJsonValue(value);
     this.memory.set(key, v);
-    await this.persist((disk) => disk.set(key, v));
+    await this.persist([key], (disk) => disk.set(key, v));
   }
 
   async remove(key: string): Promise<void> {
     this.memory.delete(key);
-    await this.persist((disk) => disk.delete(key));
+    await this.persist([key], (disk) => disk.delete(key));
   }
 
-  private async persist(op: (disk: Map<string, JsonValue>) => void): Promise<void> {
+  async update(keys: readonly string[], change: (current: StoredValues) => { [key: string]: unknown }): Promise<StoredValues> {
+    const shown: StoredValues = {};
+    for (const key of keys) shown[key] = this.memory.get(key);
+    for (const [key, value] of Object.entries(normaliseChange(keys, change(copyValues(shown))))) {
+      if (value === undefined) this.memory.delete(key);
+      else this.memory.set(key, value);
+    }
     await Promise.resolve();
     if (this.owner.failure) throw this.owner.failure;
+    // Read, change and write with no wait in between: nothing another store does can fall between them.
+    const disk = this.disk();
+    const current: StoredValues = {};
+    for (const key of keys) current[key] = disk.get(key);
+    const next = normaliseChange(keys, change(copyValues(current)));
+    for (const [key, value] of Object.entries(next)) {
+      if (value === undefined) {
+        disk.delete(key);
+        this.memory.delete(key);
+      } else {
+        disk.set(key, value);
+        this.memory.set(key, value);
+      }
+    }
+    this.tellPeers(Object.keys(next));
+    return copyValues({ ...current, ...next });
+  }
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private disk(): Map<string, JsonValue> {
     let disk = this.owner.disk.get(this.name);
     if (!disk) this.owner.disk.set(this.name, (disk = new Map()));
-    op(disk);
+    return disk;
+  }
+
+  private async persist(keys: string[], op: (disk: Map<string, JsonValue>) => void): Promise<void> {
+    await Promise.resolve();
+    if (this.owner.failure) throw this.owner.failure;
+    op(this.disk());
+    this.tellPeers(keys);
+  }
+
+  private tellPeers(keys: string[]): void {
+    for (const peer of openOnDisk.get(this.owner.disk) ?? []) {
+      if (peer !== this && peer.name === this.name) queueMicrotask(() => peer.hear(keys));
+    }
+  }
+
+  /** Another store over the same disk changed these keys. */
+  private hear(keys: string[]): void {
+    const disk = this.disk();
+    for (const key of keys) {
+      const value = disk.get(key);
+      if (value === undefined) this.memory.delete(key);
+      else this.memory.set(key, value);
+      for (const listener of [...this.listeners]) listener(key);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from './port';
+import type { JsonValue, StoredValues } from './port';
 
 /**
  * Normalises a value the way JSON would keep it (toJSON honoured, undefined map entries dropped,
@@ -55,4 +55,20 @@ function convert(value: unknown, seen: Set<object>, path: string): JsonValue {
 export function copyJsonValue<T extends JsonValue>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   return structuredClone(value);
+}
+
+/** Checks and copies what an update wants stored; undefined stays as "remove". */
+export function normaliseChange(keys: readonly string[], next: { [key: string]: unknown }): StoredValues {
+  const result: StoredValues = {};
+  for (const [key, value] of Object.entries(next)) {
+    if (!keys.includes(key)) throw new TypeError(`The update of ${keys.join(', ')} cannot change "${key}"`);
+    result[key] = value === undefined ? undefined : toJsonValue(value);
+  }
+  return result;
+}
+
+export function copyValues(values: StoredValues): StoredValues {
+  const copy: StoredValues = {};
+  for (const [key, value] of Object.entries(values)) copy[key] = value === undefined ? undefined : copyJsonValue(value);
+  return copy;
 }

@@ -196,3 +196,65 @@ describe('one book for the whole run', () => {
     expect(c.isClosed).toBe(false);
   });
 });
+
+describe('two tabs over one device', () => {
+  function tabs() {
+    const open = () => {
+      const tab = new FakeKeyValueStore(disk);
+      const container = tab.openNow(DEFAULT_CONTAINER_NAME);
+      return new AddressController(() => container);
+    };
+    return [open(), open()] as const;
+  }
+
+  test.each([
+    {
+      name: 'both add at once',
+      first: (c: AddressController) => c.saveAddress(input({ id: 'a' })),
+      second: (c: AddressController) => c.saveAddress(input({ id: 'b' })),
+      book: ['b', 'a', 'old'],
+      defaults: ['old'],
+    },
+    {
+      name: 'one deletes while the other adds',
+      first: (c: AddressController) => c.deleteAddress('old'),
+      second: (c: AddressController) => c.saveAddress(input({ id: 'b' })),
+      book: ['b'],
+      defaults: [],
+    },
+    {
+      name: 'a new default in one tab clears the other tab’s new default',
+      first: (c: AddressController) => c.saveAddress(input({ id: 'a', isDefault: true })),
+      second: (c: AddressController) => c.saveAddress(input({ id: 'b', isDefault: true })),
+      book: ['b', 'a', 'old'],
+      defaults: ['b'],
+    },
+  ])('$name: nothing either tab did is lost, and both tabs show the stored book', async ({ first, second, book, defaults: expectedDefaults }) => {
+    storeRaw([{ id: 'old', name: 'old', street: 's', is_default: true }]);
+    const [one, two] = tabs();
+    // Neither tab has heard of the other's change when it makes its own.
+    await Promise.all([first(one), second(two)]);
+
+    const saved = stored() as Array<{ id: string; is_default: boolean }>;
+    expect(saved.map((a) => a.id)).toEqual(book);
+    expect(saved.filter((a) => a.is_default).map((a) => a.id)).toEqual(expectedDefaults);
+    await vi.waitFor(() => {
+      expect(ids(one)).toEqual(book);
+      expect(ids(two)).toEqual(book);
+    });
+  });
+
+  test('a tab following another keeps its own selection while that address is there', async () => {
+    storeRaw([{ id: 'old', name: 'old', street: 's', is_default: true }]);
+    const [one, two] = tabs();
+    await one.saveAddress(input({ id: 'a' }));
+    expect(one.selectedAddress?.id).toBe('a');
+    await two.saveAddress(input({ id: 'b' }));
+    await vi.waitFor(() => expect(ids(one)).toEqual(['b', 'a', 'old']));
+    expect(one.selectedAddress?.id).toBe('a');
+
+    await two.deleteAddress('a');
+    await vi.waitFor(() => expect(ids(one)).toEqual(['b', 'old']));
+    expect(one.selectedAddress?.id).toBe('old');
+  });
+});

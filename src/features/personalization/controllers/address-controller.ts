@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
 import { platform } from '@/platform';
-import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
+import type { JsonValue, KeyValueContainer } from '@/platform/key-value/port';
+import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressModel, DEFAULT_COUNTRY } from '@/features/personalization/models/address-model';
@@ -25,13 +26,36 @@ export interface SaveAddressInput {
   id?: string;
 }
 
-/** The delivery addresses kept on this device, with the one picked for the next order. */
+/**
+ * The addresses of a stored book. An unreadable entry is skipped rather than hiding the whole book: the next
+ * save writes the list back, and would otherwise drop every address that could still be read.
+ */
+function readBook(stored: JsonValue | undefined): AddressModel[] {
+  if (stored === undefined || stored === null) return [];
+  if (!Array.isArray(stored)) throw new TypeError(`"${ADDRESSES_KEY}" is not a list`);
+  const read: AddressModel[] = [];
+  stored.forEach((entry, index) => {
+    if (isJsonMap(entry)) read.push(AddressModel.fromJson(entry));
+    else MLoggerHelper.error(`Error loading addresses: entry ${index} is not an address`);
+  });
+  return read;
+}
+
+/** A change to the book, applied to what this tab shows and again to what the device holds. */
+type BookEdit = (book: AddressModel[]) => AddressModel[];
+
+/**
+ * The delivery addresses kept on this device, with the one picked for the next order. Other tabs of the app
+ * change the same book: every change is applied to the stored book as it is at that moment, and the list
+ * follows what other tabs store, so no tab writes away another's addresses.
+ */
 export class AddressController extends Controller {
   addresses: AddressModel[] = [];
   selectedAddress: AddressModel | null = null;
   isLoading = false;
+  private readonly _stopFollowing: () => void;
 
-  constructor() {
+  constructor(private readonly _store: () => KeyValueContainer = defaultContainer) {
     super();
     makeObservable(this, {
       addresses: observableShallow,
@@ -44,6 +68,20 @@ export class AddressController extends Controller {
     });
     // The first look-up hands out a loaded book.
     this.loadAddresses();
+    let stop = () => undefined as void;
+    try {
+      const follow = this._store().onExternalChange((key) => {
+        if (key === ADDRESSES_KEY) this._followStored();
+      });
+      stop = () => void follow();
+    } catch (error) {
+      MLoggerHelper.error(`Error loading addresses: ${String(error)}`);
+    }
+    this._stopFollowing = stop;
+  }
+
+  protected override onClose(): void {
+    this._stopFollowing();
   }
 
   /** The one book of the run, made and registered for good on first use. */
@@ -54,20 +92,7 @@ export class AddressController extends Controller {
   loadAddresses(): void {
     this.isLoading = true;
     try {
-      const stored = MLocalStorage.instance.readData(ADDRESSES_KEY);
-      if (stored === null || (Array.isArray(stored) && stored.length === 0)) {
-        this.addresses.splice(0, this.addresses.length);
-        this.selectedAddress = null;
-        return;
-      }
-      if (!Array.isArray(stored)) throw new TypeError(`"${ADDRESSES_KEY}" is not a list`);
-      // An unreadable entry is skipped rather than hiding the whole book: the next save writes the
-      // list back, and would otherwise drop every address that could still be read.
-      const read: AddressModel[] = [];
-      stored.forEach((entry, index) => {
-        if (isJsonMap(entry)) read.push(AddressModel.fromJson(entry));
-        else MLoggerHelper.error(`Error loading addresses: entry ${index} is not an address`);
-      });
+      const read = readBook(this._store().read(ADDRESSES_KEY));
       this.addresses.splice(0, this.addresses.length, ...read);
       this.selectedAddress = read.find((a) => a.isDefault) ?? read[0] ?? null;
     } catch (error) {
@@ -90,25 +115,27 @@ export class AddressController extends Controller {
       country: DEFAULT_COUNTRY,
       isDefault: input.isDefault,
     });
-    if (address.isDefault) {
-      this.addresses.forEach((other, index) => {
-        if (other.id !== address.id && other.isDefault) this.addresses[index] = other.copyWith({ isDefault: false });
-      });
-    }
-    const index = this.addresses.findIndex((a) => a.id === address.id);
-    if (index >= 0) this.addresses[index] = address;
-    else this.addresses.unshift(address);
+    const edit: BookEdit = (book) => {
+      const next = book.map((other) =>
+        address.isDefault && other.id !== address.id && other.isDefault ? other.copyWith({ isDefault: false }) : other,
+      );
+      const index = next.findIndex((a) => a.id === address.id);
+      if (index >= 0) next[index] = address;
+      else next.unshift(address);
+      return next;
+    };
+    this._apply(edit);
     this.selectedAddress = address;
-    await this._persistAddresses();
+    await this._persistAddresses(edit);
     return address;
   }
 
   /** Removes the address; a removed selection falls to the first one left. A removed default is not replaced. */
   async deleteAddress(id: string): Promise<void> {
-    const kept = this.addresses.filter((a) => a.id !== id);
-    this.addresses.splice(0, this.addresses.length, ...kept);
-    if (this.selectedAddress?.id === id) this.selectedAddress = kept[0] ?? null;
-    await this._persistAddresses();
+    const edit: BookEdit = (book) => book.filter((a) => a.id !== id);
+    this._apply(edit);
+    if (this.selectedAddress?.id === id) this.selectedAddress = this.addresses[0] ?? null;
+    await this._persistAddresses(edit);
     MLoaders.customToast({ text: AddressBookTexts.deleted });
   }
 
@@ -116,11 +143,48 @@ export class AddressController extends Controller {
     this.selectedAddress = address;
   }
 
-  /** Writes the whole book; the last write wins. */
-  private _persistAddresses(): Promise<void> {
-    return MLocalStorage.instance.saveData(
-      ADDRESSES_KEY,
-      this.addresses.map((a) => a.toJson()),
-    );
+  /**
+   * Applies the change to the book the device holds now (another tab's additions included), stores it whole and
+   * shows the result.
+   */
+  private async _persistAddresses(edit: BookEdit): Promise<void> {
+    const stored = await this._store().update([ADDRESSES_KEY], (current) => {
+      let book: AddressModel[];
+      try {
+        book = readBook(current[ADDRESSES_KEY]);
+      } catch {
+        // Not a list: this tab's book is all that can be kept.
+        book = [...this.addresses];
+      }
+      return { [ADDRESSES_KEY]: edit(book).map((a) => a.toJson()) };
+    });
+    runInAction(() => this._show(stored[ADDRESSES_KEY]));
+  }
+
+  private _apply(edit: BookEdit): void {
+    this.addresses.splice(0, this.addresses.length, ...edit([...this.addresses]));
+  }
+
+  /** Another tab changed the book: show it, keeping the selection while its address is still there. */
+  private _followStored(): void {
+    runInAction(() => {
+      try {
+        this._show(this._store().read(ADDRESSES_KEY));
+      } catch (error) {
+        MLoggerHelper.error(`Error loading addresses: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+  }
+
+  /** The stored book on screen; this tab's own address objects are kept where they are unchanged. */
+  private _show(stored: JsonValue | undefined): void {
+    const mine = new Map(this.addresses.map((a) => [a.id, a]));
+    const book = readBook(stored).map((a) => {
+      const own = mine.get(a.id);
+      return own && JSON.stringify(own.toJson()) === JSON.stringify(a.toJson()) ? own : a;
+    });
+    this.addresses.splice(0, this.addresses.length, ...book);
+    const selectedId = this.selectedAddress?.id;
+    this.selectedAddress = book.find((a) => a.id === selectedId) ?? book.find((a) => a.isDefault) ?? book[0] ?? null;
   }
 }

@@ -3,6 +3,7 @@ import { registry } from '@/framework';
 import { resetPlatform, setPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
 import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import type { JsonValue } from '@/platform/key-value/port';
 import { DEFAULT_CONTAINER_NAME, defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { FAVORITE_PRODUCTS_KEY, FAVORITES_KEY, FavouriteController } from './favourite-controller';
@@ -93,5 +94,40 @@ describe('FavouriteController', () => {
     expect(() => controller.toggleFavoriteProduct(product('5'))).not.toThrow();
     await controller.saveFavoritesToStorage();
     expect(controller.isFavourite('5')).toBe(true);
+  });
+});
+
+describe('two tabs over one device', () => {
+  let tabs = 0;
+  function tab(): FavouriteController {
+    const container = new FakeKeyValueStore(fakes.keyValue.disk).openNow(DEFAULT_CONTAINER_NAME);
+    const controller = new FavouriteController(() => container);
+    registry.put(FavouriteController, controller, { tag: `tab-${++tabs}` });
+    return controller;
+  }
+
+  test.each([
+    { name: 'both mark at once', first: ['9'], second: ['2'], favourites: ['5', '9', '2'] },
+    { name: 'one unmarks while the other marks', first: ['5'], second: ['2'], favourites: ['2'] },
+    { name: 'both unmark the same one', first: ['5'], second: ['5'], favourites: [] },
+  ])('$name: the device keeps both changes and both tabs show them', async ({ first, second, favourites }) => {
+    fakes.keyValue.disk.set(
+      DEFAULT_CONTAINER_NAME,
+      new Map<string, JsonValue>([
+        [FAVORITES_KEY, { 5: true }],
+        [FAVORITE_PRODUCTS_KEY, { 5: product('5').toJson() as JsonValue }],
+      ]),
+    );
+    const [one, two] = [tab(), tab()];
+    // Neither tab has heard of the other's toggle when it makes its own.
+    first.forEach((id) => one.toggleFavoriteProduct(product(id)));
+    second.forEach((id) => two.toggleFavoriteProduct(product(id)));
+
+    await vi.waitFor(() => {
+      const disk = fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME);
+      expect(Object.keys(disk.get(FAVORITES_KEY) as object).sort()).toEqual([...favourites].sort());
+      expect(disk.get('favorite_order')).toEqual(favourites);
+      for (const controller of [one, two]) expect(controller.favoritesList.map((p) => p.id)).toEqual(favourites);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Controller } from '@/framework';
+import type { KeyValueContainer } from '@/platform/key-value/port';
 import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap, type JsonMap } from '@/data/json/json-readers';
@@ -52,9 +53,61 @@ function readProducts(value: unknown): Map<string, ShopProductModel> {
   return products;
 }
 
+const STORED_KEYS = [FAVORITES_KEY, FAVORITE_PRODUCTS_KEY, FAVORITE_ORDER_KEY] as const;
+
+interface Favourites {
+  flags: Map<string, boolean>;
+  products: Map<string, ShopProductModel>;
+}
+
+/**
+ * Reads the stored keys, each under its own guard: a "favorites" value that cannot be read is rebuilt from the
+ * stored products, so that the next toggle does not write away every other favourite.
+ */
+function readFavourites(rawFlags: unknown, rawProducts: unknown, rawOrder: unknown): Favourites {
+  let products = new Map<string, ShopProductModel>();
+  try {
+    products = inMarkingOrder(readProducts(rawProducts), rawOrder);
+  } catch {
+    // Nothing stored that can be read.
+  }
+  let flags: Map<string, boolean> | null = new Map();
+  if (rawFlags !== undefined && rawFlags !== null) {
+    try {
+      flags = readFlags(rawFlags);
+    } catch {
+      flags = null;
+    }
+  }
+  flags ??= new Map([...products.keys()].map((id) => [id, true]));
+  return { flags, products };
+}
+
+function storedForm({ flags, products }: Favourites): { [key: string]: JsonMap | string[] } {
+  const flagsJson: JsonMap = {};
+  for (const [id, flag] of flags) flagsJson[id] = flag;
+  const productsJson: JsonMap = {};
+  for (const [id, product] of products) productsJson[id] = product.toJson();
+  return { [FAVORITES_KEY]: flagsJson, [FAVORITE_PRODUCTS_KEY]: productsJson, [FAVORITE_ORDER_KEY]: [...products.keys()] };
+}
+
+/** Marks (with the product) or unmarks one id; marking again puts it at the end of the order. */
+function applyToggle({ flags, products }: Favourites, id: string, marked: ShopProductModel | null): Favourites {
+  const nextFlags = new Map(flags);
+  const nextProducts = new Map(products);
+  nextFlags.delete(id);
+  nextProducts.delete(id);
+  if (marked) {
+    nextFlags.set(id, true);
+    nextProducts.set(id, marked);
+  }
+  return { flags: nextFlags, products: nextProducts };
+}
+
 /**
  * The favourite products, kept on this device only. Each favourite keeps a copy of the product as it was when it
- * was marked. Flags and copies are stored under two keys, always written together.
+ * was marked. Flags and copies are stored under two keys, always written together. Several tabs share them: a
+ * toggle is applied to what the device holds at that moment, and the maps follow what other tabs store.
  */
 export class FavouriteController extends Controller {
   readonly favorites: ObservableMap<string, boolean> = observable.map<string, boolean>();
@@ -63,8 +116,9 @@ export class FavouriteController extends Controller {
     undefined,
     { deep: false },
   );
+  private _stopFollowing = () => undefined as void;
 
-  constructor() {
+  constructor(private readonly _store: () => KeyValueContainer = defaultContainer) {
     super();
     makeObservable<FavouriteController, '_replaceAll'>(this, {
       toggleFavoriteProduct: action,
@@ -74,39 +128,29 @@ export class FavouriteController extends Controller {
 
   protected override onInit(): void {
     this.initFavorites();
+    try {
+      const stop = this._store().onExternalChange((key) => {
+        if ((STORED_KEYS as readonly string[]).includes(key)) this.initFavorites();
+      });
+      this._stopFollowing = () => void stop();
+    } catch {
+      // No store: nothing to follow.
+    }
   }
 
-  /**
-   * Loads both maps. Each key is read under its own guard: a "favorites" value that cannot be read is rebuilt from
-   * the stored products, so that the next toggle does not write away every other favourite.
-   */
+  protected override onClose(): void {
+    this._stopFollowing();
+  }
+
+  /** Loads both maps from the store. */
   initFavorites(): void {
-    let rawFlags: unknown;
-    let rawProducts: unknown;
-    let rawOrder: unknown;
+    let store: KeyValueContainer;
     try {
-      const store = defaultContainer();
-      rawFlags = store.read(FAVORITES_KEY);
-      rawProducts = store.read(FAVORITE_PRODUCTS_KEY);
-      rawOrder = store.read(FAVORITE_ORDER_KEY);
+      store = this._store();
     } catch {
       return;
     }
-    let products = new Map<string, ShopProductModel>();
-    try {
-      products = inMarkingOrder(readProducts(rawProducts), rawOrder);
-    } catch {
-      // Nothing stored that can be read.
-    }
-    let flags: Map<string, boolean> | null = new Map();
-    if (rawFlags !== undefined && rawFlags !== null) {
-      try {
-        flags = readFlags(rawFlags);
-      } catch {
-        flags = null;
-      }
-    }
-    flags ??= new Map([...products.keys()].map((id) => [id, true]));
+    const { flags, products } = readFavourites(store.read(FAVORITES_KEY), store.read(FAVORITE_PRODUCTS_KEY), store.read(FAVORITE_ORDER_KEY));
     this._replaceAll(flags, products);
   }
 
@@ -123,29 +167,36 @@ export class FavouriteController extends Controller {
   /** Marks or unmarks the product, then stores both maps. Reports no failure. */
   toggleFavoriteProduct(product: ShopProductModel): void {
     const id = product.id;
-    if (this.isFavourite(id)) {
-      this.favorites.delete(id);
-      this.favoriteProducts.delete(id);
-    } else {
-      this.favorites.set(id, true);
-      this.favoriteProducts.set(id, product);
-    }
-    void this.saveFavoritesToStorage();
+    const marked = this.isFavourite(id) ? null : product;
+    const shown = applyToggle({ flags: new Map(this.favorites), products: new Map(this.favoriteProducts) }, id, marked);
+    this._replaceAll(shown.flags, shown.products);
+    void this._storeToggle(id, marked);
   }
 
-  /** Writes both keys and the marking order, whole. A failure is logged only: the maps on screen stay as they are. */
+  /** Writes both keys and the marking order, whole, from the maps. A failure is logged only. */
   async saveFavoritesToStorage(): Promise<void> {
-    const flags: JsonMap = {};
-    for (const [id, flag] of this.favorites) flags[id] = flag;
-    const products: JsonMap = {};
-    for (const [id, product] of this.favoriteProducts) products[id] = product.toJson();
+    const values = storedForm({ flags: new Map(this.favorites), products: new Map(this.favoriteProducts) });
     try {
-      const store = defaultContainer();
-      await Promise.all([
-        store.write(FAVORITES_KEY, flags),
-        store.write(FAVORITE_PRODUCTS_KEY, products),
-        store.write(FAVORITE_ORDER_KEY, [...this.favoriteProducts.keys()]),
-      ]);
+      const store = this._store();
+      await Promise.all(STORED_KEYS.map((key) => store.write(key, values[key])));
+    } catch (error) {
+      MLoggerHelper.warning(`Saving the favourites failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Applies the toggle to the favourites the device holds now (another tab's included) and shows the result. A
+   * failure is logged only: the maps on screen stay as they are.
+   */
+  private async _storeToggle(id: string, marked: ShopProductModel | null): Promise<void> {
+    try {
+      const stored = await this._store().update(STORED_KEYS, (current) =>
+        storedForm(applyToggle(readFavourites(current[FAVORITES_KEY], current[FAVORITE_PRODUCTS_KEY], current[FAVORITE_ORDER_KEY]), id, marked)),
+      );
+      const now = readFavourites(stored[FAVORITES_KEY], stored[FAVORITE_PRODUCTS_KEY], stored[FAVORITE_ORDER_KEY]);
+      // This tab's own copy of the marked product stays the one on screen.
+      if (marked && now.products.has(id)) now.products.set(id, marked);
+      this._replaceAll(now.flags, now.products);
     } catch (error) {
       MLoggerHelper.warning(`Saving the favourites failed: ${String(error)}`);
     }

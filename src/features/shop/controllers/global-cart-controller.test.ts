@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { registry } from '@/framework';
-import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
+import { platform } from '@/platform';
+import { FakeKeyValueStore } from '@/platform/key-value/fake';
+import { DEFAULT_CONTAINER_NAME, openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
@@ -55,6 +57,24 @@ describe('the stored list', () => {
     carts.removeActiveShop('99');
     expect(carts.activeShopIds).toEqual(['40']);
     expect(store.read(ACTIVE_CART_SHOPS_KEY)).toEqual(['40']);
+  });
+
+  test('two tabs changing the list at once keep each other’s shops, and each follows the other', async () => {
+    await controllerWith(['12']);
+    const disk = (platform.keyValue as FakeKeyValueStore).disk;
+    const [one, two] = ['one', 'two'].map((tag) => {
+      const container = new FakeKeyValueStore(disk).openNow(DEFAULT_CONTAINER_NAME);
+      return registry.put(GlobalCartController, new GlobalCartController(() => container), { tag });
+    });
+    // Neither tab has heard of the other's change when it makes its own.
+    one.addActiveShop('40');
+    two.addActiveShop('7');
+    two.removeActiveShop('12');
+    await vi.waitFor(() => {
+      expect(disk.get(DEFAULT_CONTAINER_NAME)?.get(ACTIVE_CART_SHOPS_KEY)).toEqual(['40', '7']);
+      expect(one.activeShopIds).toEqual(['40', '7']);
+      expect(two.activeShopIds).toEqual(['40', '7']);
+    });
   });
 });
 

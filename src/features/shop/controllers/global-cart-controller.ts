@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
+import type { KeyValueContainer } from '@/platform/key-value/port';
 import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ActiveCartModel } from '@/features/shop/models/active-cart-model';
@@ -9,12 +10,36 @@ import { ShopListController } from './shop-list-controller';
 
 export const ACTIVE_CART_SHOPS_KEY = 'active_cart_shop_ids';
 
-/** The shops that hold an active cart, across all shops. */
+/** The stored ids as texts; older writes may have kept numbers. Null when no list is stored. */
+function readIds(stored: unknown): string[] | null {
+  if (!Array.isArray(stored)) return null;
+  return stored.filter((v) => typeof v === 'string' || typeof v === 'number').map((v) => String(v));
+}
+
+type IdsEdit = (ids: string[]) => string[];
+
+const appendId =
+  (shopId: string): IdsEdit =>
+  (ids) =>
+    ids.includes(shopId) ? ids : [...ids, shopId];
+
+const removeId =
+  (shopId: string): IdsEdit =>
+  (ids) => {
+    const index = ids.indexOf(shopId);
+    return index >= 0 ? ids.filter((_, i) => i !== index) : ids;
+  };
+
+/**
+ * The shops that hold an active cart, across all shops. Other tabs change the same stored list: each change is
+ * applied to the list as the device holds it, and the list follows what other tabs store.
+ */
 export class GlobalCartController extends Controller {
   /** Shops whose cart was last seen non-empty, in the order they were added; kept on the device. */
   activeShopIds: string[] = [];
+  private _stopFollowing = () => undefined as void;
 
-  constructor() {
+  constructor(private readonly _store: () => KeyValueContainer = defaultContainer) {
     super();
     makeObservable(this, { activeShopIds: observable, addActiveShop: action, removeActiveShop: action });
   }
@@ -24,30 +49,28 @@ export class GlobalCartController extends Controller {
   }
 
   protected override onInit(): void {
-    let stored: unknown;
+    this._showStored();
     try {
-      stored = defaultContainer().read(ACTIVE_CART_SHOPS_KEY);
+      const stop = this._store().onExternalChange((key) => {
+        if (key === ACTIVE_CART_SHOPS_KEY) this._showStored();
+      });
+      this._stopFollowing = () => void stop();
     } catch {
-      stored = undefined;
+      // No store: nothing to follow.
     }
-    if (!Array.isArray(stored)) return;
-    // Older writes may have kept numbers; every id is a text here.
-    const ids = stored.filter((v) => typeof v === 'string' || typeof v === 'number').map((v) => String(v));
-    runInAction(() => {
-      this.activeShopIds = ids;
-    });
+  }
+
+  protected override onClose(): void {
+    this._stopFollowing();
   }
 
   addActiveShop(shopId: string): void {
     if (this.activeShopIds.includes(shopId)) return;
-    this.activeShopIds = [...this.activeShopIds, shopId];
-    this._save();
+    this._change(appendId(shopId));
   }
 
   removeActiveShop(shopId: string): void {
-    const index = this.activeShopIds.indexOf(shopId);
-    if (index >= 0) this.activeShopIds = this.activeShopIds.filter((_, i) => i !== index);
-    this._save();
+    this._change(removeId(shopId));
   }
 
   /**
@@ -82,14 +105,32 @@ export class GlobalCartController extends Controller {
     return result;
   }
 
-  private _save(): void {
-    const ids = [...this.activeShopIds];
+  private _showStored(): void {
+    let ids: string[] | null = null;
     try {
-      defaultContainer()
-        .write(ACTIVE_CART_SHOPS_KEY, ids)
-        .catch((error: unknown) => MLoggerHelper.error('Saving the active cart shops failed', error));
+      ids = readIds(this._store().read(ACTIVE_CART_SHOPS_KEY));
+    } catch {
+      ids = null;
+    }
+    if (ids === null) return;
+    runInAction(() => {
+      this.activeShopIds = ids;
+    });
+  }
+
+  /** Shown at once; then applied to the stored list (another tab's shops included), which is written whole. */
+  private _change(edit: IdsEdit): void {
+    this.activeShopIds = edit([...this.activeShopIds]);
+    const failed = (error: unknown) => MLoggerHelper.error('Saving the active cart shops failed', error);
+    try {
+      this._store()
+        .update([ACTIVE_CART_SHOPS_KEY], (current) => ({ [ACTIVE_CART_SHOPS_KEY]: edit(readIds(current[ACTIVE_CART_SHOPS_KEY]) ?? []) }))
+        .then((stored) => {
+          const ids = readIds(stored[ACTIVE_CART_SHOPS_KEY]);
+          if (ids) runInAction(() => (this.activeShopIds = ids));
+        }, failed);
     } catch (error) {
-      MLoggerHelper.error('Saving the active cart shops failed', error);
+      failed(error);
     }
   }
 }
