@@ -5,6 +5,7 @@ import { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { FakeHttpAdapter, type RecordedHttpRequest } from '@/utils/network/fake-http-adapter';
+import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { ShopRepository } from './shop-repository';
 
 export const BASE_URL = 'http://api.test/api/v1';
@@ -53,4 +54,57 @@ export function formEntries(body: unknown): Array<[string, string]> {
     else out.push([name, `file ${value.name} ${value.type}`.trimEnd()]);
   }
   return out;
+}
+
+/** One request as it should go over the wire. */
+export interface WireRow {
+  call: (r: ShopRepository) => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  /** The decoded JSON body, compared key by key in order; null for none. */
+  body?: unknown;
+  json?: true;
+}
+
+/** Sends the call once (any outcome) and checks what went over the wire. */
+export async function expectWire(kit: ShopRepositoryKit, { call, method, path, query = {}, body = null, json }: WireRow): Promise<void> {
+  await call(kit.repository).catch(() => undefined);
+  const request = onlyRequest(kit.http);
+  expect(`${request.method} ${request.url.split('?')[0]}`).toBe(`${method} ${BASE_URL}${path}`);
+  expect(Object.entries(request.query)).toEqual(Object.entries(query));
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    expect(Object.entries(request.body as object)).toEqual(Object.entries(body));
+  } else {
+    expect(request.body).toEqual(body);
+  }
+  if (json) expect(request.headers['content-type']).toMatch(/^application\/json/);
+  expect(request.requiresAuth).toBe(true);
+}
+
+/** One multipart request: its address and its form as [name, value] pairs in order. */
+export interface FormRow {
+  call: (r: ShopRepository) => Promise<unknown>;
+  method: string;
+  path: string;
+  form: Array<[string, string]>;
+}
+
+export async function expectForm(kit: ShopRepositoryKit, { call, method, path, form }: FormRow): Promise<void> {
+  await call(kit.repository).catch(() => undefined);
+  const request = onlyRequest(kit.http);
+  expect(`${request.method} ${request.path}`).toBe(`${method} /api/v1${path}`);
+  expect(request.headers['content-type']).toBe('multipart/form-data');
+  expect(formEntries(request.body)).toEqual(form);
+  expect(request.requiresAuth).toBe(true);
+}
+
+/** A picked image that is a browser file. */
+export function png(): File {
+  return new File(['png'], 'logo.png', { type: 'image/png' });
+}
+
+/** A picked image that is not a browser file: it has to be read. */
+export function handle(name: string, path?: string): PickedFile & { path?: string } {
+  return { name, path, arrayBuffer: () => Promise.resolve(new TextEncoder().encode('img').buffer) };
 }
