@@ -16,9 +16,9 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       injectManifest: {
-        // The shell, every bundle and the faces of the two subsets the app's texts use; not the image cache's
+        // The shell, every bundle and the variable faces of the two scripts the app's texts use; not the image cache's
         // database engine, which the app can do without offline.
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/vazirmatn-{arabic,latin}-[0-9]*.woff2'],
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/vazirmatn-{arabic,latin}-wght-*.woff2'],
       },
       manifest: {
         id: '/',

@@ -1,7 +1,5 @@
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/600.css';
-import '@fontsource/vazirmatn/700.css';
+// One variable face per script carries every weight the theme uses: two font files instead of eight.
+import '@fontsource-variable/vazirmatn/wght.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';

@@ -63,7 +63,7 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
 }
 
-export const FONT_FAMILY = '"Vazir", "Vazirmatn", Tahoma, sans-serif';
+export const FONT_FAMILY = '"Vazir", "Vazirmatn Variable", Tahoma, sans-serif';
 
 const schemes: Record<Mode, SchemeColors> = {
   light: {
