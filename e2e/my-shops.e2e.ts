@@ -35,7 +35,7 @@ test('a third shop is refused before the creation page opens', async ({ page, ba
   await expect(shops.card(SECOND_SHOP)).toBeVisible();
   await shops.create.click();
   await expect(page.getByText('شما فقط مجاز به ایجاد ۲ فروشگاه هستید.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'ایجاد فروشگاه' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ایجاد فروشگاه', exact: true })).toHaveCount(0);
 });
 
 test('an open dashboard alerts once for a new order, and the alert opens the orders page', async ({ page, backend }) => {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
-import { readForm } from '../multipart';
+import { imageExtension, readForm } from '../multipart';
 import { can, callerOf, requireShop, type ShopAccess } from './shop-access';
 
 /** What the seller's roads share: only the shop's own people, and among staff only those with the permission. */
@@ -35,8 +35,12 @@ export interface ReadForm {
  */
 export async function readMultipartForm(request: FastifyRequest, notMultipart: string, files: Readonly<Record<string, number>>): Promise<ReadForm> {
   const form = await readForm(request, { files, fields: 'any' }, new ApiError(415, notMultipart));
-  return { files: form.files, fields: Object.fromEntries(Object.entries(form.fields).map(([name, value]) => [name, value.trim()])) };
+  const read: ReadForm = { files: form.files, fields: Object.fromEntries(Object.entries(form.fields).map(([name, value]) => [name, value.trim()])) };
+  // What the browser tests may check that the server received (recorded in test mode only).
+  const kept = Object.fromEntries(Object.entries(read.files).map(([name, bytes]) => [name, { size: bytes.length, type: imageExtension(bytes) }]));
+  request.server.requestLog.noteBody(request, { ...read.fields, ...kept });
+  return read;
 }
 
-/** An eleven-digit mobile number beginning with 09. */
-export const MOBILE_PATTERN = /^09\d{9}$/;
+/** An eleven-digit phone number beginning with 0, as the app checks it (shops may give a landline). */
+export const MOBILE_PATTERN = /^0\d{10}$/;

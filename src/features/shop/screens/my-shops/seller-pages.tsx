@@ -3,8 +3,11 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
 import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
 import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
+import { CreateShopScreen } from '@/features/shop/screens/create-shop/create-shop-screen';
 import { ShopDashboardScreen } from './shop-dashboard-screen';
+import { ShopFinancialSettingsScreen } from './shop-financial-settings-screen';
 import { StandInPage } from './stand-in-page';
+import { UpdateShopScreen } from './update-shop-screen';
 
 function standIn(title: string): RouteHandle<unknown> {
   return appNavigator.push({ render: () => <StandInPage title={title} /> });
@@ -16,9 +19,9 @@ function standIn(title: string): RouteHandle<unknown> {
  */
 export const SellerPages = {
   dashboard: (shop: UserShopModel) => appNavigator.push({ render: () => <ShopDashboardScreen shop={shop} /> }),
-  createShop: () => appNavigator.push<boolean>({ render: () => <StandInPage title="ایجاد فروشگاه" /> }),
-  updateShop: (shop: UserShopModel) => appNavigator.push<boolean>({ render: () => <StandInPage title={`ویرایش ${shop.shopName}`} /> }),
-  financialSettings: (shop: UserShopModel) => standIn(`تنظیمات مالی ${shop.shopName}`),
+  createShop: () => appNavigator.push<boolean>({ render: () => <CreateShopScreen /> }),
+  updateShop: (shop: UserShopModel) => appNavigator.push<boolean>({ render: (handle) => <UpdateShopScreen shop={shop} handle={handle} /> }),
+  financialSettings: (shop: UserShopModel) => appNavigator.push({ render: () => <ShopFinancialSettingsScreen shop={shop} /> }),
   storefront: (shop: UserShopModel) => openShopHome(shop),
   supportChat: () => appNavigator.push({ render: () => <SupportChatScreen /> }),
   notifications: (shopId?: string) => appNavigator.push({ render: () => <NotificationScreen shopId={shopId ?? null} /> }),

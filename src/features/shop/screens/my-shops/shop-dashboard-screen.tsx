@@ -36,6 +36,12 @@ async function editShop(controller: ShopDashboardController): Promise<void> {
   void registry.tryFind(ShopListController)?.fetchOwnedShops();
 }
 
+/** The money settings change the shop record; the panel reads it again when they close. */
+async function openFinancial(controller: ShopDashboardController): Promise<void> {
+  await SellerPages.financialSettings(controller.currentShop).result;
+  await controller.refreshDashboard();
+}
+
 /** What each entry opens, with the shop as the panel last read it. */
 function open(target: DashboardTarget, controller: ShopDashboardController): void {
   const shop = controller.currentShop;
@@ -45,7 +51,7 @@ function open(target: DashboardTarget, controller: ShopDashboardController): voi
     products: () => SellerPages.products(shop),
     customCategories: () => SellerPages.customCategories(),
     invoices: () => SellerPages.invoices(shop),
-    financialSettings: () => SellerPages.financialSettings(shop),
+    financialSettings: () => void openFinancial(controller),
     paymentMethods: () => SellerPages.paymentMethods(shop),
     requests: () => SellerPages.requests(),
     alertSettings: () => showOrderAlertSettings(),
@@ -183,7 +189,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
               <DashboardHeaderCard
                 controller={controller}
                 onWallet={() => guardAction(current(), DashboardTexts.walletFeature, 'view_invoices', () => void SellerPages.walletTransactions())}
-                onFinancial={() => guardAction(current(), DashboardTexts.financial, 'manage_finance', () => void SellerPages.financialSettings(current()))}
+                onFinancial={() => guardAction(current(), DashboardTexts.financial, 'manage_finance', () => void openFinancial(controller))}
                 onUpgrade={() => {
                   if (current().isOwner) void SellerPages.subscription(current());
                   else MLoaders.warningSnackBar({ title: DashboardTexts.deniedTitle, message: DashboardTexts.ownerOnlySubscription });
