@@ -7,7 +7,7 @@ import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handle
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { MValidator } from '@/utils/validators/m-validator';
-import { tryParseInt } from '@/data/models/paginated-response';
+import { intForm } from '@/data/json/json-readers';
 import type { CategoryModel } from '@/features/shop/models/category-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { CREATED_SHOPS_LIMIT, ShopListController } from '@/features/shop/controllers/shop-list-controller';
@@ -168,7 +168,7 @@ export class CreateShopController extends Controller {
         shopMobile2: mobile2 === '' ? null : MFormatter.normalizePhoneNumber(mobile2),
         shopAddress: f.address.trim(),
         shopDescription: f.description.trim(),
-        shopCategoryId: this.selectedCategory ? tryParseInt(this.selectedCategory.id) : null,
+        shopCategoryId: this.selectedCategory ? intForm(this.selectedCategory.id, null) : null,
         shopLogo: this.logoFile,
       });
       closeLoader();

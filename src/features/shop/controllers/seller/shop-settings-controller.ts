@@ -5,7 +5,7 @@ import { CropType } from '@/utils/constants/crop-type';
 import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { isJsonMap, type JsonMap } from '@/features/shop/models/json-readers';
+import { isJsonMap, type JsonMap } from '@/data/json/json-readers';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository, type RawResponse } from '@/features/shop/repository/shop-repository';
 import { ERROR_TITLE, SUCCESS_TITLE, type SellerFeedback } from './seller-feedback';

@@ -1,5 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import type { JsonMap } from '@/features/shop/models/json-readers';
+import type { JsonMap } from '@/data/json/json-readers';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 
 /** The currencies a shop may price in, in the order they are offered; IRR is pricing in toman. */
