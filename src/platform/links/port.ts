@@ -1,6 +1,9 @@
 /** Opens links outside the app: the browser, the phone, the SMS and mail apps, other apps by scheme. */
 export interface LinksPort {
-  /** Whether `launch` would open the link: its scheme is allowed and something here handles it. */
+  /**
+   * Whether `launch` would open the link: its scheme is allowed and something here handles it (in a browser, an
+   * "sms:" link only on a phone).
+   */
   canLaunch(url: string): Promise<boolean>;
   /** Opens an allowed link in another app; a link of any other scheme is ignored and gives false. */
   launch(url: string): Promise<boolean>;
