@@ -300,6 +300,8 @@ describe('download and install', () => {
   interface Transfer {
     bytes?: number;
     announced?: number | null;
+    /** The answer's Content-Encoding, when it shows one. */
+    encoding?: string;
     /** Progress reports sent before the body arrives: [received, total]. */
     progress?: Array<[number, number | undefined]>;
     hold?: Promise<void>;
@@ -319,7 +321,10 @@ describe('download and install', () => {
         status: 200,
         statusText: 'OK',
         data: new Uint8Array(size).fill(7).buffer,
-        headers: new AxiosHeaders(announced === null ? {} : { 'content-length': String(announced) }),
+        headers: new AxiosHeaders({
+          ...(announced === null ? {} : { 'content-length': String(announced) }),
+          ...(transfer.encoding ? { 'content-encoding': transfer.encoding } : {}),
+        }),
         config,
       };
     };
@@ -361,6 +366,7 @@ describe('download and install', () => {
     ['an address that is not https never starts a transfer', 'http://dl.example/vekra.apk', {}],
     ['a javascript: address is refused too', 'javascript:alert(1)', {}],
     ['a package shorter than announced is deleted', 'https://dl.example/vekra.apk', { bytes: 5, announced: 8 }],
+    ['also when the answer says it is not encoded', 'https://dl.example/vekra.apk', { bytes: 5, announced: 8, encoding: 'identity' }],
   ])('%s', async (_, url, transfer) => {
     const server = packageServer(transfer);
     const c = setup({ downloadAdapter: server.adapter });
@@ -372,10 +378,18 @@ describe('download and install', () => {
     expect(c.isDownloading).toBe(false);
   });
 
-  test('a package with no announced length is accepted as received', async () => {
-    const c = setup({ downloadAdapter: packageServer({ bytes: 3, announced: null }).adapter });
+  test.each<[string, Transfer]>([
+    ['no announced length', { bytes: 3, announced: null }],
+    // The announced length is that of the compressed transfer; the package decodes longer.
+    ['a compressing host', { bytes: 8, announced: 5, encoding: 'gzip' }],
+    ['a compressing host whose encoding another site does not show', { bytes: 8, announced: 5 }],
+    ['a compressed transfer a little longer than the package', { bytes: 8, announced: 9, encoding: 'br' }],
+    ['an uncompressed package of the announced length', { bytes: 8, announced: 8, encoding: 'identity' }],
+  ])('a whole package is handed to the installer: %s', async (_, transfer) => {
+    const c = setup({ downloadAdapter: packageServer(transfer).adapter });
     await act(() => c.downloadAndInstall('https://dl.example/vekra.apk', '5'));
-    expect(files.opens).toHaveLength(1);
+    expect(files.opens).toEqual([{ path: '/data/cache/vekra_update_5.apk', mimeType: PACKAGE_MIME_TYPE }]);
+    expect(snackbar('error')).toBeNull();
   });
 
   test.each<[string, Array<[number, number | undefined]>, string | null]>([

@@ -85,6 +85,20 @@ export interface AppUpdateControllerOptions {
  * Which channel this build was distributed through, which version is installed, and on the direct
  * channel the check for a newer package, its dialog and its download.
  */
+/**
+ * Whether a downloaded package is whole, given the announced length of the transfer. That length counts the bytes
+ * sent, which a compressing host makes fewer than the package has, and a browser neither lets a page ask for an
+ * uncompressed answer nor always shows the encoding of another site's answer. So only a package shorter than
+ * announced, from an answer not known to be compressed, is refused; a compressed transfer that broke off fails
+ * in the browser's own decoding and length checks before it gets here.
+ */
+export function arrivedWhole(received: number, announced: number, contentEncoding: unknown): boolean {
+  if (!Number.isFinite(announced) || announced <= 0) return true;
+  const encoding = typeof contentEncoding === 'string' ? contentEncoding.trim().toLowerCase() : '';
+  if (encoding !== '' && encoding !== 'identity') return true;
+  return received >= announced;
+}
+
 export class AppUpdateController extends Controller {
   currentVersionName = DEFAULT_VERSION_NAME;
   currentVersionCode = DEFAULT_VERSION_CODE;
@@ -232,7 +246,7 @@ export class AppUpdateController extends Controller {
       const bytes = new Uint8Array(response.data);
       const announced = Number(response.headers['content-length']);
       await files.writeFile(path, bytes);
-      if (Number.isFinite(announced) && announced > 0 && announced !== bytes.byteLength) {
+      if (!arrivedWhole(bytes.byteLength, announced, response.headers['content-encoding'])) {
         await files.deleteFile(path);
         throw new Error(`The package arrived incomplete (${bytes.byteLength} of ${announced} bytes)`);
       }
