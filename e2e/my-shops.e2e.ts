@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DashboardPage, loose, MyShopsPage, signIn } from './pages/seller';
 
@@ -38,8 +39,27 @@ test('a third shop is refused before the creation page opens', async ({ page, ba
   await expect(page.getByRole('heading', { name: 'ایجاد فروشگاه', exact: true })).toHaveCount(0);
 });
 
-test('an open dashboard alerts once for a new order, and the alert opens the orders page', async ({ page, backend }) => {
+/** Counts the order alert's two signals: the vibration and the chime's notes. */
+async function watchAlertSignals(page: Page): Promise<() => Promise<{ vibrations: number; notes: number }>> {
+  await page.addInitScript(() => {
+    const counts = { vibrations: 0, notes: 0 };
+    (window as unknown as { alertSignals: typeof counts }).alertSignals = counts;
+    navigator.vibrate = () => {
+      counts.vibrations += 1;
+      return true;
+    };
+    const create = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      counts.notes += 1;
+      return create.call(this);
+    };
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { alertSignals: { vibrations: number; notes: number } }).alertSignals }));
+}
+
+test('an open dashboard alerts once for a new order, with the chime, and the alert opens the orders page', async ({ page, backend }) => {
   await page.clock.install();
+  const signals = await watchAlertSignals(page);
   await signIn(page, backend, OWNER);
   const shops = await new MyShopsPage(page).open();
   const dashboard = await shops.openDashboard(FIRST_SHOP);
@@ -58,8 +78,15 @@ test('an open dashboard alerts once for a new order, and the alert opens the ord
   const alert = page.getByText(`سفارش ${code} ثبت شده و در انتظار بررسی شماست.`);
   await expect(alert).toBeVisible();
   await expect(dashboard.entry('سفارشات').getByTestId('orders-badge')).toHaveText('1');
+  await expect.poll(signals).toEqual({ vibrations: 1, notes: expect.any(Number) });
+  expect((await signals()).notes).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'مشاهده', exact: true }).click();
   await expect(page.getByRole('heading', { name: `سفارشات دریافتی ${FIRST_SHOP}` })).toBeVisible();
+
+  // The panel under the orders page checks on, and finds the same order: no second alert.
+  await page.clock.fastForward('00:36');
+  await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/shop/1/orders' })).length).toBeGreaterThanOrEqual(3);
+  expect((await signals()).vibrations).toBe(1);
 });
 
 test('staff see the staff notice, locked entries and the refusal naming their role', async ({ page, backend }) => {
