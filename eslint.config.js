@@ -3,6 +3,90 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports that leave their folder name the place from the source root.
+const NO_CLIMBING = { group: ['../*', '../../*'], message: "Use the '@/' alias." };
+
+// The layers of src/, lowest first: each folder imports only the folders below it (src/README.md draws the map).
+// The build-time settings (`utils/constants`) are readable everywhere; any test may use the shared test kit.
+const TEST_KIT = 'common/widgets/test-support/';
+const ABOVE = {
+  framework: '(platform|utils|services|data|common|features|app)(/|$)',
+  platform: `(services|data|common|features|app)(/|$)|^@/utils/(?!constants/)`,
+  utils: `(services|data|features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
+  services: `(data|features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
+  data: `(features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
+  common: '(features|app)(/|$)',
+};
+const LAYER_ORDER = 'framework < platform < utils < services < data < common < features < app';
+
+function layerRule(folder) {
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_CLIMBING,
+            {
+              regex: `^@/${ABOVE[folder]}`,
+              message: `Layers: ${LAYER_ORDER}; '${folder}' imports only what is below it. Take the rest as an argument or callback.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+// Features never import the shell; a feature below another never imports it (personalization, the user and
+// their addresses and settings, is below the shop).
+const NO_SHELL = { regex: '^@/app(/|$)', message: 'Features never import the shell: name a route or take a callback.' };
+const FEATURES_BELOW = { '*': [], personalization: ['shop'] };
+
+function featureRule(feature) {
+  const above = FEATURES_BELOW[feature];
+  const patterns = [NO_CLIMBING, NO_SHELL];
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^@/features/(${above.join('|')})(/|$)`,
+      message: `'${feature}' sits below ${above.join(', ')}: move what both need below them, or take a callback.`,
+    });
+  }
+  return { files: [`src/features/${feature === '*' ? '**' : `${feature}/**`}/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+// Controllers hold state and call repositories; what is shown comes from screens, widgets and the overlay service.
+const CONTROLLER_FILES = ['src/**/controllers/**/*.{ts,tsx}', 'src/**/*-controller.ts'];
+const CONTROLLER_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*-test-kit.{ts,tsx}'];
+const CONTROLLER_IMPORTS = {
+  patterns: [
+    { group: ['@mui/*', '@emotion/*'], message: 'Controllers draw nothing: ask the overlay service by name.' },
+    { regex: '^@/.*/screens(/|$)', message: 'Controllers never import screens: name a route or ask the overlay service.' },
+    { regex: '^@/common/widgets(/|$)', message: 'Controllers never import components.' },
+  ],
+  paths: [{ name: 'react', allowTypeImports: true, message: 'Controllers never build components.' }],
+};
+
+// Files waiting for their split by area (under way); each leaves this list when it is split.
+const BEING_SPLIT = [
+  'src/features/shop/repository/shop-repository.ts',
+  'src/features/shop/repository/shop-repository-requests.test.ts',
+  'server/routes/catalogue.ts',
+  'server/seed/generate-shop-seed.ts',
+];
+
+// Navigation that the route table is taking over: these still name screens until their routes exist.
+const AWAITING_ROUTES = [
+  'src/app/navigation-controller.ts',
+  'src/data/repositories/authentication/authentication-repository.ts',
+  'src/data/repositories/authentication/authentication-repository.test.ts',
+  'src/features/authentication/controllers/login/send-otp-controller.ts',
+  'src/features/authentication/controllers/onboarding/on-boarding-controller.ts',
+  'src/features/personalization/screens/settings/settings-screen.tsx',
+  'src/features/personalization/screens/settings/settings-screen.test.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.test-results/**'] },
   js.configs.recommended,
@@ -24,11 +108,25 @@ export default tseslint.config(
     },
   },
   {
-    // Imports that leave their folder name the place from the source root.
+    // Tests count too: a long test file is split by topic.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: BEING_SPLIT,
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: "Use the '@/' alias." }] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }] },
+  },
+  ...Object.keys(ABOVE).map(layerRule),
+  ...Object.keys(FEATURES_BELOW).map(featureRule),
+  {
+    files: CONTROLLER_FILES,
+    ignores: CONTROLLER_TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', CONTROLLER_IMPORTS] },
+  },
+  {
+    files: AWAITING_ROUTES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }], '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -18,6 +18,9 @@ import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warnin
 import { setShellBanner } from './app';
 import { routeNotificationPayload } from './notification-payload-router';
 import { registerOfflineShell } from '@/platform/offline-shell/web';
+import { linkFeatures } from './feature-links';
+
+linkFeatures();
 
 // Controllers report failures through the one error snack bar.
 ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });

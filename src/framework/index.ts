@@ -36,3 +36,12 @@ export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { OverlayHost, type OverlayHostProps } from './overlay-host';
 export { defaultFrameScheduler, defaultTimer, type FrameScheduler, type Timer } from './timer';
 export { RouteErrorBoundary, setRenderErrorReporter, type RenderErrorReporter } from './route-error-boundary';
+export {
+  OverlayService,
+  overlayService,
+  type OverlayName,
+  type OverlayProps,
+  type OverlayRequests,
+  type OverlayResult,
+  type OverlayViews,
+} from './overlay-service';

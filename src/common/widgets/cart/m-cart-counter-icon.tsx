@@ -1,34 +1,21 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import { CartController } from '@/features/shop/controllers/cart-controller';
-import { CART_TITLE, CartScreen } from '@/features/shop/screens/cart/cart-screen';
-import { appNavigator, useRoute } from '@/framework';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 
 const CartIcon = MIcons[60398];
 
 export interface MCartCounterIconProps {
-  shopId: string;
+  /** Never capped, and shown for 0 too. */
+  count: number;
+  label: string;
+  onPressed: () => void;
   iconColor?: string;
 }
 
-/**
- * A shop's cart button with the number of lines still in stock. Taking the shop's controller registers one (and so
- * loads the cart) when the shop has none yet; the number follows the cart as soon as it changes.
- */
-export const MCartCounterIcon = observer(function MCartCounterIcon({ shopId, iconColor = '#FFFFFF' }: MCartCounterIconProps) {
-  const route = useRoute();
-  const controller = CartController.instance(shopId, { route: route?.id });
-  // Never capped, and shown for 0 too.
-  const count = controller.cart?.availableItemsCount ?? 0;
+/** A cart button with the number of its lines. */
+export function MCartCounterIcon({ count, label, onPressed, iconColor = '#FFFFFF' }: MCartCounterIconProps) {
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton
-        aria-label={CART_TITLE}
-        onClick={() => appNavigator.push({ render: () => createElement(CartScreen, { shopId }) })}
-        sx={{ color: iconColor }}
-      >
+      <IconButton aria-label={label} onClick={onPressed} sx={{ color: iconColor }}>
         <CartIcon />
       </IconButton>
       {/* The icon's physical top-right corner, written inline so that the right-to-left style pass leaves it. */}
@@ -52,4 +39,4 @@ export const MCartCounterIcon = observer(function MCartCounterIcon({ shopId, ico
       </Box>
     </Box>
   );
-});
+}

@@ -1,7 +1,5 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Typography, useTheme } from '@mui/material';
-import type { CartItemModel } from '@/features/shop/models/cart-item-model';
-import { unitOf } from '@/features/shop/controllers/cart-controller';
 import { MTextSizes } from '@/utils/constants/m-text-sizes';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
@@ -24,11 +22,20 @@ const BRAND_LINE = (
   <MBrandTitleWithVerifiedIcon title={CartItemTexts.brand} maxLines={1} iconColor="#0F172A" textAlign="center" brandTextSize={MTextSizes.small} />
 );
 
+/** What a cart line shows; the shop's cart line gives it as it is. */
+export interface MCartLine {
+  productTitle: string;
+  productImage: string | null;
+  unitPrice: number;
+  minOrderQuantity: number;
+  isOutOfStock: boolean;
+}
+
 /**
- * One cart line: picture, brand, title, unit price, the minimum order and the sold-out note. It reads the line
- * once per render and follows nothing itself: the row that holds it rebuilds it when the line changes.
+ * One cart line: picture, brand, title, unit price, the minimum order (in `unit`) and the sold-out note. It reads
+ * the line once per render and follows nothing itself: the row that holds it rebuilds it when the line changes.
  */
-export function MCartItem({ item }: { item: CartItemModel }) {
+export function MCartItem({ item, unit }: { item: MCartLine; unit: string }) {
   const dark = MHelperFunctions.isDarkMode(useTheme());
   const image = (item.productImage ?? '').trim() === '' ? PRODUCT_PICTURE_ASSET : item.productImage;
   return (
@@ -53,7 +60,7 @@ export function MCartItem({ item }: { item: CartItemModel }) {
         </Typography>
         {item.minOrderQuantity > 1 && (
           <Typography component="span" sx={{ ...LABEL_SMALL, fontWeight: 600, color: '#EF6C00', mt: '2px' }}>
-            {CartItemTexts.minimum(item.minOrderQuantity, unitOf(item))}
+            {CartItemTexts.minimum(item.minOrderQuantity, unit)}
           </Typography>
         )}
         {item.isOutOfStock && (

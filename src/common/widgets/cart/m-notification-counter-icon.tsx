@@ -1,8 +1,4 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { NotificationController } from '@/features/shop/controllers/notification-controller';
-import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
-import { registry, useRoute } from '@/framework';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 
 export const NOTIFICATIONS_LABEL = 'اعلانها';
@@ -16,25 +12,14 @@ export function notificationBadgeText(count: number): string | null {
 }
 
 export interface MNotificationCounterIconProps {
+  unreadCount: number;
   onPressed: () => void;
-  /** With a shop, that shop's unread announcements are counted too. */
-  shopId?: string | null;
   iconColor?: string;
 }
 
-/**
- * The bell with the unread count of the user's notifications plus, with a shop, that shop's announcements. Taking
- * either controller registers one (which loads its list) when none is registered.
- */
-export const MNotificationCounterIcon = observer(function MNotificationCounterIcon({
-  onPressed,
-  shopId,
-  iconColor = '#FFFFFF',
-}: MNotificationCounterIconProps) {
-  const route = useRoute();
-  const shop = shopId ? ShopNotificationController.instance(shopId, { route: route?.id }) : null;
-  const notifications = registry.findOrPut(NotificationController, () => new NotificationController(), { route: route?.id });
-  const badge = notificationBadgeText((shop?.unreadCount ?? 0) + notifications.unreadCount);
+/** The bell with its unread count. */
+export function MNotificationCounterIcon({ unreadCount, onPressed, iconColor = '#FFFFFF' }: MNotificationCounterIconProps) {
+  const badge = notificationBadgeText(unreadCount);
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
       <IconButton aria-label={NOTIFICATIONS_LABEL} onClick={onPressed} sx={{ color: iconColor }}>
@@ -65,4 +50,4 @@ export const MNotificationCounterIcon = observer(function MNotificationCounterIc
       )}
     </Box>
   );
-});
+}

@@ -1,9 +1,5 @@
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { UserController } from '@/features/personalization/controllers/user-controller';
-import { useController } from '@/framework';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
 import { USER_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
@@ -20,24 +16,21 @@ export function profileImageOf(avatar: string | null | undefined): string {
   return text === '' || text.toLowerCase() === 'null' ? USER_PICTURE_ASSET : text;
 }
 
-/**
- * The signed-in user's row on the dark header of the settings tab: picture, full name, mobile
- * and an edit button. Asks for the record when none is shown, once per mount: a failing fetch
- * must not be retried on every redraw.
- */
-export const MUserProfileTile = observer(function MUserProfileTile({ onPressed }: { onPressed?: () => void }) {
-  const controller = useController(UserController, () => new UserController());
-  const user = controller.user;
-  const needsRecord = (user === null || user.fullName.trim() === '') && !controller.isLoading;
-  const asked = useRef(false);
+export interface MProfileTileUser {
+  fullName: string;
+  mobile: string;
+  avatar: string | null;
+}
 
-  useEffect(() => {
-    if (!needsRecord || asked.current) return;
-    asked.current = true;
-    void controller.fetchUserRecord();
-  }, [needsRecord, controller]);
+export interface MUserProfileTileProps {
+  user: MProfileTileUser | null;
+  isLoading: boolean;
+  onPressed?: () => void;
+}
 
-  if (controller.isLoading) {
+/** A user's row on a dark header: picture, full name, mobile and an edit button; a loading line while loading. */
+export function MUserProfileTile({ user, isLoading, onPressed }: MUserProfileTileProps) {
+  if (isLoading) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', minBlockSize: 72, paddingInline: 2 }}>
         <Typography variant="headlineSmall" component="p" sx={{ color: '#FFFFFF', margin: 0 }}>
@@ -71,4 +64,4 @@ export const MUserProfileTile = observer(function MUserProfileTile({ onPressed }
       </IconButton>
     </Box>
   );
-});
+}

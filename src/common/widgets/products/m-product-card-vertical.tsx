@@ -1,10 +1,5 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { createElement, type ReactNode } from 'react';
-import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
-import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { ProductDetailScreen } from '@/features/shop/screens/product-detail/product-detail-screen';
-import { appNavigator, useController } from '@/framework';
+import type { ReactNode } from 'react';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MRoundedContainer } from '@/common/widgets/custom-shapes/containers/m-rounded-container';
@@ -29,29 +24,33 @@ const FeaturedIcon = MIcons[63190];
 const FavouriteOn = MIcons[1153];
 const FavouriteOff = MIcons[60066];
 
-type CardProduct = Pick<
-  ShopProductModel,
-  'price' | 'discountPrice' | 'isAvailable' | 'stockQuantity' | 'discountPercentage'
->;
+/** What the card shows of a product; the shop's product gives it as it is. */
+export interface MCardProduct {
+  title: string;
+  image: string | null;
+  price: number;
+  discountPrice: number | null;
+  discountPercentage: number;
+  isAvailable: boolean;
+  stockQuantity: number;
+  isFeatured: boolean;
+  originalPriceToman: string;
+  effectivePriceToman: string;
+}
 
 /** A discount counts only when it is a real reduction of the price. */
-export function isDiscounted(product: Pick<ShopProductModel, 'price' | 'discountPrice'>): boolean {
+export function isDiscounted(product: Pick<MCardProduct, 'price' | 'discountPrice'>): boolean {
   return product.discountPrice !== null && product.discountPrice > 0 && product.discountPrice < product.price;
 }
 
-export function isOutOfStock(product: Pick<ShopProductModel, 'isAvailable' | 'stockQuantity'>): boolean {
+export function isOutOfStock(product: Pick<MCardProduct, 'isAvailable' | 'stockQuantity'>): boolean {
   return !product.isAvailable || product.stockQuantity <= 0;
 }
 
 /** The discount badge's text: the rounded percentage with its sign, or the word when it rounds below 1. */
-export function discountText(product: CardProduct): string {
+export function discountText(product: Pick<MCardProduct, 'discountPercentage'>): string {
   const percent = product.discountPercentage;
   return percent >= 1 ? `${percent}${ProductCardTexts.percentSign}` : ProductCardTexts.discountWord;
-}
-
-/** Opens the product's page as a new page, also over a page of the same kind (a related product). */
-export function openProductDetail(product: ShopProductModel): void {
-  appNavigator.push({ render: () => createElement(ProductDetailScreen, { product }) });
 }
 
 function Badge({ fill, paddingInline, children }: { fill: string; paddingInline: number; children: ReactNode }) {
@@ -65,10 +64,14 @@ function Badge({ fill, paddingInline, children }: { fill: string; paddingInline:
   );
 }
 
-const FavouriteToggle = observer(function FavouriteToggle({ product }: { product: ShopProductModel }) {
-  const controller = useController(FavouriteController, () => new FavouriteController());
+export interface MFavouriteToggleProps {
+  on: boolean;
+  onToggle: () => void;
+}
+
+/** The card's heart. */
+export function MFavouriteToggle({ on, onToggle }: MFavouriteToggleProps) {
   const theme = useTheme();
-  const on = controller.isFavourite(product.id);
   return (
     // The card opens the product page on a tap; the heart's tap is its own.
     <Box onClick={(event) => event.stopPropagation()} data-testid="favourite-toggle" data-favourite={on || undefined}>
@@ -77,20 +80,23 @@ const FavouriteToggle = observer(function FavouriteToggle({ product }: { product
         size={24}
         color={on ? '#F44336' : theme.palette.action.active}
         label={ProductCardTexts.favouriteLabel}
-        onPressed={() => controller.toggleFavoriteProduct(product)}
+        onPressed={onToggle}
       />
     </Box>
   );
-});
+}
 
 export interface MProductCardVerticalProps {
-  product: ShopProductModel;
+  product: MCardProduct;
+  onOpen: () => void;
   /** Absent (the favourites list): the add button looks enabled and does nothing. */
   onAddToCart?: () => void;
+  /** The heart (an `MFavouriteToggle`), given apart so that a change of favourites redraws the heart alone. */
+  favouriteToggle?: ReactNode;
 }
 
 /** The buyer's product card: picture with badges and the heart, title, prices and the add button. */
-export function MProductCardVertical({ product, onAddToCart }: MProductCardVerticalProps) {
+export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteToggle }: MProductCardVerticalProps) {
   const dark = MHelperFunctions.isDarkMode(useTheme());
   const discounted = isDiscounted(product);
   const soldOut = isOutOfStock(product);
@@ -100,7 +106,7 @@ export function MProductCardVertical({ product, onAddToCart }: MProductCardVerti
   return (
     <Box
       data-testid="product-card"
-      onClick={() => openProductDetail(product)}
+      onClick={onOpen}
       sx={{
         boxSizing: 'border-box',
         inlineSize: 180,
@@ -159,7 +165,7 @@ export function MProductCardVertical({ product, onAddToCart }: MProductCardVerti
           </Box>
         )}
         <Box style={{ position: 'absolute', top: 0, right: 0 }}>
-          <FavouriteToggle product={product} />
+          {favouriteToggle}
         </Box>
       </Box>
       <Box sx={{ blockSize: 8, flexShrink: 0 }} />

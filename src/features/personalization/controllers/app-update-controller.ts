@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { appNavigator, Controller, registry, type RouteHandle } from '@/framework';
+import { appNavigator, Controller, overlayService, registry, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import { AppChannelName } from '@/platform/app-channels/port';
 import type { TimerHandle } from '@/platform/clock/port';
@@ -11,9 +11,15 @@ import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiClient } from '@/utils/network/api-client';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { showUpdateDialog } from '@/features/personalization/screens/update/update-dialog';
-import { UpdateTexts } from '@/features/personalization/screens/update/update-texts';
+import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 import { isJsonMap, readInteger, textForm, type JsonMap } from '@/data/json/json-readers';
+
+declare module '@/framework/overlay-service' {
+  interface OverlayRequests {
+    /** The offer of a newer version, closable unless the update is forced. */
+    appUpdate: { props: { controller: AppUpdateController; latest: LatestVersion }; result: void };
+  }
+}
 
 /** The installed version this build reports until the platform answers; other parts fall back to them too. */
 export const DEFAULT_VERSION_NAME = '1.0.12';
@@ -220,7 +226,7 @@ export class AppUpdateController extends Controller {
 
   /** Opens the offer; resolves when it closes. */
   showUpdateDialog(latest: LatestVersion): Promise<void> {
-    const handle: RouteHandle<void> = showUpdateDialog(this, latest);
+    const handle: RouteHandle<void> = overlayService.open('appUpdate', { controller: this, latest });
     return handle.result.then(() => undefined);
   }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
-import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { Controller } from '@/framework';
+import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { ShareHelper } from '@/utils/helpers/share-helper';
 import { ApiErrorHandler, ERROR_SENTENCES } from '@/utils/http/api-error-handler';
@@ -44,14 +44,8 @@ export class SettingsController extends Controller {
     }
   }
 
-  /** The shop named in the invitation: the first owned shop, when the shop lists are loaded. */
-  static invitationShopName(): string | null {
-    const owned = registry.tryFind(ShopListController)?.ownedShops ?? [];
-    return owned.length > 0 ? owned[0].shopName : null;
-  }
-
   /** Shares the invitation to install the app, naming the user's own shop when there is one. */
   static shareAppInvitation(): Promise<boolean> {
-    return ShareHelper.shareText(ShareHelper.getShareAppMessage(SettingsController.invitationShopName()));
+    return ShareHelper.shareText(ShareHelper.getShareAppMessage(AppInvitation.shopName()));
   }
 }

@@ -6,7 +6,7 @@ import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-he
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { PHONE_NUMBER_KEY, UserModel } from '@/features/personalization/models/user-model';
 import { isJsonMap } from '@/data/json/json-readers';

@@ -6,7 +6,7 @@ import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
-import { CartController } from './cart-controller';
+import { CartController, unitOf } from './cart-controller';
 import { GlobalCartController } from './global-cart-controller';
 
 let kit: ShopRepositoryKit;
@@ -224,5 +224,15 @@ describe('the list of shops with a cart follows the loads', () => {
     await CartController.instance('7').fetchCart();
     expect(carts.activeShopIds).toEqual(after);
     expect(store.read('active_cart_shop_ids')).toEqual(after);
+  });
+});
+
+describe('unitOf', () => {
+  test.each([
+    ['a label', 'کارتن', 'کارتن'],
+    ['no label', null, 'عدد'],
+    ['a blank label', '  ', 'عدد'],
+  ])('%s', (_name, unitLabel, unit) => {
+    expect(unitOf({ unitLabel })).toBe(unit);
   });
 });

@@ -3,14 +3,15 @@ import { runInAction } from 'mobx';
 import type { MockInstance } from 'vitest';
 import { appNavigator, registry, type RouteHandle } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
 import { AddressModel } from '@/features/personalization/models/address-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { CartController } from './cart-controller';
-import { CheckoutController, CheckoutTexts } from './checkout-controller';
+import { CheckoutController } from './checkout-controller';
+import { CheckoutTexts } from './checkout-texts';
 
 let kit: ShopRepositoryKit;
 let warnings: MockInstance<typeof MLoaders.warningSnackBar>;

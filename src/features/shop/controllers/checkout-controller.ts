@@ -1,14 +1,8 @@
-import { Box, Button, Typography } from '@mui/material';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { SuccessScreen } from '@/common/widgets/success-screen/success-screen';
-import { DOCER_ANIMATION } from '@/common/widgets/animations/m-animation';
-import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
-import { Controller, RouteLabels, appNavigator, registry } from '@/framework';
+import { Controller, overlayService, registry } from '@/framework';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
 import { intForm, isJsonMap } from '@/data/json/json-readers';
@@ -16,32 +10,16 @@ import { PaymentMethodModel } from '@/features/shop/models/payment-method-model'
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { CartController, unitOf } from './cart-controller';
+import { CheckoutTexts } from './checkout-texts';
 
-export const CheckoutTexts = {
-  noMethodTitle: 'خطا',
-  noMethod: 'لطفاً یک روش پرداخت انتخاب کنید.',
-  emptyTitle: 'سبد خالی یا ناموجود',
-  empty: 'هیچ کالای موجودی در سبد خرید شما وجود ندارد.',
-  minimumTitle: 'حداقل سفارش رعایت نشده',
-  minimum: (title: string, min: number, unit: string) =>
-    `تعداد کالای "${title}" کمتر از حداقل سفارش (${min} ${unit}) است.`,
-  maximumTitle: 'سقف سفارش',
-  maximum: (title: string, max: number, unit: string) =>
-    `تعداد کالای "${title}" بیشتر از سقف مجاز (${max} ${unit}) است.`,
-  stockTitle: 'محدودیت موجودی',
-  stock: (title: string, stock: number, unit: string) =>
-    `موجودی کالای "${title}" در انبار کافی نیست (حداکثر ${stock} ${unit}).`,
-  placing: 'در حال ثبت نهایی سفارش...',
-  successTitle: 'سفارش شما ثبت شد.',
-  successSubtitle: 'کالاهای شما به زودی توسط فروشگاه بررسی و ارسال میگردد.',
-  failedTitle: 'خطا در ثبت سفارش',
-  failedFallback: 'مشکلی در ثبت سفارش رخ داد.',
-  outOfStockFallback: 'موجودی کالا به اتمام رسید.',
-  outOfStockTitle: 'اتمام موجودی کالا',
-  outOfStockNote:
-    'این کالا از سبد خرید شما حذف گردید و با رنگ کمرنگ مشخص شد. مبلغ فاکتور بدون این کالا مجدداً محاسبه گردید.',
-  understood: 'متوجه شدم',
-} as const;
+declare module '@/framework/overlay-service' {
+  interface OverlayRequests {
+    /** The success page that replaces the whole stack; its button leads to the menu. */
+    orderPlaced: { props: { title: string; subTitle: string }; result: void };
+    /** The dialog naming the lines the shop ran out of (they are marked in the cart already). */
+    outOfStock: { props: { title: string; message: string }; result: void };
+  }
+}
 
 /** The observable text of one input field; the field writes it, the controller reads it. */
 export class CheckoutTextField {
@@ -80,31 +58,6 @@ export function outOfStockEntries(body: Record<string, unknown>): { ids: Set<str
     if (typeof entry['title'] === 'string') titles.add(entry['title']);
   }
   return { ids, titles };
-}
-
-function OutOfStockDialog({ message, onClose }: { message: string; onClose: () => void }) {
-  return createElement(
-    Box,
-    {
-      sx: { width: 'min(340px, calc(100vw - 48px))', boxSizing: 'border-box', p: 3, borderRadius: '16px', bgcolor: 'background.paper' },
-    },
-    createElement(
-      Box,
-      { sx: { display: 'flex', alignItems: 'center', gap: 1 } },
-      createElement(WarningAmberRounded, { sx: { color: 'orange' } }),
-      createElement(Typography, { sx: { fontSize: 16, fontWeight: 700 } }, CheckoutTexts.outOfStockTitle),
-    ),
-    createElement(
-      Typography,
-      { sx: { mt: 2, fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-line' } },
-      `${message}\n\n${CheckoutTexts.outOfStockNote}`,
-    ),
-    createElement(
-      Box,
-      { sx: { display: 'flex', justifyContent: 'flex-end', mt: 2 } },
-      createElement(Button, { onClick: onClose }, CheckoutTexts.understood),
-    ),
-  );
 }
 
 /** One shop's checkout: payment methods, tax settings, address and note, the invoice figures and the order. */
@@ -280,15 +233,7 @@ export class CheckoutController extends Controller {
       // Only a created order counts; any other answer leaves the buyer on the page.
       if (response.status !== 201) return;
       void this._cartController.fetchCart();
-      appNavigator.replaceAll({
-        render: () =>
-          createElement(SuccessScreen, {
-            image: DOCER_ANIMATION,
-            title: CheckoutTexts.successTitle,
-            subTitle: CheckoutTexts.successSubtitle,
-            onPressed: () => void appNavigator.replaceAll(AuthPages.navigationMenu(RouteLabels.navigationMenu)),
-          }),
-      });
+      overlayService.open('orderPlaced', { title: CheckoutTexts.successTitle, subTitle: CheckoutTexts.successSubtitle });
     } catch (error) {
       MFullScreenLoader.stopLoading(loader);
       MLoggerHelper.error(`Placing the order of shop ${this.shopId} failed`, error);
@@ -324,9 +269,6 @@ export class CheckoutController extends Controller {
         }
       });
     }
-    appNavigator.openDialog({
-      ariaLabel: CheckoutTexts.outOfStockTitle,
-      render: (handle) => createElement(OutOfStockDialog, { message, onClose: () => handle.close() }),
-    });
+    overlayService.open('outOfStock', { title: CheckoutTexts.outOfStockTitle, message });
   }
 }

@@ -2,7 +2,7 @@
 import type { RouteHandle } from '@/framework';
 import { registry } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';

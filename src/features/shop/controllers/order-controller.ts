@@ -4,7 +4,7 @@ import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { loggedFetch } from './logged-fetch';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { isJsonMap } from '@/data/json/json-readers';
 import { OrderModel } from '@/features/shop/models/order-model';

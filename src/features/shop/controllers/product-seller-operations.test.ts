@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Registry, type RouteHandle } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { ProductController } from './product-controller';

@@ -2,7 +2,7 @@ import type { RouteHandle } from '@/framework';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { isJsonMap, type JsonMap } from '@/data/json/json-readers';
 import type { ProductModel } from '@/features/shop/models/product-model';

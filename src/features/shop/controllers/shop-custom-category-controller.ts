@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { isJsonMap } from '@/data/json/json-readers';
 import type { ShopCustomCategoryModel } from '@/features/shop/models/shop-custom-category-model';

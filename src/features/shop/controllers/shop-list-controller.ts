@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, registry } from '@/framework';
+import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
@@ -70,6 +71,12 @@ export class ShopListController extends Controller {
   }
 
   protected override onInit(): void {
+    // The invitation's feature sits below the shop: while registered, this list names the shop it invites to.
+    const invitationShop = () => this.ownedShops[0]?.shopName ?? null;
+    AppInvitation.shopName = invitationShop;
+    this.addDisposer(() => {
+      if (AppInvitation.shopName === invitationShop) AppInvitation.shopName = () => null;
+    });
     this._loadCachedShops();
     void this.fetchJoinedShops();
   }

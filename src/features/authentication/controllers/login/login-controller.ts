@@ -14,7 +14,7 @@ import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handle
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { NetworkManager } from '@/utils/network/network-manager';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { MValidator } from '@/utils/validators/m-validator';
 import { isJsonMap } from '@/data/json/json-readers';

@@ -6,7 +6,7 @@ import { MFormatter } from '@/utils/formatters/m-formatter';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { NetworkManager } from '@/utils/network/network-manager';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { MValidator } from '@/utils/validators/m-validator';
 import { LoginScreen } from '@/features/authentication/screens/login/login-screen';

@@ -25,7 +25,7 @@ import { THEME_MODE_KEY, ThemeController } from '@/utils/theme/theme-controller'
 import { UserAddressScreen } from '@/features/personalization/screens/address/user-address-screen';
 import { ProfileScreen } from '@/features/personalization/screens/profile/profile-screen';
 import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
-import { UpdateTexts } from '@/features/personalization/screens/update/update-texts';
+import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 import { SettingsScreen } from './settings-screen';
 import { SettingsTexts } from './settings-texts';
 

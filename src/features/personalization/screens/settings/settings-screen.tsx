@@ -17,7 +17,7 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { MSettingsMenuTile } from '@/common/widgets/list-tiles/m-settings-menu-tile';
-import { MUserProfileTile } from '@/common/widgets/list-tiles/m-user-profile-tile';
+import { UserProfileTile } from './user-profile-tile';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { appNavigator, registry, useController, useRoute } from '@/framework';
 import { GlobalCartScreen } from '@/features/shop/screens/cart/global-cart-screen';
@@ -96,7 +96,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         content={
           <Box sx={{ paddingBlockEnd: 4 }}>
             <MAppbar showBackArrow={false} title={<h1 style={{ font: 'inherit', margin: 0 }}>{SETTINGS_TITLE}</h1>} />
-            <MUserProfileTile onPressed={() => { openProfileScreen(); }} />
+            <UserProfileTile onPressed={() => { openProfileScreen(); }} />
           </Box>
         }
       />

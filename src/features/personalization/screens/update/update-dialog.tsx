@@ -1,11 +1,12 @@
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, registry, type RouteHandle } from '@/framework';
+import { useState } from 'react';
+import { registry } from '@/framework';
 import { MAppTheme } from '@/utils/theme/m-app-theme';
 import { ThemeController } from '@/utils/theme/theme-controller';
 import type { AppUpdateController, LatestVersion } from '@/features/personalization/controllers/app-update-controller';
-import { UpdateTexts } from './update-texts';
+import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 
 export interface UpdateDialogProps {
   controller: AppUpdateController;
@@ -84,21 +85,15 @@ export const UpdateDialog = observer(function UpdateDialog({ controller, latest,
 });
 
 /**
- * Opens the offer in the theme in force at this moment. An optional update closes by a tap outside
- * or by back; a forced one only by finishing the update. It stays open after a download, whatever
- * its outcome, so the download can be started again.
+ * The offer in the theme in force when it opens. An optional update closes by a tap outside or by back; a forced
+ * one only by finishing the update (the shell opens it so). It stays open after a download, whatever its outcome,
+ * so the download can be started again.
  */
-export function showUpdateDialog(controller: AppUpdateController, latest: LatestVersion): RouteHandle<void> {
-  const dark = registry.tryFind(ThemeController)?.isDarkMode ?? false;
-  const theme = dark ? MAppTheme.darkTheme : MAppTheme.lightTheme;
-  return appNavigator.openDialog<void>({
-    ariaLabel: UpdateTexts.dialogTitle,
-    dismissible: !latest.isForced,
-    onWillPop: () => !latest.isForced,
-    render: (handle) => (
-      <ThemeProvider theme={theme}>
-        <UpdateDialog controller={controller} latest={latest} onLater={() => handle.close()} />
-      </ThemeProvider>
-    ),
-  });
+export function UpdateDialogInTheme(props: UpdateDialogProps) {
+  const [theme] = useState(() => ((registry.tryFind(ThemeController)?.isDarkMode ?? false) ? MAppTheme.darkTheme : MAppTheme.lightTheme));
+  return (
+    <ThemeProvider theme={theme}>
+      <UpdateDialog {...props} />
+    </ThemeProvider>
+  );
 }

@@ -85,7 +85,7 @@ export const MCartItemRow = observer(function MCartItemRow({ item, controller, s
   const outOfStock = item.isOutOfStock;
   return (
     <Box data-testid="cart-item-row" sx={{ opacity: outOfStock ? 0.45 : 1 }}>
-      <MCartItem item={item} />
+      <MCartItem item={item} unit={unitOf(item)} />
       {outOfStock ? (
         <Box sx={{ mt: 1, marginInlineStart: '70px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Button variant="text" color="error" startIcon={<DeleteOutlined />} onClick={() => void controller.removeItem(item.id)}>

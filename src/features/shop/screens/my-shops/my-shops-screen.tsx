@@ -5,7 +5,7 @@ import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mu
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
+import { ShopNotificationCounterIcon } from '@/features/shop/screens/store/shop-bar-icons';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { useController } from '@/framework';
@@ -90,7 +90,7 @@ export const MyShopsScreen = observer(function MyShopsScreen() {
                 showBackArrow={false}
                 title={<h1 style={{ font: 'inherit', margin: 0 }}>{MY_SHOPS_TITLE}</h1>}
                 actions={[
-                  <MNotificationCounterIcon key="bell" onPressed={() => void SellerPages.notifications()} />,
+                  <ShopNotificationCounterIcon key="bell" onPressed={() => void SellerPages.notifications()} />,
                   <Tooltip key="share" title={MyShopsTexts.share}>
                     <IconButton aria-label={MyShopsTexts.share} onClick={share} sx={{ color: 'common.white' }}>
                       <ShareOutlined />

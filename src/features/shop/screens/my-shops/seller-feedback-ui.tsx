@@ -1,5 +1,5 @@
 import { snackbarQueue } from '@/framework';
-import { MFullScreenLoader } from '@/utils/popups/m-full-screen-loader';
+import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import type { SellerFeedback } from '@/features/shop/controllers/seller/seller-feedback';
 

@@ -5,7 +5,7 @@ import { purple } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
+import { ShopNotificationCounterIcon } from '@/features/shop/screens/store/shop-bar-icons';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { registry, useController } from '@/framework';
@@ -184,7 +184,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
                     </ButtonBase>
                   </Box>
                 }
-                actions={[<MNotificationCounterIcon key="bell" shopId={shop.id} onPressed={() => void SellerPages.notifications(shop.id)} />]}
+                actions={[<ShopNotificationCounterIcon key="bell" shopId={shop.id} onPressed={() => void SellerPages.notifications(shop.id)} />]}
               />
               <DashboardHeaderCard
                 controller={controller}

@@ -7,7 +7,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
-import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { appNavigator, useController } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -103,7 +103,7 @@ const OtherProducts = observer(function OtherProducts({ product, controller }: {
         <MGridLayout
           itemCount={others.length}
           mainAxisExtent={280}
-          itemBuilder={(i) => <MProductCardVertical product={others[i]} onAddToCart={() => quickAdd(others[i])} />}
+          itemBuilder={(i) => <ShopProductCard product={others[i]} onAddToCart={() => quickAdd(others[i])} />}
         />
       </Box>
     </Box>

@@ -1,8 +1,7 @@
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MCartCounterIcon } from '@/common/widgets/cart/m-cart-counter-icon';
-import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
 import { appNavigator } from '@/framework';
 import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
+import { ShopCartCounterIcon, ShopNotificationCounterIcon } from './shop-bar-icons';
 
 export interface MHomeAppBarProps {
   title: string;
@@ -17,8 +16,8 @@ export function MHomeAppBar({ title, shopId }: MHomeAppBarProps) {
       showBackArrow
       title={<h1 style={{ font: 'inherit', margin: 0 }}>{title}</h1>}
       actions={[
-        <MNotificationCounterIcon key="bell" shopId={shopId} onPressed={openNotifications} />,
-        <MCartCounterIcon key="cart" shopId={shopId} />,
+        <ShopNotificationCounterIcon key="bell" shopId={shopId} onPressed={openNotifications} />,
+        <ShopCartCounterIcon key="cart" shopId={shopId} />,
       ]}
     />
   );

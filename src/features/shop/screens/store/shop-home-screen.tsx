@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MSearchContainer } from '@/common/widgets/custom-shapes/containers/m-search-container';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
-import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { MShimmerProductGrid } from '@/common/widgets/shimmers/m-shimmer-product-grid';
 import { appNavigator, useController, useRoute } from '@/framework';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
@@ -79,7 +79,7 @@ export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop:
 
   // Stable, so the grid's memoised cells are built once each.
   const renderProduct = useCallback(
-    (product: ShopProductModel) => <MProductCardVertical product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />,
+    (product: ShopProductModel) => <ShopProductCard product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />,
     [shopId],
   );
   const loadMore = useCallback(() => void products.fetchNextPage(), [products]);

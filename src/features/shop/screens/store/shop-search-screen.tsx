@@ -7,7 +7,7 @@ import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
-import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { registry, useController } from '@/framework';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { quickAddToCart } from './quick-add-to-cart';
@@ -76,7 +76,7 @@ export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, s
       <MGridLayout
         itemCount={list.length}
         mainAxisExtent={280}
-        itemBuilder={(index) => <MProductCardVertical product={list[index]} onAddToCart={() => void quickAddToCart(shopId, list[index])} />}
+        itemBuilder={(index) => <ShopProductCard product={list[index]} onAddToCart={() => void quickAddToCart(shopId, list[index])} />}
       />
     );
   }

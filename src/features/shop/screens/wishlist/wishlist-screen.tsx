@@ -4,7 +4,7 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
-import { MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
+import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { useController } from '@/framework';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 
@@ -32,7 +32,7 @@ const WishlistContent = observer(function WishlistContent({ favourites }: { favo
       itemCount={products.length}
       mainAxisExtent={280}
       // No add action here: the card's heart unmarks, a tap opens the kept copy.
-      itemBuilder={(index) => <MProductCardVertical key={products[index].id} product={products[index]} />}
+      itemBuilder={(index) => <ShopProductCard key={products[index].id} product={products[index]} />}
     />
   );
 });

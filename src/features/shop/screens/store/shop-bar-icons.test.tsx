@@ -13,8 +13,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiClient } from '@/utils/network/api-client';
 import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
-import { MCartCounterIcon } from './m-cart-counter-icon';
-import { MNotificationCounterIcon } from './m-notification-counter-icon';
+import { ShopCartCounterIcon, ShopNotificationCounterIcon } from './shop-bar-icons';
 
 let http: FakeHttpAdapter;
 
@@ -39,12 +38,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-describe('MCartCounterIcon', () => {
+describe('ShopCartCounterIcon', () => {
   test('registers the shop\'s cart, counts the lines in stock as soon as the cart changes, and opens the cart page', async () => {
     registry.put(ShopRepository, new ShopRepository());
     let answer: (reply: FakeReply) => void = () => {};
     http.on('GET /api/v1/cart/7', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
-    renderApp(() => <MCartCounterIcon shopId="7" />);
+    renderApp(() => <ShopCartCounterIcon shopId="7" />);
     await settle();
     // Asked for, not answered yet.
     expect(http.requestsTo('GET /api/v1/cart/7')).toHaveLength(1);
@@ -66,7 +65,7 @@ describe('MCartCounterIcon', () => {
   });
 });
 
-describe('MNotificationCounterIcon', () => {
+describe('ShopNotificationCounterIcon', () => {
   const unread = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, is_read: false }));
 
   test.each<{ name: string; shopUnread: number; userUnread: number; shopId: string | null; badge: string | null }>([
@@ -81,7 +80,7 @@ describe('MNotificationCounterIcon', () => {
     http.on('GET /api/v1/shops/7/notifications', { status: 200, data: { data: unread(shopUnread) } });
     http.on('GET /api/v1/user/notifications', { status: 200, data: unread(userUnread) });
     const onPressed = vi.fn();
-    renderApp(() => <MNotificationCounterIcon onPressed={onPressed} shopId={shopId} />);
+    renderApp(() => <ShopNotificationCounterIcon onPressed={onPressed} shopId={shopId} />);
     await settle();
     expect(screen.queryByTestId('notification-count')?.textContent ?? null).toBe(badge);
     expect(registry.isRegistered(ShopNotificationController, '7')).toBe(shopId === '7');
@@ -93,7 +92,7 @@ describe('MNotificationCounterIcon', () => {
   test('the badge follows both controllers', async () => {
     http.on('GET /api/v1/shops/7/notifications', { status: 200, data: unread(1) });
     http.on('GET /api/v1/user/notifications', { status: 200, data: unread(1) });
-    render(<MNotificationCounterIcon onPressed={() => {}} shopId="7" />);
+    render(<ShopNotificationCounterIcon onPressed={() => {}} shopId="7" />);
     await settle();
     expect(screen.getByTestId('notification-count')).toHaveTextContent('2');
     act(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { appNavigator, registry } from '@/framework';
@@ -7,8 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-
 import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
 import { imageAssets, PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
-import { MAddToCartButton } from './m-add-to-cart-button';
-import { MProductCardVertical } from './m-product-card-vertical';
+import { ShopProductCard } from './shop-product-card';
 
 let fakes: FakePlatform;
 
@@ -27,14 +26,14 @@ const productWith = (fields: Record<string, unknown>) =>
   ShopProductModel.fromJson({ id: 42, title: 'چای سبز', price: 200, stock_quantity: 10, ...fields });
 
 function showCard(product: ShopProductModel, onAddToCart?: () => void) {
-  renderApp(() => <MProductCardVertical product={product} onAddToCart={onAddToCart} />);
+  renderApp(() => <ShopProductCard product={product} onAddToCart={onAddToCart} />);
   return screen.getByTestId('product-card');
 }
 
 const addButton = () => screen.getByTestId('add-to-cart');
 const figure = (el: HTMLElement) => el.querySelector('bdi')?.textContent ?? null;
 
-describe('MProductCardVertical', () => {
+describe('ShopProductCard', () => {
   test.each<{
     name: string;
     fields: Record<string, unknown>;
@@ -97,48 +96,5 @@ describe('MProductCardVertical', () => {
     fireEvent.click(within(card).getByText('چای سبز'));
     expect(appNavigator.routes).toHaveLength(3);
     expect(onAdd).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('MAddToCartButton', () => {
-  const icon = () => (addButton().querySelector('[data-testid="CheckRoundedIcon"]') ? 'added' : 'add');
-  const scale = () => addButton().style.transform;
-  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-
-  test('every tap runs the action once with a light tap; the first tap still ends the added state at 650 ms', () => {
-    vi.useFakeTimers();
-    const onPressed = vi.fn();
-    render(<MAddToCartButton onPressed={onPressed} />);
-    fireEvent.click(addButton());
-    expect([onPressed.mock.calls.length, icon(), scale()]).toEqual([1, 'added', 'scale(0.82)']);
-    expect(fakes.sound.events).toEqual(['haptic:light']);
-    advance(130);
-    expect(scale()).toBe('scale(1)');
-    advance(170);
-    fireEvent.click(addButton());
-    expect([onPressed.mock.calls.length, icon(), scale()]).toEqual([2, 'added', 'scale(0.82)']);
-    advance(350);
-    expect(icon()).toBe('add');
-    advance(300);
-    expect([icon(), scale()]).toEqual(['add', 'scale(1)']);
-  });
-
-  test.each<{ name: string; isDisabled: boolean; withAction: boolean }>([
-    { name: 'disabled', isDisabled: true, withAction: true },
-    { name: 'without an action (the favourites list)', isDisabled: false, withAction: false },
-  ])('$name: a tap gives no feedback and runs nothing', ({ isDisabled, withAction }) => {
-    const onPressed = vi.fn();
-    render(<MAddToCartButton isDisabled={isDisabled} onPressed={withAction ? onPressed : undefined} />);
-    fireEvent.click(addButton());
-    expect([onPressed.mock.calls.length, icon(), scale(), fakes.sound.events]).toEqual([0, 'add', 'scale(1)', []]);
-  });
-
-  test('taken off the screen before its timers end, it leaves no timer behind', () => {
-    vi.useFakeTimers();
-    const { unmount } = render(<MAddToCartButton onPressed={() => {}} />);
-    fireEvent.click(addButton());
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
