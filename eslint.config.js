@@ -7,14 +7,16 @@ import globals from 'globals';
 const NO_CLIMBING = { group: ['../*', '../../*'], message: "Use the '@/' alias." };
 
 // The layers of src/, lowest first: each folder imports only the folders below it (src/README.md draws the map).
-// The build-time settings (`utils/constants`) are readable everywhere; any test may use the shared test kit.
-const TEST_KIT = 'common/widgets/test-support/';
+// Two leaves are readable from every layer: the build-time settings (`utils/constants`) and the lenient JSON
+// readers (`data/json`), which import nothing. Any test may use the shared test kit.
+const TEST_KIT = 'widgets/test-support/';
 const ABOVE = {
   framework: '(platform|utils|services|data|common|features|app)(/|$)',
-  platform: `(services|data|common|features|app)(/|$)|^@/utils/(?!constants/)`,
-  utils: `(services|data|features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
-  services: `(data|features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
-  data: `(features|app)(/|$)|^@/common/(?!${TEST_KIT.slice('common/'.length)})`,
+  platform: `(services|common|features|app)(/|$)|^@/utils/(?!constants/)|^@/data/(?!json/)`,
+  utils: `(services|features|app)(/|$)|^@/data/(?!json/)|^@/common/(?!${TEST_KIT})`,
+  services: `(features|app)(/|$)|^@/data/(?!json/)|^@/common/(?!${TEST_KIT})`,
+  data: `(features|app)(/|$)|^@/common/(?!${TEST_KIT})`,
+  'data/json': '(?!data/json/)',
   common: '(features|app)(/|$)',
 };
 const LAYER_ORDER = 'framework < platform < utils < services < data < common < features < app';
