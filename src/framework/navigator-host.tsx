@@ -54,7 +54,9 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
       <RouteErrorBoundary>{route.render()}</RouteErrorBoundary>
     </RouteContext.Provider>
   );
-  const layerStyle: CSSProperties = { ...fill, visibility: visible ? 'visible' : 'hidden' };
+  // Each layer is its own stacking context, so nothing raised inside a page (a text field's floating label, a
+  // positioned badge) can be drawn over the dialogs and sheets above it.
+  const layerStyle: CSSProperties = { ...fill, isolation: 'isolate', visibility: visible ? 'visible' : 'hidden' };
   // Covered layers are both inert (no input) and hidden from assistive technology.
   const coveredProps = active ? {} : { inert: true, 'aria-hidden': true as const };
 

@@ -11,10 +11,11 @@ import { registry, useController } from '@/framework';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { DEFAULT_FULL_NAME } from '@/features/personalization/models/user-model';
+import { BannerController } from '@/features/shop/controllers/banner-controller';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import { HomeTexts } from './home-texts';
 import { openShopHome } from './open-shop-home';
-import { PromoBannerSlot } from './promo-banner-slot';
+import { MPromoSlider } from './m-promo-slider';
 import { PullToRefresh } from './pull-to-refresh';
 import { ShopCard } from './shop-card';
 
@@ -78,12 +79,18 @@ const JoinedShops = observer(function JoinedShops({ shops }: { shops: ShopListCo
   );
 });
 
+/** The pull to refresh: the joined shops and the banners together, the banners' controller registered if absent. */
+function refreshHome(shops: ShopListController): Promise<unknown> {
+  const banners = registry.findOrPut(BannerController, () => new BannerController());
+  return Promise.all([shops.fetchJoinedShops(), banners.fetchBanners({ forceRefresh: true })]);
+}
+
 /** The buyer's start tab: a greeting, the promotion banners and the shops that registered the user. */
 export const FirstHomeScreen = observer(function FirstHomeScreen() {
   // Its start reads the device copy and fetches the joined shops; the screen itself starts no fetch.
   const shops = useController(ShopListController, () => new ShopListController());
   return (
-    <PullToRefresh onRefresh={() => shops.fetchJoinedShops()}>
+    <PullToRefresh onRefresh={() => refreshHome(shops)}>
       <h1 style={visuallyHidden}>{FIRST_HOME_TITLE}</h1>
       <MPrimaryHeaderContainer
         content={
@@ -93,7 +100,7 @@ export const FirstHomeScreen = observer(function FirstHomeScreen() {
           </Box>
         }
       />
-      <PromoBannerSlot />
+      <MPromoSlider banners={[]} />
       <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <MSectionHeading title={HomeTexts.joinedHeading} />
         <JoinedShops shops={shops} />

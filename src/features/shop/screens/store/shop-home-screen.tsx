@@ -6,7 +6,8 @@ import { MSearchContainer } from '@/common/widgets/custom-shapes/containers/m-se
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { MShimmerProductGrid } from '@/common/widgets/shimmers/m-shimmer-product-grid';
-import { appNavigator, useController, useRoute } from '@/framework';
+import { appNavigator, registry, useController, useRoute } from '@/framework';
+import { BannerController } from '@/features/shop/controllers/banner-controller';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { ProductController } from '@/features/shop/controllers/product-controller';
@@ -45,6 +46,8 @@ export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop:
       // Returns at once when this shop's categories are already here.
       categories.fetchCategories(shopId),
       brands.fetchShopBrands(shopId, { forceRefresh: true }),
+      // The banners are refreshed too, when the Home tab has them.
+      registry.tryFind(BannerController)?.fetchBanners({ forceRefresh: true }),
     ]);
   };
 
