@@ -12,10 +12,10 @@ import { WebDeviceKeyStore } from './key-store/web';
 import type { DeviceKeyStore } from './key-store/port';
 import { WebKeyValueStore } from './key-value/web';
 import type { KeyValueStorePort } from './key-value/port';
-import { AsyncLock } from './lock/web';
+import { AsyncLock, WebCrossTabLock } from './lock/web';
 import { WebSplash } from './splash/web';
 import type { SplashPort } from './splash/port';
-import type { AsyncMutex } from './lock/port';
+import type { AsyncMutex, CrossTabLock } from './lock/port';
 import { WebFiles, browserHandOff } from './files/web';
 import type { FilesPort } from './files/port';
 import { WebPicker } from './picker/web';
@@ -38,6 +38,7 @@ export interface Platform {
   brightness: BrightnessPort;
   appCloser: AppCloser;
   createLock: () => AsyncMutex;
+  crossTabLock: CrossTabLock;
   splash: SplashPort;
   files: FilesPort;
   picker: PickerPort;
@@ -59,6 +60,7 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   brightness: () => new WebBrightness(),
   appCloser: () => new WebAppCloser(),
   createLock: () => () => new AsyncLock(),
+  crossTabLock: () => new WebCrossTabLock(),
   splash: () => new WebSplash(),
   files: () => new WebFiles(browserHandOff(() => platform.clock)),
   picker: () => new WebPicker(),
@@ -103,6 +105,9 @@ export const platform: Platform = {
   },
   get createLock() {
     return current('createLock');
+  },
+  get crossTabLock() {
+    return current('crossTabLock');
   },
   get splash() {
     return current('splash');

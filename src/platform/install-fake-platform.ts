@@ -6,6 +6,7 @@ import { setPlatform } from './index';
 import { FakeDeviceKeyStore } from './key-store/fake';
 import { FakeKeyValueStore } from './key-value/fake';
 import { FakeAsyncLock } from './lock/fake';
+import { WebCrossTabLock } from './lock/web';
 import { WebClock } from './clock/web';
 import { FakeSplash } from './splash/fake';
 import { FakeFiles } from './files/fake';
@@ -23,6 +24,8 @@ export interface FakePlatform {
   appCloser: FakeAppCloser;
   /** Every lock made while installed, in order of creation. */
   locks: FakeAsyncLock[];
+  /** The lock the "tabs" of a test share (this process's own, as in a browser without Web Locks). */
+  crossTabLock: WebCrossTabLock;
   splash: FakeSplash;
   files: FakeFiles;
   picker: FakePicker;
@@ -44,6 +47,7 @@ export function installFakePlatform(): FakePlatform {
     brightness: new FakeBrightness(),
     appCloser: new FakeAppCloser(),
     locks: [],
+    crossTabLock: new WebCrossTabLock(undefined),
     splash: new FakeSplash(),
     files: new FakeFiles(),
     picker: new FakePicker(),
@@ -65,6 +69,7 @@ export function installFakePlatform(): FakePlatform {
     links: fakes.links,
     sound: fakes.sound,
     clock: new WebClock(),
+    crossTabLock: fakes.crossTabLock,
     createLock: () => {
       const lock = new FakeAsyncLock();
       fakes.locks.push(lock);

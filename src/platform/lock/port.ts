@@ -8,3 +8,11 @@ export interface AsyncMutex {
   /** Whether some work holds the lock now. */
   readonly isLocked: boolean;
 }
+
+/**
+ * A lock shared by every tab and worker of the app on this device, by name: work that must not run in two tabs at
+ * once (a token refresh) runs inside it.
+ */
+export interface CrossTabLock {
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}

@@ -1,4 +1,4 @@
-import { AsyncLock } from './web';
+import { AsyncLock, WebCrossTabLock } from './web';
 
 const ticks = async (n: number) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -35,5 +35,29 @@ describe('AsyncLock', () => {
 
     await expect(failing).rejects.toThrow('boom');
     await expect(next).resolves.toBe('next');
+  });
+});
+
+describe('WebCrossTabLock', () => {
+  test("hands the work to the browser's Web Locks under its name when there are some", async () => {
+    const asked: string[] = [];
+    const lock = new WebCrossTabLock({ request: (name, work) => (asked.push(name), work()) });
+    await expect(lock.run('refresh', async () => 'done')).resolves.toBe('done');
+    expect(asked).toEqual(['refresh']);
+  });
+
+  test('without them, work of one name runs one at a time and other names do not wait', async () => {
+    const lock = new WebCrossTabLock(undefined);
+    const log: string[] = [];
+    const task = (name: string, label: string, length: number) =>
+      lock.run(name, async () => {
+        log.push(`${label} in`);
+        await ticks(length);
+        log.push(`${label} out`);
+      });
+
+    await Promise.all([task('a', 'a1', 4), task('a', 'a2', 0), task('b', 'b1', 1)]);
+
+    expect(log).toEqual(['a1 in', 'b1 in', 'b1 out', 'a1 out', 'a2 in', 'a2 out']);
   });
 });

@@ -95,6 +95,28 @@ export class SecureStorage {
     return SecureStorage.clearAllTokens();
   }
 
+  /**
+   * The tokens as the device holds them now, read past the memory copies: another tab may have replaced them
+   * since this one read them. Tokens found there become the memory copies. Nothing when the encrypted store
+   * holds none or does not answer.
+   */
+  static async reloadFromDevice(): Promise<{ accessToken: string; refreshToken: string } | null> {
+    try {
+      return await SecureStorage._lock.runExclusive(async () => {
+        const generation = SecureStorage._generation;
+        const read = (slot: Slot) =>
+          SecureStorage._bounded(() => platform.encryptedStore.read(PLACES[slot].secureKey)).catch(() => null);
+        const accessToken = await read('access');
+        const refreshToken = await read('refresh');
+        if (!present(accessToken) || !present(refreshToken) || SecureStorage._generation !== generation) return null;
+        SecureStorage._memory = { access: accessToken, refresh: refreshToken };
+        return { accessToken, refreshToken };
+      });
+    } catch {
+      return null;
+    }
+  }
+
   /** Forgets the memory copies and the lock, as a fresh worker starts; for tests. */
   static resetForTesting(): void {
     SecureStorage._memory = { access: null, refresh: null };

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { resetPlatform } from '@/platform';
+import { platform, resetPlatform } from '@/platform';
 import { installFakePlatform } from '@/platform/install-fake-platform';
 import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { ApiClient } from './api-client';
-import { AuthInterceptor } from './auth-interceptor';
+import { AuthInterceptor, REFRESH_LOCK } from './auth-interceptor';
 import { FakeHttpAdapter, type FakeReply, type FakeRoute, type RecordedHttpRequest } from './fake-http-adapter';
 
 const REFRESH = 'POST /api/v1/auth/refresh-token';
@@ -122,6 +122,56 @@ describe('one refresh for many 401s', () => {
     const response = await ApiClient.instance.client.get('/user/show');
     expect(response.data).toEqual({ ok: true });
     expect(await tokens()).toEqual(['new-access', stored]);
+  });
+});
+
+describe('tabs sharing one session', () => {
+  /** Another tab of the app has refreshed: its tokens are on the device, this tab still holds the old ones in memory. */
+  const otherTabRefreshed = async () => {
+    await platform.encryptedStore.write(SecureStorage.accessTokenKey, 'tab-access');
+    await platform.encryptedStore.write(SecureStorage.refreshTokenKey, 'tab-refresh');
+  };
+
+  test("another tab's refresh is taken as it is: no second refresh, which would spend the same refresh token again", async () => {
+    await otherTabRefreshed();
+    fake.on(REFRESH, NEW_TOKENS);
+    fake.on('GET /api/v1/user/show', guarded({ ok: true }, 'tab-access'));
+
+    const response = await ApiClient.instance.client.get('/user/show');
+
+    expect(response.data).toEqual({ ok: true });
+    expect(fake.requestsTo(REFRESH)).toHaveLength(0);
+    expect(await tokens()).toEqual(['tab-access', 'tab-refresh']);
+    expect(signOuts).toBe(0);
+  });
+
+  test('a refresh waits while another tab holds the refresh lock, then uses what that tab stored', async () => {
+    const otherTab = gate();
+    const held = platform.crossTabLock.run(REFRESH_LOCK, async () => {
+      await otherTab.opened;
+      await otherTabRefreshed();
+    });
+    fake.on(REFRESH, NEW_TOKENS);
+    fake.on('GET /api/v1/user/show', guarded({ ok: true }, 'tab-access'));
+
+    const call = send({ url: '/user/show' });
+    await flush();
+    expect(call.outcome.settled).toBe(false);
+    otherTab.open();
+    await Promise.all([held, call.done]);
+
+    expect(call.outcome.response?.data).toEqual({ ok: true });
+    expect(fake.requestsTo(REFRESH)).toHaveLength(0);
+  });
+
+  test('when the device still holds the refused token, this tab refreshes with the refresh token stored there', async () => {
+    await platform.encryptedStore.write(SecureStorage.refreshTokenKey, 'device-refresh');
+    fake.on(REFRESH, NEW_TOKENS);
+    fake.on('GET /api/v1/user/show', guarded({ ok: true }));
+
+    await ApiClient.instance.client.get('/user/show');
+
+    expect(fake.requestsTo(REFRESH).map((r) => r.body)).toEqual([{ 'refresh-token': 'device-refresh' }]);
   });
 });
 

@@ -5,6 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { platform } from '@/platform';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
@@ -56,6 +57,14 @@ function tokensOf(response: AxiosResponse<unknown>, sentRefreshToken: string): T
   if (refreshToken === undefined || refreshToken === null) return { accessToken, refreshToken: sentRefreshToken };
   if (typeof refreshToken !== 'string') throw new UnusableRefreshAnswer();
   return { accessToken, refreshToken };
+}
+
+/** Tabs of the app refresh one at a time under this lock, so two of them never spend the same refresh token. */
+export const REFRESH_LOCK = 'vekra-token-refresh';
+
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
 function isUnauthorized(error: unknown): boolean {
@@ -115,9 +124,7 @@ export class AuthInterceptor {
     this._isRefreshing = true;
     let accessToken: string;
     try {
-      const tokens = tokensOf(await this._refresh(refreshToken), refreshToken);
-      await SecureStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
-      accessToken = tokens.accessToken;
+      accessToken = await platform.crossTabLock.run(REFRESH_LOCK, () => this._refreshOnce(bearerOf(config), refreshToken));
     } catch {
       await this._failRefresh();
       throw error;
@@ -138,6 +145,20 @@ export class AuthInterceptor {
     this._repeatWaiting(accessToken);
     return repeated;
   };
+
+  /**
+   * Runs holding the lock every tab shares. When another tab has refreshed since this request was sent, its new
+   * tokens are on the device: they are taken as they are, since sending the spent refresh token again would end the
+   * session everywhere. Otherwise this tab refreshes with the newest refresh token it can find.
+   */
+  private async _refreshOnce(failedAccessToken: string | null, memoryRefreshToken: string): Promise<string> {
+    const device = await SecureStorage.reloadFromDevice();
+    if (device && device.accessToken !== failedAccessToken) return device.accessToken;
+    const refreshToken = device?.refreshToken ?? memoryRefreshToken;
+    const tokens = tokensOf(await this._refresh(refreshToken), refreshToken);
+    await SecureStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
+    return tokens.accessToken;
+  }
 
   /**
    * Sends the failed request again on the shared client with the given token. Its response type, body and
