@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
-import { EFFECTIVE_PRICE_SQL, IMAGE_SQL, TITLE_SQL } from './catalogue';
+import { EFFECTIVE_PRICE_SQL, IMAGE_SQL, TITLE_SQL } from './catalogue-records';
 import {
   bodyObject,
   callerOf,

@@ -6,7 +6,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
 import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
-import { findShopProduct, shopProductJson, type ShopProductRow } from './catalogue';
+import { findShopProduct, shopProductJson, type ShopProductRow } from './catalogue-records';
 import { accessOf, bodyObject, callerOf, can, findShop, pathId, requireShop, ShopMessages, type JsonBody, type ShopAccess } from './shop-access';
 
 /**
