@@ -323,6 +323,7 @@ const sellerCatalogueRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { id: string } }>('/shop-product/update/:id', async (request) => {
     const row = editableProduct(db, request.params.id, callerOf(request));
     const form = await readEditForm(request);
+    if (request.isMultipart()) app.requestLog.noteBody(request, { ...form.fields, files: [...form.files.keys()].map((slot) => `slot_${slot}_file`) });
     const terms = readTerms(db, form.fields, row.shop_id);
     const plan = planSlots(form, row);
     const customTitle = text(form.fields, 'custom_title', 200);

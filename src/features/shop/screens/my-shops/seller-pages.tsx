@@ -1,5 +1,7 @@
 import { appNavigator, type RouteHandle } from '@/framework';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { openShopCustomCategories } from '@/features/shop/screens/catalogue/custom-categories-screen';
+import { openManageShopProducts } from '@/features/shop/screens/catalogue/manage-products-screen';
 import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
 import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
 import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
@@ -27,8 +29,8 @@ export const SellerPages = {
   notifications: (shopId?: string) => appNavigator.push({ render: () => <NotificationScreen shopId={shopId ?? null} /> }),
   orders: (shop: UserShopModel) => standIn(`سفارشات دریافتی ${shop.shopName}`),
   customers: (shop: UserShopModel) => standIn(`مشتریان ${shop.shopName}`),
-  products: (shop: UserShopModel) => standIn(`کالاهای ${shop.shopName}`),
-  customCategories: () => standIn('قفسه‌بندی و دسته‌بندی‌های من'),
+  products: (shop: UserShopModel) => openManageShopProducts(shop),
+  customCategories: (shop: UserShopModel) => openShopCustomCategories(shop),
   invoices: (shop: UserShopModel) => standIn(`فاکتورهای ${shop.shopName}`),
   paymentMethods: (shop: UserShopModel) => standIn(`روش‌های پرداخت ${shop.shopName}`),
   requests: () => standIn('مرکز درخواست‌ها'),

@@ -49,7 +49,7 @@ function open(target: DashboardTarget, controller: ShopDashboardController): voi
     orders: () => SellerPages.orders(shop),
     customers: () => SellerPages.customers(shop),
     products: () => SellerPages.products(shop),
-    customCategories: () => SellerPages.customCategories(),
+    customCategories: () => SellerPages.customCategories(shop),
     invoices: () => SellerPages.invoices(shop),
     financialSettings: () => void openFinancial(controller),
     paymentMethods: () => SellerPages.paymentMethods(shop),
