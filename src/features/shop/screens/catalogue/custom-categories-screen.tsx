@@ -187,7 +187,7 @@ function CategoryCard({ category, onOpen, onEdit, onDelete }: { category: ShopCu
 export const ShopCustomCategoriesScreen = observer(function ShopCustomCategoriesScreen({ shop }: { shop: UserShopModel }) {
   const controller = useController(ShopCustomCategoryController, () => new ShopCustomCategoryController());
   const refresh = () => void controller.fetchCategories(shop.id, { all: true, forceRefresh: true });
-  useEffect(refresh, [controller, shop.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(refresh, [controller, shop.id]);
   const create = () => openCategoryDialog(controller, shop.id, null);
 
   let body;
