@@ -46,11 +46,15 @@ const bannerRoutes: FastifyPluginAsync = async (app) => {
 
 export default bannerRoutes;
 
-/** Test mode: puts one more banner first in the list (links of any scheme, to try how the app opens them). */
+/**
+ * Test mode: puts one more banner first in the list (links of any scheme, to try how the app opens them); with
+ * "only" the other banners are switched off.
+ */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   app.post('/banners', async (request) => {
     const body = (request.body ?? {}) as JsonBody;
     const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
+    if (body['only'] === true) app.db.prepare('UPDATE banners SET is_active = 0').run();
     const result = app.db
       .prepare('INSERT INTO banners (title, type, image, video, link_url, sort_order, is_active) VALUES (?, ?, ?, ?, ?, -1, 1)')
       .run(text('title'), text('type') ?? 'image', text('image'), text('video'), text('link_url'));

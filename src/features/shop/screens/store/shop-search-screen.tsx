@@ -11,15 +11,12 @@ import { ShopProductCard } from '@/features/shop/screens/product-card/shop-produ
 import { registry, useController } from '@/framework';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { quickAddToCart } from './quick-add-to-cart';
+import { ShopSearchTexts } from './shop-search-texts';
+
+export { ShopSearchTexts };
 
 const SearchIcon = MIcons[60363];
 
-export const ShopSearchTexts = {
-  titlePrefix: 'جستجو در ',
-  hint: 'نام کالا را بنویسید...',
-  clear: 'پاک کردن جستجو',
-  noMatch: 'کالایی با این مشخصات یافت نشد.',
-} as const;
 
 export interface ShopSearchScreenProps {
   shopName: string;
