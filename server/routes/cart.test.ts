@@ -1,49 +1,35 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CartModel } from '../../src/features/shop/models/cart-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
 import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
 const BUYER = 3;
 
-let app: FastifyInstance;
-let media: string;
 /** A shop-1 product with known limits: at least 2, at most 10 per order, 8 in stock. */
 let limited: number;
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-cart-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 beforeEach(() => {
-  resetToSeed(app.db);
-  limited = app.db
+  resetToSeed(server.app.db);
+  limited = server.app.db
     .prepare(
       `SELECT id FROM shop_products WHERE shop_id = 1 AND approval_status = 1
           AND id NOT IN (SELECT shop_product_id FROM cart_items) ORDER BY id LIMIT 1`,
     )
     .pluck()
     .get() as number;
-  app.db
+  server.app.db
     .prepare(`UPDATE shop_products SET min_order_quantity = 2, max_order_quantity = 10, stock_quantity = 8, is_available = 1, unit_label = 'بسته' WHERE id = ?`)
     .run(limited);
 });
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, userId: number, payload?: unknown) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` },
+    headers: server.as(userId),
     ...(payload === undefined ? {} : { payload: payload as object }),
   });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
@@ -78,7 +64,7 @@ describe('reading the cart', () => {
     // A customer without a cart yet has an empty one.
     { user: BUYER, shop: 2, status: 200 },
   ])('user $user, shop $shop → $status', async ({ user, shop, status }) => {
-    if (shop === 2) app.db.exec('DELETE FROM carts WHERE shop_id = 2');
+    if (shop === 2) server.app.db.exec('DELETE FROM carts WHERE shop_id = 2');
     const res = await call('GET', `/cart/${shop}`, user);
     expect(res.status).toBe(status);
     if (status === 200) expect(CartModel.fromJson(res.body.data).items).toEqual([]);
@@ -103,7 +89,7 @@ describe('adding to the cart keeps the limits', () => {
     { name: 'a word', quantity: 'many', status: 422 },
     { name: 'no quantity', quantity: undefined, status: 422 },
   ])('$name → $status', async ({ quantity, status, message, setup }) => {
-    if (setup) app.db.prepare(`UPDATE shop_products SET ${setup} WHERE id = ?`).run(limited);
+    if (setup) server.app.db.prepare(`UPDATE shop_products SET ${setup} WHERE id = ?`).run(limited);
     const res = await add({ shop_product_id: limited, quantity, note: '' });
     expect(res.status).toBe(status);
     if (message) expect(res.body).toMatchObject({ status: 'error', message, errors: { quantity: [message] } });
@@ -129,7 +115,7 @@ describe('adding to the cart keeps the limits', () => {
     { name: 'a shop where the caller is no customer', body: ({ other }) => ({ shop_product_id: other, quantity: 1 }), status: 403, shop: 3 },
     { name: 'the shop owner', body: (ids) => ({ shop_product_id: ids.limited, quantity: 2 }), status: 403, user: OWNER },
   ])('$name → $status', async ({ body, status, user, shop }) => {
-    const other = app.db.prepare('SELECT id FROM shop_products WHERE shop_id = 3 LIMIT 1').pluck().get() as number;
+    const other = server.app.db.prepare('SELECT id FROM shop_products WHERE shop_id = 3 LIMIT 1').pluck().get() as number;
     const res = await add(body({ limited, other }), user ?? BUYER, shop ?? 1);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ status: 'error', data: null });
@@ -176,7 +162,7 @@ describe('changing and removing lines', () => {
 
   test('a customer the shop deactivated can no longer change their lines', async () => {
     const id = await addedLine();
-    app.db.exec("UPDATE shop_customers SET status = 0 WHERE shop_id = 1 AND mobile = '09120000003'");
+    server.app.db.exec("UPDATE shop_customers SET status = 0 WHERE shop_id = 1 AND mobile = '09120000003'");
     expect((await call('PUT', `/cart/item/${id}`, BUYER, { quantity: 3 })).status).toBe(403);
   });
 });

@@ -1,8 +1,4 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PaginatedResponse } from '../../src/data/models/paginated-response';
 import { BannerModel } from '../../src/features/shop/models/banner-model';
 import { BrandModel } from '../../src/features/shop/models/brand-model';
@@ -11,28 +7,19 @@ import { ProductModel } from '../../src/features/shop/models/product-model';
 import { ShopCustomCategoryModel } from '../../src/features/shop/models/shop-custom-category-model';
 import { ShopProductModel } from '../../src/features/shop/models/shop-product-model';
 import { UnitModel } from '../../src/features/shop/models/unit-model';
-import { buildServer } from '../app';
 import { issueTokens } from '../auth-tokens';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const BUYER = 3;
 
-let app: FastifyInstance;
-let media: string;
 const tokens = new Map<number, string>();
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-catalogue-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 
 async function get(url: string, userId = BUYER) {
-  if (!tokens.has(userId)) tokens.set(userId, issueTokens(app.db, app.settings, userId).access_token);
-  const res = await app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: `Bearer ${tokens.get(userId)}` } });
+  if (!tokens.has(userId)) tokens.set(userId, issueTokens(server.app.db, server.app.settings, userId).access_token);
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: `Bearer ${tokens.get(userId)}` } });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 }
 

@@ -1,31 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { RequestModel } from '@/features/shop/models/request-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
-import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-let app: FastifyInstance;
-let media: string;
+const server = startTestServer({ resetEachTest: true });
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-requests-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-beforeEach(() => resetToSeed(app.db));
-
-const auth = (userId: number) => ({ authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` });
+const auth = (userId: number) => (server.as(userId));
 
 async function send(kind: string, fields: Record<string, string>, image?: { name: string; bytes: Buffer }, userId = OWNER) {
   const boundary = 'b0undary';
@@ -35,7 +18,7 @@ async function send(kind: string, fields: Record<string, string>, image?: { name
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${image.name}"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`), image.bytes, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: `/api/v1/${kind}-request/create`,
     headers: { ...auth(userId), 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -45,7 +28,7 @@ async function send(kind: string, fields: Record<string, string>, image?: { name
 }
 
 async function list(kind: string, userId = OWNER): Promise<RequestModel[]> {
-  const res = await app.inject({ method: 'GET', url: `/api/v1/${kind}-request/show-all`, headers: auth(userId) });
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1/${kind}-request/show-all`, headers: auth(userId) });
   return (res.json<{ data: unknown[] }>().data).map((j) => RequestModel.fromJson(j, kind));
 }
 
@@ -78,7 +61,7 @@ describe('catalogue change requests', () => {
   });
 
   test('a JSON body is refused with 415', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/brand-request/create', headers: auth(OWNER), payload: { title_fa: 'x' } });
+    const res = await server.app.inject({ method: 'POST', url: '/api/v1/brand-request/create', headers: auth(OWNER), payload: { title_fa: 'x' } });
     expect(res.statusCode).toBe(415);
   });
 });

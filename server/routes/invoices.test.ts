@@ -1,32 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { InvoiceModel } from '../../src/features/shop/models/invoice-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
+import { startTestServer } from '../test-server';
 
 const SECOND_OWNER = 2;
 const BUYER = 3;
 
-let app: FastifyInstance;
-let media: string;
-
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-invoices-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 
 async function get(url: string, userId: number) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'GET',
     url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` },
+    headers: server.as(userId),
   });
   return { status: res.statusCode, body: res.json<{ status: string; data: unknown }>() };
 }
@@ -71,7 +56,7 @@ describe("the buyer's invoices", () => {
   });
 
   test("a cancelled order's invoice leaves the buyer's list but stays on the server", async () => {
-    const cancelled = app.db.prepare('SELECT i.id FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.status = 5').get() as
+    const cancelled = server.app.db.prepare('SELECT i.id FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.status = 5').get() as
       | { id: number }
       | undefined;
     expect(cancelled).toBeDefined();

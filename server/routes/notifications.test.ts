@@ -1,36 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { NotificationModel } from '../../src/features/shop/models/notification-model';
 import { ShopNotificationModel } from '../../src/features/shop/models/shop-notification-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
-import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
 const BUYER = 3;
 
-let app: FastifyInstance;
-let media: string;
-
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-notifications-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-beforeEach(() => resetToSeed(app.db));
+const server = startTestServer({ resetEachTest: true });
 
 async function call(method: 'GET' | 'POST', url: string, userId: number) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` },
+    headers: server.as(userId),
     ...(method === 'POST' ? { payload: {} } : {}),
   });
   return { status: res.statusCode, body: res.json<{ status: string; data: unknown }>() };

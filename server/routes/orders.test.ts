@@ -1,15 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CartModel } from '../../src/features/shop/models/cart-model';
 import { InvoiceModel } from '../../src/features/shop/models/invoice-model';
 import { OrderModel } from '../../src/features/shop/models/order-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
 import { resetToSeed } from '../seed/load-seed';
 import { orderAmounts } from './orders';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
@@ -17,24 +12,15 @@ const BUYER = 3;
 /** Shop 1's cash method: 2 % off. Shop 1 charges 9 % VAT. */
 const CASH = 2;
 
-let app: FastifyInstance;
-let media: string;
 let productA: number;
 let productB: number;
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-orders-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 
 /** The buyer's shop-1 cart holds 2 × A at 100 000 and 1 × B at 50 000 discounted to 40 000, 10 of each in stock. */
 beforeEach(() => {
-  resetToSeed(app.db);
-  const db = app.db;
+  resetToSeed(server.app.db);
+  const db = server.app.db;
   [productA, productB] = db
     .prepare('SELECT id FROM shop_products WHERE shop_id = 1 AND approval_status = 1 ORDER BY id LIMIT 2')
     .pluck()
@@ -52,10 +38,10 @@ beforeEach(() => {
 });
 
 async function call(method: 'GET' | 'POST', url: string, userId: number, payload?: unknown) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` },
+    headers: server.as(userId),
     ...(payload === undefined ? {} : { payload: payload as object }),
   });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
@@ -63,12 +49,12 @@ async function call(method: 'GET' | 'POST', url: string, userId: number, payload
 
 const placeOrder = (body: unknown = { payment_method_id: CASH, customer_note: 'صبح تحویل شود', delivery_address: 'تهران، خیابان آزادی' }, userId = BUYER, shop = 1) =>
   call('POST', `/order/${shop}`, userId, body);
-const stockOf = (id: number) => app.db.prepare('SELECT stock_quantity FROM shop_products WHERE id = ?').pluck().get(id);
+const stockOf = (id: number) => server.app.db.prepare('SELECT stock_quantity FROM shop_products WHERE id = ?').pluck().get(id);
 async function titleInCart(shopProductId: number): Promise<string | undefined> {
   const cart = CartModel.fromJson((await call('GET', '/cart/1', BUYER)).body.data);
   return cart.items.find((i) => i.shopProductId === String(shopProductId))?.productTitle;
 }
-const orderCount = () => app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+const orderCount = () => server.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
 
 describe('order amounts', () => {
   test.each([
@@ -113,7 +99,7 @@ describe('placing an order', () => {
     { reason: 'switched off', change: 'is_available = 0' },
     { reason: 'withdrawn for review', change: 'approval_status = 0' },
   ])('a line $reason: 409 naming it, the line leaves the cart, and the next try orders the rest', async ({ change }) => {
-    app.db.prepare(`UPDATE shop_products SET ${change} WHERE id = ?`).run(productB);
+    server.app.db.prepare(`UPDATE shop_products SET ${change} WHERE id = ?`).run(productB);
     const title = await titleInCart(productB);
     const before = orderCount();
     const refused = await placeOrder();
@@ -141,34 +127,34 @@ describe('placing an order', () => {
     { name: 'a note that is not a text', body: { payment_method_id: CASH, customer_note: 12 }, status: 422 },
     { name: 'an address too long', body: { payment_method_id: CASH, delivery_address: 'x'.repeat(1001) }, status: 422 },
     { name: 'no body', body: null, status: 400 },
-    { name: 'an empty cart', setup: () => app.db.exec('DELETE FROM cart_items WHERE cart_id = 1'), status: 422 },
+    { name: 'an empty cart', setup: () => server.app.db.exec('DELETE FROM cart_items WHERE cart_id = 1'), status: 422 },
     {
       name: 'a line below its minimum',
-      setup: () => app.db.prepare('UPDATE shop_products SET min_order_quantity = 3 WHERE id = ?').run(productA),
+      setup: () => server.app.db.prepare('UPDATE shop_products SET min_order_quantity = 3 WHERE id = ?').run(productA),
       status: 422,
     },
     {
       name: 'a line above the stock left',
-      setup: () => app.db.prepare('UPDATE shop_products SET stock_quantity = 1 WHERE id = ?').run(productA),
+      setup: () => server.app.db.prepare('UPDATE shop_products SET stock_quantity = 1 WHERE id = ?').run(productA),
       status: 422,
     },
-    { name: 'a closed shop', setup: () => app.db.exec('UPDATE shops SET is_active = 0 WHERE id = 1'), status: 403 },
+    { name: 'a closed shop', setup: () => server.app.db.exec('UPDATE shops SET is_active = 0 WHERE id = 1'), status: 403 },
     { name: 'the shop owner', status: 403, user: OWNER },
   ])('$name → $status, nothing ordered, the cart kept', async ({ body, setup, status, user }) => {
     setup?.();
     const before = orderCount();
-    const lines = app.db.prepare('SELECT COUNT(*) FROM cart_items WHERE cart_id = 1').pluck().get();
+    const lines = server.app.db.prepare('SELECT COUNT(*) FROM cart_items WHERE cart_id = 1').pluck().get();
     const stock = stockOf(productA);
     const res = await placeOrder(body === undefined ? { payment_method_id: CASH } : body, user ?? BUYER);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ status: 'error', data: null });
     expect(orderCount()).toBe(before);
-    expect(app.db.prepare('SELECT COUNT(*) FROM cart_items WHERE cart_id = 1').pluck().get()).toBe(lines);
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM cart_items WHERE cart_id = 1').pluck().get()).toBe(lines);
     expect(stockOf(productA)).toBe(stock);
   });
 
   test('a line outside its limits is named in the message', async () => {
-    app.db.prepare('UPDATE shop_products SET min_order_quantity = 3 WHERE id = ?').run(productA);
+    server.app.db.prepare('UPDATE shop_products SET min_order_quantity = 3 WHERE id = ?').run(productA);
     const title = await titleInCart(productA);
     expect(title).toBeTruthy();
     expect((await placeOrder()).body.message).toContain(`«${title}»`);
@@ -182,7 +168,7 @@ describe('fractional quantities', () => {
     { quantity: 2.5, status: 201, stock: 7.5 },
     { quantity: '1.125', status: 201, stock: 8.875 },
   ])('$quantity: $status, and the stock taken is the quantity charged', async ({ quantity, status, stock }) => {
-    app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
+    server.app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
     const added = await call('POST', '/cart/1', BUYER, { shop_product_id: productA, quantity });
     expect(added.status).toBe(status === 422 ? 422 : 201);
     if (status === 422) {
@@ -199,9 +185,9 @@ describe('fractional quantities', () => {
   });
 
   test('adding to a line sums in thousandths, without drift', async () => {
-    app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
+    server.app.db.exec('DELETE FROM cart_items WHERE cart_id = 1');
     for (let i = 0; i < 3; i++) await call('POST', '/cart/1', BUYER, { shop_product_id: productA, quantity: 1.1 });
-    const quantity = app.db.prepare('SELECT quantity FROM cart_items WHERE cart_id = 1').pluck().get();
+    const quantity = server.app.db.prepare('SELECT quantity FROM cart_items WHERE cart_id = 1').pluck().get();
     expect(quantity).toBe(3.3);
   });
 });
@@ -230,7 +216,7 @@ describe("the buyer's orders", () => {
     const res = await call(method, url, SECOND_OWNER);
     expect(res.status).toBe(404);
     expect(res.body).toMatchObject({ status: 'error', data: null });
-    expect(app.db.prepare('SELECT status FROM orders WHERE id = 3').pluck().get()).toBe(0);
+    expect(server.app.db.prepare('SELECT status FROM orders WHERE id = 3').pluck().get()).toBe(0);
   });
 
   test('another user sees none of them', async () => {
@@ -241,7 +227,7 @@ describe("the buyer's orders", () => {
 
 describe('cancelling', () => {
   test('an order awaiting approval is cancelled once, and its stock goes back', async () => {
-    const items = app.db.prepare('SELECT shop_product_id, quantity FROM order_items WHERE order_id = 3').all() as { shop_product_id: number; quantity: number }[];
+    const items = server.app.db.prepare('SELECT shop_product_id, quantity FROM order_items WHERE order_id = 3').all() as { shop_product_id: number; quantity: number }[];
     const stockBefore = items.map((i) => Number(stockOf(i.shop_product_id)));
     const { status, body } = await call('POST', '/order/3/cancel', BUYER);
     expect(status).toBe(200);
@@ -253,10 +239,10 @@ describe('cancelling', () => {
   });
 
   test.each([1, 2, 4])('order %i, past waiting for approval, stays as it is', async (id) => {
-    const before = app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
+    const before = server.app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
     const res = await call('POST', `/order/${id}/cancel`, BUYER);
     expect(res.status).toBe(409);
     expect(res.body.message).toBe('فقط سفارشات در انتظار تایید قابل لغو هستند.');
-    expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)).toBe(before);
+    expect(server.app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)).toBe(before);
   });
 });

@@ -1,35 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ProductReportModel } from '../../src/features/shop/models/product-report-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
-import { resetToSeed } from '../seed/load-seed';
 import { REPORT_REASONS } from './product-reports';
+import { startTestServer } from '../test-server';
 
 const SECOND_OWNER = 2;
 const BUYER = 3;
 
-let app: FastifyInstance;
-let media: string;
-
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-reports-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-beforeEach(() => resetToSeed(app.db));
+const server = startTestServer({ resetEachTest: true });
 
 async function call(method: 'GET' | 'POST', url: string, userId: number, payload?: object) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` },
+    headers: server.as(userId),
     ...(payload ? { payload } : {}),
   });
   return { status: res.statusCode, body: res.json<{ status: string; data: unknown }>() };
@@ -78,7 +61,7 @@ describe('product reports', () => {
     // Shop 3 did not register the buyer: its products are not theirs to see.
     { why: "a product of a shop the buyer cannot see", body: { shop_product_id: 'SHOP3', reason: REPORT_REASONS[0] }, status: 404 },
   ])('$why is refused with $status and files nothing', async ({ body, status }) => {
-    const shop3 = app.db.prepare('SELECT id FROM shop_products WHERE shop_id = 3 LIMIT 1').pluck().get() as number;
+    const shop3 = server.app.db.prepare('SELECT id FROM shop_products WHERE shop_id = 3 LIMIT 1').pluck().get() as number;
     const payload = body.shop_product_id === 'SHOP3' ? { ...body, shop_product_id: shop3 } : body;
     expect((await call('POST', '/product-report', BUYER, payload)).status).toBe(status);
     expect(await mine()).toHaveLength(1);

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { OrderModel } from '@/features/shop/models/order-model';
 import { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
 import { resetToSeed } from '../seed/load-seed';
+import { multipartBody, startTestServer, type FormPart } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
@@ -22,58 +19,32 @@ const CANCELLED = 4;
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a picture')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')]);
 
-let app: FastifyInstance;
-let media: string;
-
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-receipts-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 beforeEach(() => {
-  resetToSeed(app.db);
-  rmSync(join(media, 'receipts'), { recursive: true, force: true });
+  resetToSeed(server.app.db);
+  rmSync(join(server.media, 'receipts'), { recursive: true, force: true });
 });
 
-const auth = (userId: number) => ({ authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` });
-
-type Part = [name: string, value: string] | [name: string, file: { filename: string; type: string; bytes: Buffer }];
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----receipt-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    const head =
-      typeof value === 'string'
-        ? `Content-Disposition: form-data; name="${name}"\r\n\r\n`
-        : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}`), typeof value === 'string' ? Buffer.from(value) : value.bytes, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+const auth = (userId: number) => (server.as(userId));
 
 /** The form the app sends: "amount" as a real's text, an empty reference code, then the picture. */
-const appForm = (bytes: Buffer, filename = 'receipt.png', amount = '150000.0'): Part[] => [
+const appForm = (bytes: Buffer, filename = 'receipt.png', amount = '150000.0'): FormPart[] => [
   ['amount', amount],
   ['reference_code', ''],
   ['receipt_image', { filename, type: 'image/png', bytes }],
 ];
 
-async function upload(orderId: number, parts: Part[], userId = BUYER) {
-  const form = multipart(parts);
-  const res = await app.inject({ method: 'POST', url: `/api/v1/receipt/${orderId}/upload`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
+async function upload(orderId: number, parts: FormPart[], userId = BUYER) {
+  const form = multipartBody(parts);
+  const res = await server.app.inject({ method: 'POST', url: `/api/v1/receipt/${orderId}/upload`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 }
 
-const storedFiles = () => (existsSync(join(media, 'receipts')) ? readdirSync(join(media, 'receipts')) : []);
-const receiptCount = () => app.db.prepare('SELECT COUNT(*) FROM receipts').pluck().get();
+const storedFiles = () => (existsSync(join(server.media, 'receipts')) ? readdirSync(join(server.media, 'receipts')) : []);
+const receiptCount = () => server.app.db.prepare('SELECT COUNT(*) FROM receipts').pluck().get();
 
 describe('uploading a receipt', () => {
-  test('201: stored under a generated name whatever the client calls it, served from the media address, noted in the history', async () => {
+  test('201: stored under a generated name whatever the client calls it, served from the server.media address, noted in the history', async () => {
     const { status, body } = await upload(WAITING, appForm(PNG, '../../../etc/passwd.png'));
     expect(status).toBe(201);
     const receipt = ReceiptModel.fromJson(body);
@@ -82,12 +53,12 @@ describe('uploading a receipt', () => {
 
     const name = receipt.receiptImage.split('/').pop()!;
     expect(storedFiles()).toEqual([name]);
-    expect(readFileSync(join(media, 'receipts', name)).equals(PNG)).toBe(true);
-    const served = await app.inject({ method: 'GET', url: receipt.receiptImage });
+    expect(readFileSync(join(server.media, 'receipts', name)).equals(PNG)).toBe(true);
+    const served = await server.app.inject({ method: 'GET', url: receipt.receiptImage });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
-    const order = OrderModel.fromJson((await app.inject({ method: 'GET', url: `/api/v1/order/${WAITING}`, headers: auth(BUYER) })).json());
+    const order = OrderModel.fromJson((await server.app.inject({ method: 'GET', url: `/api/v1/order/${WAITING}`, headers: auth(BUYER) })).json());
     expect(order.receipts?.map((r) => r.id)).toContain(receipt.id);
     expect(order.logs?.at(-1)?.title).toBe('ثبت فیش واریزی');
     expect(order.logs?.at(-1)?.displayNote).toContain(MFormatter.formatPrice(150000));
@@ -104,7 +75,7 @@ describe('uploading a receipt', () => {
     expect(ReceiptModel.fromJson(body).receiptImage).toMatch(/\.jpg$/);
   });
 
-  test.each<{ name: string; order: number; parts: Part[]; status: number; user?: number }>([
+  test.each<{ name: string; order: number; parts: FormPart[]; status: number; user?: number }>([
     { name: 'no picture', order: WAITING, parts: [['amount', '1000.0'], ['reference_code', '']], status: 422 },
     { name: 'a text file called a picture', order: WAITING, parts: appForm(Buffer.from('<script>alert(1)</script>'), 'evil.png'), status: 422 },
     { name: 'an empty file', order: WAITING, parts: appForm(Buffer.alloc(0)), status: 422 },
@@ -126,7 +97,7 @@ describe('uploading a receipt', () => {
   });
 
   test('a JSON body instead of a form → 415', async () => {
-    const res = await app.inject({ method: 'POST', url: `/api/v1/receipt/${WAITING}/upload`, headers: auth(BUYER), payload: { amount: 1000 } });
+    const res = await server.app.inject({ method: 'POST', url: `/api/v1/receipt/${WAITING}/upload`, headers: auth(BUYER), payload: { amount: 1000 } });
     expect(res.statusCode).toBe(415);
     expect(storedFiles()).toEqual([]);
   });
@@ -142,7 +113,7 @@ describe("an order's receipts", () => {
     { user: SECOND_OWNER, order: PAID, status: 404 },
     { user: BUYER, order: 999, status: 404 },
   ])('user $user, order $order → $status', async ({ user, order, status }) => {
-    const res = await app.inject({ method: 'GET', url: `/api/v1/receipt/${order}`, headers: auth(user) });
+    const res = await server.app.inject({ method: 'GET', url: `/api/v1/receipt/${order}`, headers: auth(user) });
     expect(res.statusCode).toBe(status);
     const body = res.json<{ data: unknown }>();
     if (status !== 200) {
@@ -157,7 +128,7 @@ describe("an order's receipts", () => {
   });
 
   test('staff without the right to see orders get none', async () => {
-    app.db.exec('UPDATE shop_staff SET role_id = 4 WHERE user_id = 4');
-    expect((await app.inject({ method: 'GET', url: `/api/v1/receipt/${PAID}`, headers: auth(STAFF) })).statusCode).toBe(404);
+    server.app.db.exec('UPDATE shop_staff SET role_id = 4 WHERE user_id = 4');
+    expect((await server.app.inject({ method: 'GET', url: `/api/v1/receipt/${PAID}`, headers: auth(STAFF) })).statusCode).toBe(404);
   });
 });

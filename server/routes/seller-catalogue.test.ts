@@ -1,11 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
 import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 
 const OWNER = 1;
 const SECOND_OWNER = 2;
@@ -13,33 +10,24 @@ const BUYER = 3;
 const STAFF_WITHOUT_PRODUCTS = 4;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-let app: FastifyInstance;
-let media: string;
 /** A catalogue product shop 1 does not sell yet. */
 let freeProduct: number;
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-seller-catalogue-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
+const server = startTestServer();
 beforeEach(() => {
-  resetToSeed(app.db);
-  freeProduct = app.db
+  resetToSeed(server.app.db);
+  freeProduct = server.app.db
     .prepare('SELECT id FROM products WHERE id NOT IN (SELECT product_id FROM shop_products WHERE shop_id = 1) ORDER BY id LIMIT 1')
     .pluck()
     .get() as number;
 });
 
 function auth(userId: number) {
-  return { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` };
+  return server.as(userId);
 }
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, userId: number, payload?: object) {
-  const res = await app.inject({ method, url: `/api/v1${url}`, headers: auth(userId), ...(payload ? { payload } : {}) });
+  const res = await server.app.inject({ method, url: `/api/v1${url}`, headers: auth(userId), ...(payload ? { payload } : {}) });
   return { status: res.statusCode, body: res.json<{ message: string; data: Record<string, unknown> | null; errors?: Record<string, string[]> }>() };
 }
 
@@ -59,7 +47,7 @@ function multipart(fields: Record<string, string>, files: Record<string, Buffer>
 
 async function putForm(id: number, fields: Record<string, string>, files: Record<string, Buffer> = {}, userId = OWNER) {
   const form = multipart(fields, files);
-  const res = await app.inject({ method: 'PUT', url: `/api/v1/shop-product/update/${id}`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
+  const res = await server.app.inject({ method: 'PUT', url: `/api/v1/shop-product/update/${id}`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
   return { status: res.statusCode, body: res.json<{ message: string; data: Record<string, unknown> }>() };
 }
 
@@ -97,7 +85,7 @@ describe('adding a catalogue product to a shop', () => {
     const res = await call('POST', '/shop-product/add', OWNER, addBody(extra));
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.errors ?? {})).toEqual([field]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM shop_products WHERE shop_id = 1 AND product_id = ?').pluck().get(freeProduct)).toBe(0);
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM shop_products WHERE shop_id = 1 AND product_id = ?').pluck().get(freeProduct)).toBe(0);
   });
 
   test.each([
@@ -122,7 +110,7 @@ describe('editing a shop product', () => {
   });
 
   test('slots: a new picture first, a known picture kept, a foreign address dropped; the product goes back to review', async () => {
-    const known = String(app.db.prepare('SELECT image FROM products WHERE id = ?').pluck().get(freeProduct));
+    const known = String(server.app.db.prepare('SELECT image FROM products WHERE id = ?').pluck().get(freeProduct));
     const res = await putForm(
       productId,
       {
@@ -141,13 +129,13 @@ describe('editing a shop product', () => {
     expect(images[0]).toMatch(/^\/media\/products\/[0-9a-f-]+\.png$/);
     expect(images[1]).toBe(known);
     expect(res.body.data).toMatchObject({ custom_image: images[0], approval_status: 0 });
-    expect(existsSync(join(media, images[0].replace('/media/', '')))).toBe(true);
+    expect(existsSync(join(server.media, images[0].replace('/media/', '')))).toBe(true);
   });
 
   test('a file that is not a picture is refused and nothing changes', async () => {
     const res = await putForm(productId, { price: '99000', slot_0_type: 'file' }, { slot_0_file: Buffer.from('<html>not an image</html>') });
     expect(res.status).toBe(422);
-    expect(app.db.prepare('SELECT price FROM shop_products WHERE id = ?').pluck().get(productId)).toBe(120000);
+    expect(server.app.db.prepare('SELECT price FROM shop_products WHERE id = ?').pluck().get(productId)).toBe(120000);
   });
 
   test("someone outside the shop cannot even tell the product exists; a buyer inside gets 404 too", async () => {
@@ -158,7 +146,7 @@ describe('editing a shop product', () => {
 
   test('deleting removes it from the shop', async () => {
     expect((await call('DELETE', `/shop-product/delete/${productId}`, OWNER)).status).toBe(200);
-    expect(app.db.prepare('SELECT COUNT(*) FROM shop_products WHERE id = ?').pluck().get(productId)).toBe(0);
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM shop_products WHERE id = ?').pluck().get(productId)).toBe(0);
   });
 });
 
@@ -173,7 +161,7 @@ describe("the shop's own shelves", () => {
 
     expect((await call('PUT', `/shop-custom-category/update/${id}`, OWNER, { name: 'نوشیدنی', sort_order: 0 })).body.data).toMatchObject({ name: 'نوشیدنی' });
     expect((await call('DELETE', `/shop-custom-category/delete/${id}`, OWNER)).status).toBe(200);
-    expect(app.db.prepare('SELECT custom_category_id FROM shop_products WHERE id = ?').pluck().get(added.body.data?.id)).toBeNull();
+    expect(server.app.db.prepare('SELECT custom_category_id FROM shop_products WHERE id = ?').pluck().get(added.body.data?.id)).toBeNull();
   });
 
   test.each([

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { OrderModel } from '../../src/features/shop/models/order-model';
 import { SubscriptionModel } from '../../src/features/shop/models/subscription-model';
 import { UserShopModel } from '../../src/features/shop/models/user-shop-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
-import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 import { relativeAge } from './shop-money';
 
 // Seed people: 1 owns shops 1 and 2, 2 owns shop 3, 3 is a customer of shops 1 and 2, 4 is order staff in shop 1.
@@ -19,23 +15,10 @@ const STAFF = 4;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-let app: FastifyInstance;
-let media: string;
+const server = startTestServer({ resetEachTest: true, server: { testMode: true } });
+beforeEach(() => rmSync(join(server.media, 'shops'), { recursive: true, force: true }));
 
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-seller-'));
-  app = await buildServer({ mediaDir: media, testMode: true });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-beforeEach(() => {
-  resetToSeed(app.db);
-  rmSync(join(media, 'shops'), { recursive: true, force: true });
-});
-
-const auth = (userId: number) => ({ authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` });
+const auth = (userId: number) => server.as(userId);
 
 type Part = [name: string, value: string] | [name: string, file: { filename: string; bytes: Buffer }];
 
@@ -54,7 +37,7 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
 }
 
 async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, userId: number, body?: unknown) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${url}`,
     headers: auth(userId),
@@ -65,7 +48,7 @@ async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, user
 
 async function sendForm(method: 'POST' | 'PUT', url: string, userId: number, parts: Part[]) {
   const form = multipart(parts);
-  const res = await app.inject({ method, url: `/api/v1${url}`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
+  const res = await server.app.inject({ method, url: `/api/v1${url}`, headers: { ...auth(userId), ...form.headers }, payload: form.payload });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 }
 
@@ -81,8 +64,8 @@ const newShopForm = (extra: Part[] = []): Part[] => [
 ];
 /** The creation form with one text field replaced. */
 const withField = (field: string, value: string): Part[] => newShopForm().map((part) => (part[0] === field ? [field, value] : part));
-const ownedShops = (userId: number) => app.db.prepare('SELECT COUNT(*) FROM shops WHERE owner_id = ?').pluck().get(userId);
-const storedLogos = () => (existsSync(join(media, 'shops')) ? readdirSync(join(media, 'shops')) : []);
+const ownedShops = (userId: number) => server.app.db.prepare('SELECT COUNT(*) FROM shops WHERE owner_id = ?').pluck().get(userId);
+const storedLogos = () => (existsSync(join(server.media, 'shops')) ? readdirSync(join(server.media, 'shops')) : []);
 
 describe('creating a shop', () => {
   test('a second shop with a logo is stored waiting for review, its logo kept under a name of ours', async () => {
@@ -146,7 +129,7 @@ describe('who may use the seller roads', () => {
     ['PUT', '/shop/toggle-active/1', undefined, 403],
   ] as const)('staff without the permission: %s %s answers %s', async (method, url, body, status) => {
     expect((await send(method, url, STAFF, body)).status).toBe(status);
-    expect(app.db.prepare('SELECT is_active, tax_rate, exchange_currency FROM shops WHERE id = 1').get()).toEqual({ is_active: 1, tax_rate: 9, exchange_currency: null });
+    expect(server.app.db.prepare('SELECT is_active, tax_rate, exchange_currency FROM shops WHERE id = 1').get()).toEqual({ is_active: 1, tax_rate: 9, exchange_currency: null });
   });
 });
 
@@ -161,13 +144,13 @@ describe('the shop profile and its switch', () => {
   test('an update with a malformed mobile changes nothing', async () => {
     const res = await sendForm('PUT', '/shop/update-shop/1', OWNER, [['shop_name', 'نام تازه'], ['shop_mobile', '12345']]);
     expect(res.status).toBe(422);
-    expect(app.db.prepare('SELECT shop_name FROM shops WHERE id = 1').pluck().get()).toBe('پخش مرکزی کاظمی');
+    expect(server.app.db.prepare('SELECT shop_name FROM shops WHERE id = 1').pluck().get()).toBe('پخش مرکزی کاظمی');
   });
 
   test('the switch closes and reopens an approved shop, and refuses to open one under review', async () => {
     expect((await send('PUT', '/shop/toggle-active/1', OWNER)).body['data']).toMatchObject({ is_active: '0' });
     expect((await send('PUT', '/shop/toggle-active/1', OWNER)).body['data']).toMatchObject({ is_active: '1' });
-    app.db.prepare('UPDATE shops SET is_active = 0, is_verified = 0, moderation_status = 0 WHERE id = 3').run();
+    server.app.db.prepare('UPDATE shops SET is_active = 0, is_verified = 0, moderation_status = 0 WHERE id = 3').run();
     expect((await send('PUT', '/shop/toggle-active/3', SECOND_OWNER)).status).toBe(422);
   });
 });
@@ -196,12 +179,12 @@ describe('money settings', () => {
     const res = await send('POST', url, OWNER, body);
     expect(res.status).toBe(422);
     expect(res.body['message']).toEqual(expect.any(String));
-    expect(app.db.prepare('SELECT is_tax_enabled, tax_rate, exchange_currency FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 1, tax_rate: 9, exchange_currency: null });
+    expect(server.app.db.prepare('SELECT is_tax_enabled, tax_rate, exchange_currency FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 1, tax_rate: 9, exchange_currency: null });
   });
 
   test('tax settings are stored', async () => {
     expect((await send('POST', '/shop/1/tax-settings', OWNER, { is_tax_enabled: 0, tax_rate: 12.5 })).status).toBe(200);
-    expect(app.db.prepare('SELECT is_tax_enabled, tax_rate FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 0, tax_rate: 12.5 });
+    expect(server.app.db.prepare('SELECT is_tax_enabled, tax_rate FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 0, tax_rate: 12.5 });
   });
 
   test.each([
@@ -225,7 +208,7 @@ describe('the shop orders and the subscription', () => {
   });
 
   test('a test-placed order shows among the waiting ones, first', async () => {
-    const placed = await app.inject({ method: 'POST', url: '/__test/shop-orders', payload: { shop_id: 1 } });
+    const placed = await server.app.inject({ method: 'POST', url: '/__test/shop-orders', payload: { shop_id: 1 } });
     const code = placed.json<{ data: { tracking_code: string } }>().data.tracking_code;
     const pending = (await send('GET', '/shop/1/orders?status=0', STAFF)).body['data'] as unknown[];
     expect(pending.map((o) => OrderModel.fromJson(o).trackingCode)).toEqual([code]);

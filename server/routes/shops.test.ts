@@ -1,13 +1,7 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PaymentMethodModel } from '../../src/features/shop/models/payment-method-model';
 import { ShopResponse, UserShopModel } from '../../src/features/shop/models/user-shop-model';
-import { buildServer } from '../app';
-import { issueTokens } from '../auth-tokens';
-import { resetToSeed } from '../seed/load-seed';
+import { startTestServer } from '../test-server';
 
 // Seed people: 1 owns shops 1 and 2, 2 owns shop 3, 3 is a customer of shops 1 and 2, 4 is staff in shop 1.
 const OWNER = 1;
@@ -15,25 +9,14 @@ const SECOND_OWNER = 2;
 const BUYER = 3;
 const STAFF = 4;
 
-let app: FastifyInstance;
-let media: string;
-
-beforeAll(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-shops-'));
-  app = await buildServer({ mediaDir: media });
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-beforeEach(() => resetToSeed(app.db));
+const server = startTestServer({ resetEachTest: true });
 
 function as(userId: number): Record<string, string> {
-  return { authorization: `Bearer ${issueTokens(app.db, app.settings, userId).access_token}` };
+  return server.as(userId);
 }
 
 async function get(url: string, userId: number) {
-  const res = await app.inject({ method: 'GET', url: `/api/v1${url}`, headers: as(userId) });
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: as(userId) });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 }
 
@@ -76,7 +59,7 @@ describe('shop lists', () => {
     { name: 'customer deactivated by the shop', change: "UPDATE shop_customers SET status = 0 WHERE shop_id = 2 AND mobile = '09120000003'" },
     { name: 'customer deleted', change: "UPDATE shop_customers SET deleted_at = '2026-12-01' WHERE shop_id = 2 AND mobile = '09120000003'" },
   ])('a shop drops out of the joined list and its details when $name', async ({ change }) => {
-    app.db.exec(change);
+    server.app.db.exec(change);
     const ids = ShopResponse.fromJson((await get('/shop/show-all-joined-shop', BUYER)).body).data.map((s) => s.id);
     expect(ids).toEqual(['1']);
     expect((await get('/shop/show-shop/2', BUYER)).status).toBe(403);
@@ -140,7 +123,7 @@ describe('sign-in is required', () => {
     '/invoice/',
     '/invoice/1',
   ])('GET %s without a token → 401', async (url) => {
-    const res = await app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: 'Bearer not-a-token' } });
+    const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: 'Bearer not-a-token' } });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ status: 'error', data: null });
   });
