@@ -17,6 +17,21 @@ export interface OpenImageCacheDatabaseOptions {
 const POOL = { name: 'vekra-image-index', directory: '.vekra-image-index', initialCapacity: 4 };
 const FILE = '/image-index.sqlite3';
 // Right after a reload the previous page's worker may still hold the pool's files for a moment.
+/**
+ * The library always tries its default OPFS file system at start-up, which needs COOP/COEP headers, and warns when
+ * it cannot; the cache uses `opfs-sahpool` instead, so that one warning is dropped. Every other warning passes.
+ */
+function quietDefaultOpfsWarning(): void {
+  const scope = globalThis as typeof globalThis & { sqlite3ApiConfig?: Record<string, unknown> };
+  scope.sqlite3ApiConfig = {
+    ...scope.sqlite3ApiConfig,
+    warn: (...args: unknown[]) => {
+      if (args.some((arg) => String(arg).includes('Cannot install OPFS'))) return;
+      console.warn(...args);
+    },
+  };
+}
+
 const ATTEMPTS = 5;
 const RETRY_MS = 200;
 
@@ -25,6 +40,7 @@ const RETRY_MS = 200;
  * needed), or, where OPFS is missing or another tab holds the pool, an in-memory database with the same schema.
  */
 export async function openImageCacheDatabase(options: OpenImageCacheDatabaseOptions): Promise<OpenedImageCacheDatabase> {
+  quietDefaultOpfsWarning();
   const sqlite3 = await sqlite3InitModule();
   let reason: unknown = new Error('OPFS is not available');
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {

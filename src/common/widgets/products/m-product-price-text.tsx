@@ -3,8 +3,8 @@ import { MFormatter } from '@/utils/formatters/m-formatter';
 import { TomanSign } from '@/common/widgets/icons/m-icons';
 
 export interface MProductPriceTextProps {
-  /** A price as the back-end writes it; shown grouped by thousands. */
-  price: string;
+  /** A price as the back-end writes it, or a figure; shown grouped by thousands. A figure is never read as text. */
+  price: string | number;
   /** Headline small when on, title large otherwise. */
   isLarge?: boolean;
 }

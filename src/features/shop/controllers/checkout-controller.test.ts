@@ -217,7 +217,7 @@ describe('processOrder', () => {
     await c.processOrder();
     expect(kit.http.requestsTo(ORDER)).toEqual([]);
     expect(events[0]).toBe(`loader closed (${CheckoutTexts.placing})`);
-    expect(errors.mock.calls[0][0].title).toBe(CheckoutTexts.failedTitle);
+    expect(errors.mock.calls[0][0]).toEqual({ title: CheckoutTexts.failedTitle, message: CheckoutTexts.failedFallback });
     expect(replaceAll).not.toHaveBeenCalled();
   });
 });

@@ -249,10 +249,8 @@ export class CheckoutController extends Controller {
         });
         return;
       }
-      MLoaders.errorSnackBar({
-        title: CheckoutTexts.failedTitle,
-        message: error instanceof Error ? error.message : String(error),
-      });
+      // Technical texts (an id that does not read, a programming error) are never shown: the Persian fallback is.
+      MLoaders.errorSnackBar({ title: CheckoutTexts.failedTitle, message: CheckoutTexts.failedFallback });
     }
   }
 

@@ -103,7 +103,7 @@ export const MCartItemRow = observer(function MCartItemRow({ item, controller, s
               onAdd={() => stepUp(item, controller)}
               onRemove={() => stepDown(item, controller)}
             />
-            <MProductPriceText price={String(item.itemTotal)} />
+            <MProductPriceText price={item.itemTotal} />
           </Box>
         )
       )}

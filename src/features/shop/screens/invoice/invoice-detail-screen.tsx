@@ -6,7 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useRoute } from '@/framework';
+import { useRoute } from '@/framework';
+import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
@@ -36,6 +37,8 @@ function Heading({ icon, text }: { icon: ReactNode; text: string }) {
 }
 
 const InvoiceBody = observer(function InvoiceBody({ controller, given }: { controller: InvoiceController; given: InvoiceModel }) {
+  // Closes this page wherever it sits, never whatever is on top of it.
+  const closeOwnRoute = useCloseOwnRoute();
   const dark = MHelperFunctions.isDarkMode(useTheme());
   const selected = controller.selectedInvoice;
   const invoice = selected !== null && selected.id === given.id ? selected : given;
@@ -98,7 +101,7 @@ const InvoiceBody = observer(function InvoiceBody({ controller, given }: { contr
         )}
       </Paper>
 
-      <Button fullWidth variant="outlined" sx={{ mt: 3 }} onClick={() => appNavigator.pop()}>
+      <Button fullWidth variant="outlined" sx={{ mt: 3 }} onClick={closeOwnRoute}>
         {InvoiceTexts.back}
       </Button>
     </Box>

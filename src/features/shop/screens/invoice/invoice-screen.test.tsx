@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { registry } from '@/framework';
+import { appNavigator, registry } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
@@ -122,5 +122,20 @@ describe('the invoice detail', () => {
     expect(registry.find(InvoiceController)).toBe(controller);
     expect(controller.invoices.map((i) => i.id)).toEqual(['5']);
     expect(kit.http.requestsTo(LIST)).toHaveLength(1);
+  });
+
+  test('"back to the list" closes the detail itself, even under a dialog opened later', async () => {
+    kit.http.on(LIST, ok([]));
+    kit.http.on(DETAIL, ok(invoice()));
+    renderApp(() => <InvoiceScreen />);
+    act(() => void appNavigator.push({ render: () => <InvoiceDetailScreen invoice={InvoiceModel.fromJson(invoice())} /> }));
+    await act(settle);
+    const back = screen.getByRole('button', { name: InvoiceTexts.back });
+    let dialog!: ReturnType<typeof appNavigator.openDialog>;
+    act(() => void (dialog = appNavigator.openDialog({ render: () => <div>on top</div> })));
+    fireEvent.click(back);
+    await act(settle);
+    expect(appNavigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(dialog.isOpen).toBe(true);
   });
 });
