@@ -109,3 +109,37 @@ test('a product leaves the list after its confirmation; a discount at the price 
   await expect.poll(async () => (await backend.requests({ method: 'DELETE', path: /\/shop-product\/delete\/\d+$/ })).length).toBe(1);
   await expect(page.getByTestId(/^product_/).filter({ hasText: title })).toHaveCount(0);
 });
+
+test('a product missing from the catalogue is requested with a picture and waits under its tab', async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  await openProducts(page);
+  await page.getByRole('button', { name: 'افزودن محصول به', exact: true }).click();
+  await page.getByRole('textbox', { name: 'جستجو در کاتالوگ همگانی...' }).fill('دوغ محلی');
+  await page.getByRole('button', { name: 'درخواست کالای جدید', exact: true }).click();
+
+  // The catalogue's search text is the proposed title.
+  await expect(page.getByLabel(loose('عنوان کالا (الزامی) *'))).toHaveValue('دوغ محلی');
+  await page.getByRole('button', { name: loose('ارسال درخواست بررسی') }).click();
+  await expect(page.getByText(loose('لطفاً دسته‌بندی مرتبط را انتخاب کنید.'))).toBeVisible();
+  expect(await backend.requests({ method: 'POST', path: '/product-request/create' })).toEqual([]);
+
+  await page.getByRole('button', { name: loose('دسته‌بندی مرتبط (الزامی) *') }).click();
+  await page.getByRole('textbox', { name: loose('جستجوی دسته‌بندی...') }).fill('لبنيات');
+  await page.getByRole('button', { name: 'لبنیات', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: loose('انتخاب تصویر کالا (الزامی) *') }).click();
+  await (await chooser).setFiles(PICTURE);
+  const confirm = page.getByRole('button', { name: 'تأیید', exact: true });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await page.getByRole('button', { name: loose('ارسال درخواست بررسی') }).click();
+
+  await expect(page.getByText(loose('درخواست کالا ثبت شد'))).toBeVisible();
+  await page.getByRole('button', { name: loose('مشاهده همه درخواست‌ها') }).click();
+  await expect(page.getByRole('tab', { name: 'کالاها', selected: true })).toBeVisible();
+  const card = page.getByTestId('request-card').filter({ hasText: 'دوغ محلی' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('در انتظار بررسی')).toBeVisible();
+  const [sent] = await backend.requests({ method: 'POST', path: '/product-request/create' });
+  expect(sent).toBeDefined();
+});

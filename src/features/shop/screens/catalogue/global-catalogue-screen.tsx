@@ -24,19 +24,11 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openAddProductSheet } from './add-product-sheet';
 import { CatalogueTexts as T } from './catalogue-texts';
 import { GlobalFilterBar } from './global-filter-bar';
+import { openMyRequests, openRequestProduct } from './requests/request-result';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
-/** Where the request screens are opened from; the shell fills them in once they exist. */
-export interface CatalogueRequestPages {
-  requestProduct: (initialTitle: string | null) => void;
-  myRequests: (initialTab: number) => void;
-}
-
-let requestPages: CatalogueRequestPages = { requestProduct: () => {}, myRequests: () => {} };
-export function setCatalogueRequestPages(pages: CatalogueRequestPages): void {
-  requestPages = pages;
-}
+const requestPages = { requestProduct: openRequestProduct, myRequests: openMyRequests };
 
 const CatalogueCard = observer(function CatalogueCard({ product, onTap }: { product: ShopProductModel; onTap: () => void }) {
   const categories = registry.tryFind(CategoryController)?.categories ?? [];
@@ -82,7 +74,7 @@ function MissingProductBox() {
         <Typography sx={{ fontWeight: 700 }}>{T.missingTitle}</Typography>
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{T.missingText}</Typography>
-      <Button variant="outlined" fullWidth onClick={() => requestPages.requestProduct(null)} sx={{ minBlockSize: 44 }}>
+      <Button variant="outlined" fullWidth onClick={() => void requestPages.requestProduct(null)} sx={{ minBlockSize: 44 }}>
         {T.requestNewGlobal}
       </Button>
     </Paper>
@@ -106,8 +98,8 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
   }, [products]);
 
   const trimmed = () => search.trim();
-  const requestProduct = () => requestPages.requestProduct(trimmed() === '' ? null : trimmed());
-  const myRequests = () => requestPages.myRequests(0);
+  const requestProduct = () => void requestPages.requestProduct(trimmed() === '' ? null : trimmed());
+  const myRequests = () => void requestPages.myRequests(0);
 
   const onSearch = (text: string) => {
     setSearch(text);

@@ -2,6 +2,7 @@ import { appNavigator, type RouteHandle } from '@/framework';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openShopCustomCategories } from '@/features/shop/screens/catalogue/custom-categories-screen';
 import { openManageShopProducts } from '@/features/shop/screens/catalogue/manage-products-screen';
+import { openMyRequests } from '@/features/shop/screens/catalogue/requests/request-result';
 import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
 import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
 import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
@@ -33,7 +34,7 @@ export const SellerPages = {
   customCategories: (shop: UserShopModel) => openShopCustomCategories(shop),
   invoices: (shop: UserShopModel) => standIn(`فاکتورهای ${shop.shopName}`),
   paymentMethods: (shop: UserShopModel) => standIn(`روش‌های پرداخت ${shop.shopName}`),
-  requests: () => standIn('مرکز درخواست‌ها'),
+  requests: () => openMyRequests(0),
   shopNotifications: () => standIn('اعلان‌ها به مشتریان'),
   walletTransactions: () => standIn('تاریخچه کیف پول'),
   staff: (shop: UserShopModel) => standIn(`مدیریت همکاران ${shop.shopName}`),
