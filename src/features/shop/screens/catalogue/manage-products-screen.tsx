@@ -93,7 +93,8 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
   const brands = useController(BrandController, () => new BrandController());
 
   useEffect(() => {
-    if (categories.categories.length === 0) void categories.fetchCategories(shopId, { all: true });
+    // Skips the request when this shop's categories are already here.
+    void categories.fetchCategories(shopId, { all: true });
     if (brands.brands.length === 0) void brands.fetchBrands();
     void brands.fetchShopBrands(shopId);
     if (initialCustomCategoryId !== null) {
