@@ -22,6 +22,7 @@ import { CropType } from '@/utils/constants/crop-type';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { PriceInputFormatter } from '@/utils/formatters/price-input-formatter';
 import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
+import { usePinchZoom } from '@/common/widgets/images/pinch-zoom';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { OrderController } from '@/features/shop/controllers/order-controller';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
@@ -105,13 +106,21 @@ function ReceiptImage({ path, fit, height }: { path: string; fit: 'cover' | 'con
 }
 
 function FullReceiptImage({ path, handle }: { path: string; handle: RouteHandle<void> }) {
-  const [scale, setScale] = useState(1);
+  // Pinch between half and four times the size, and move the picture with one finger.
+  const pinch = usePinchZoom({ minScale: 0.5, maxScale: 4 }, { panAtRest: true });
+  const { transform: t, setTransform } = pinch;
   return (
     <Box
       sx={{ position: 'relative', width: '100vw', height: '100vh', bgcolor: 'transparent', overflow: 'hidden' }}
-      onWheel={(e) => setScale((s) => Math.min(4, Math.max(0.5, s - e.deltaY * 0.002)))}
+      style={{ touchAction: pinch.touchAction }}
+      {...pinch.handlers}
+      onWheel={(e) => setTransform({ ...t, scale: Math.min(4, Math.max(0.5, t.scale - e.deltaY * 0.002)) })}
     >
-      <Box sx={{ width: '100%', height: '100%', transform: `scale(${scale})`, transition: 'transform 0.1s' }}>
+      <Box
+        data-testid="receipt-zoom"
+        sx={{ width: '100%', height: '100%', transformOrigin: '0 0' }}
+        style={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})` }}
+      >
         <ReceiptImage path={path} fit="contain" height="100%" />
       </Box>
       <IconButton aria-label="close" onClick={() => handle.close()} sx={{ position: 'absolute', top: 16, right: 16, color: 'white' }}>

@@ -15,6 +15,7 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MCurvedEdgeWidget } from '@/common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
 import { PRODUCT_PICTURE_ASSET, resolveImageAsset } from '@/common/widgets/images/m-image-assets';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
+import { usePinchZoom } from '@/common/widgets/images/pinch-zoom';
 import { appNavigator, useController } from '@/framework';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
@@ -89,8 +90,11 @@ function Dots({ count, index, active, idle, onTap }: { count: number; index: num
   );
 }
 
-function ZoomableImageItem({ url }: { url: string }) {
-  const [transform, setTransform] = useState<ZoomTransform>(IDENTITY);
+function ZoomableImageItem({ url, onZoomChange }: { url: string; onZoomChange?: (zoomed: boolean) => void }) {
+  const pinch = usePinchZoom({ minScale: MIN_SCALE, maxScale: MAX_SCALE });
+  const { transform, setTransform } = pinch;
+  const zoomed = transform.scale > 1;
+  useEffect(() => onZoomChange?.(zoomed), [zoomed, onZoomChange]);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const frame = useRef<number | null>(null);
@@ -140,7 +144,13 @@ function ZoomableImageItem({ url }: { url: string }) {
     );
   }
   return (
-    <Box onDoubleClick={onDoubleClick} onWheel={onWheel} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+    <Box
+      onDoubleClick={onDoubleClick}
+      onWheel={onWheel}
+      {...pinch.handlers}
+      style={{ touchAction: pinch.touchAction }}
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
+    >
       {!loaded && !isAsset && <CircularProgress size={24} thickness={2} sx={{ color: '#FFFFFF', position: 'absolute' }} />}
       <img
         src={src}
@@ -171,7 +181,12 @@ export interface ProductImageFullScreenViewerProps {
 export function ProductImageFullScreenViewer({ images, initialIndex, title, onClose }: ProductImageFullScreenViewerProps) {
   const start = clampIndex(initialIndex, images.length);
   const [currentIndex, setCurrentIndex] = useState(start);
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, watchDrag: false });
+  // Swiping pages the pictures, except while one is zoomed in: then the finger moves the picture.
+  const zoomed = useRef(false);
+  const onZoomChange = useCallback((on: boolean) => {
+    zoomed.current = on;
+  }, []);
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, direction: 'rtl', watchDrag: () => !zoomed.current });
   const paging = canPage();
   useEffect(() => {
     if (!embla) return undefined;
@@ -189,11 +204,11 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
 
   return (
     <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000', zIndex: 1300 }}>
-      <Box ref={paging ? emblaRef : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
+      <Box ref={paging ? emblaRef : undefined} dir="rtl" sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', ...stripStyle(currentIndex, paging) }}>
           {images.map((url, i) => (
             <Box key={i} data-testid="viewer-page" sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ZoomableImageItem url={url} />
+              <ZoomableImageItem url={url} onZoomChange={onZoomChange} />
             </Box>
           ))}
         </Box>
@@ -265,7 +280,8 @@ const FavouriteButton = observer(function FavouriteButton({ product }: { product
 export function MProductImageSlider({ product }: { product: ShopProductModel }) {
   const pictures = sliderPictures(product);
   const [index, setIndex] = useState(0);
-  const [emblaRef, embla] = useEmblaCarousel();
+  // Right to left, so the pictures move the way their dots run.
+  const [emblaRef, embla] = useEmblaCarousel({ direction: 'rtl' });
   const paging = canPage();
   const mounted = useRef(true);
   useEffect(() => {
@@ -306,7 +322,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
     <MCurvedEdgeWidget
       content={
         <Box data-testid="product-image-slider" data-index={index} sx={{ position: 'relative', backgroundColor: (t) => (t.palette.mode === 'dark' ? '#334155' : '#F3F4F6') }}>
-          <Box ref={paging ? emblaRef : undefined} sx={{ overflow: 'hidden', height: 400 }}>
+          <Box ref={paging ? emblaRef : undefined} dir="rtl" sx={{ overflow: 'hidden', height: 400 }}>
             <Box sx={{ display: 'flex', height: '100%', ...stripStyle(index, paging) }}>
               {pictures.map((url, i) => (
                 <Box key={i} data-testid="slider-page" onClick={() => void openViewer(i)} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', p: '56px 32px 40px' }}>
