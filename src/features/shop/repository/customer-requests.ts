@@ -7,13 +7,7 @@ import { ShopForms } from './shop-forms';
 import type { PickedImportFile } from './shop-request-args';
 import { MULTIPART, statusOf, nonBlank, type RepositoryBase, type RawResponse } from './shop-repository-core';
 
-/** The largest customer file the back-end takes: 5 MiB. */
-export const MAX_CUSTOMER_IMPORT_BYTES = 5_242_880;
-
-export const ShopRepositoryTexts = {
-  importTooLarge: 'حجم فایل نباید بیشتر از ۵ مگابایت باشد.',
-  importFileInvalid: 'فایل انتخاب شده معتبر نیست.',
-} as const;
+import { MAX_CUSTOMER_IMPORT_BYTES, ShopRepositoryTexts } from './shop-repository-texts';
 
 const CUSTOMERS_PER_PAGE = 100;
 

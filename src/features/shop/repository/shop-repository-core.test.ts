@@ -1,7 +1,8 @@
 // @vitest-environment node
 import axios from 'axios';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
-import { ShopRepository } from './shop-repository';
+import type { ShopRepository } from './shop-repository';
+import { ShopRepositoryCore } from './shop-repository-core';
 import { route, type ShopRepositoryKit, setUpShopRepository, tearDownShopRepository } from './shop-repository-test-kit';
 
 let kit: ShopRepositoryKit;
@@ -101,8 +102,8 @@ describe('list fetch', () => {
 });
 
 describe('envelope readers', () => {
-  const extractMap = (body: unknown) => ShopRepository['_extractMap'](body);
-  const extractList = (body: unknown) => ShopRepository['_extractList'](body);
+  const extractMap = (body: unknown) => ShopRepositoryCore['_extractMap'](body);
+  const extractList = (body: unknown) => ShopRepositoryCore['_extractList'](body);
 
   test.each<{ body: unknown; map: unknown }>([
     { body: { status: 'success', message: 'ok', data: [1, 2] }, map: { status: 'success', message: 'ok', data: [1, 2] } },
