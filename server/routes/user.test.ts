@@ -1,31 +1,21 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { UserModel } from '../../src/features/personalization/models/user-model';
-import { buildServer } from '../app';
 import { issueTokens } from '../auth-tokens';
+import { startTestServer } from '../test-server';
 
-let app: FastifyInstance;
-let media: string;
 let token: string;
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
-beforeEach(async () => {
-  media = mkdtempSync(join(tmpdir(), 'vekra-user-media-'));
-  app = await buildServer({ mediaDir: media });
-  token = issueTokens(app.db, app.settings, 3).access_token;
+const server = startTestServer({ perTest: true });
+beforeEach(() => {
+  token = issueTokens(server.app.db, server.app.settings, 3).access_token;
 });
 
-afterEach(async () => {
-  await app.close();
-  rmSync(media, { recursive: true, force: true });
-});
-
-const show = (authorization = `Bearer ${token}`) => app.inject({ method: 'GET', url: '/api/v1/user/show', headers: { authorization } });
+const show = (authorization = `Bearer ${token}`) => server.app.inject({ method: 'GET', url: '/api/v1/user/show', headers: { authorization } });
 
 function form(fields: Record<string, string | { bytes: Buffer; name: string; type?: string }>): FormData {
   const data = new FormData();
@@ -37,9 +27,9 @@ function form(fields: Record<string, string | { bytes: Buffer; name: string; typ
 }
 
 const update = (payload: FormData | string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/api/v1/user/profile', payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+  server.app.inject({ method: 'POST', url: '/api/v1/user/profile', payload, headers: { authorization: `Bearer ${token}`, ...headers } });
 
-const avatars = () => (existsSync(join(media, 'avatars')) ? readdirSync(join(media, 'avatars')) : []);
+const avatars = () => (existsSync(join(server.media, 'avatars')) ? readdirSync(join(server.media, 'avatars')) : []);
 
 describe('GET /user/show', () => {
   test('the signed-in user, read in full by the client', async () => {
@@ -72,12 +62,12 @@ describe('POST /user/profile', () => {
     expect(UserModel.fromJson((await show()).json()).fullName).toBe('علی Karimi');
   });
 
-  test('an avatar is stored under our own name and served from the media address; a new one replaces it', async () => {
+  test('an avatar is stored under our own name and served from the server.media address; a new one replaces it', async () => {
     const first = await update(form({ avatar: { bytes: PNG, name: '../../etc/passwd.png' } }));
     expect(first.statusCode).toBe(200);
     const path = first.json<{ profile: { avatar: string } }>().profile.avatar;
     expect(path).toMatch(/^\/media\/avatars\/3-[0-9a-f]{16}\.png$/);
-    const served = await app.inject({ method: 'GET', url: path });
+    const served = await server.app.inject({ method: 'GET', url: path });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(PNG)).toBe(true);
     expect(UserModel.fromJson((await show()).json()).avatar).toBe(path);
