@@ -61,5 +61,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     css: false,
     restoreMocks: true,
+    // Screen tests render whole pages in jsdom; on a loaded machine one can take longer than the default 5 s.
+    testTimeout: 20_000,
   },
 });
