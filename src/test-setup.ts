@@ -3,14 +3,14 @@ import 'fake-indexeddb/auto';
 
 // The views the shell gives the overlay service at start-up, so that a controller's dialogs open in tests as in
 // the app. Loaded after the test file's own imports, so that modules a test replaces are replaced here too; the
-// local back-end's tests need none. The shop requests, which the app loads on their first call, are loaded here
-// too, so that calls in tests keep their timing.
+// local back-end's tests need none. The views and the shop requests, which the app loads on their first use, are
+// loaded here too, so that tests keep their timing.
 beforeAll(async () => {
   if (!(expect.getState().testPath ?? '').includes('/src/')) return;
-  const [{ linkFeatures }, { ShopRepository }] = await Promise.all([
+  const [{ linkFeatures, preloadFeatureViews }, { ShopRepository }] = await Promise.all([
     import('@/app/feature-links'),
     import('@/features/shop/repository/shop-repository'),
   ]);
   linkFeatures();
-  await ShopRepository.preload();
+  await Promise.all([preloadFeatureViews(), ShopRepository.preload()]);
 });

@@ -1,8 +1,40 @@
-import { SuccessScreen } from '@/common/widgets/success-screen/success-screen';
+import { useEffect, useState, type ComponentType } from 'react';
 import { appNavigator, overlayService, RouteLabels, type OverlayViews } from '@/framework';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
-import { UpdateDialogInTheme } from '@/features/personalization/screens/update/update-dialog';
-import { OutOfStockDialog } from '@/features/shop/screens/checkout/out-of-stock-dialog';
+
+/**
+ * A view whose module loads when it is first shown (or preloaded); once loaded it renders at once. The route and
+ * its handle exist from the start, only the content waits for its module.
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  function View(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded === null) void preload().then((view) => setLoaded(() => view), () => {});
+    }, [Loaded]);
+    return Loaded === null ? null : <Loaded {...props} />;
+  }
+  return { View, preload };
+}
+
+const SuccessView = onDemand(() => import('@/common/widgets/success-screen/success-screen').then((m) => m.SuccessScreen));
+const OutOfStockView = onDemand(() => import('@/features/shop/screens/checkout/out-of-stock-dialog').then((m) => m.OutOfStockDialog));
+const UpdateDialogView = onDemand(() => import('@/features/personalization/screens/update/update-dialog').then((m) => m.UpdateDialogInTheme));
+
+/** Loads the views below now, so that none waits when it opens (tests, or an idle moment). */
+export async function preloadFeatureViews(): Promise<void> {
+  await Promise.all([SuccessView.preload(), OutOfStockView.preload(), UpdateDialogView.preload()]);
+}
 
 async function openNavigationMenu(): Promise<void> {
   // Loaded on the tap: the menu's module holds every tab.
@@ -14,19 +46,19 @@ async function openNavigationMenu(): Promise<void> {
 export const SHELL_OVERLAYS: OverlayViews = {
   orderPlaced: ({ title, subTitle }) =>
     appNavigator.replaceAll({
-      render: () => <SuccessScreen title={title} subTitle={subTitle} onPressed={() => void openNavigationMenu()} />,
+      render: () => <SuccessView.View title={title} subTitle={subTitle} onPressed={() => void openNavigationMenu()} />,
     }),
   outOfStock: ({ title, message }) =>
     appNavigator.openDialog({
       ariaLabel: title,
-      render: (handle) => <OutOfStockDialog message={message} onClose={() => handle.close()} />,
+      render: (handle) => <OutOfStockView.View message={message} onClose={() => handle.close()} />,
     }),
   appUpdate: ({ controller, latest }) =>
     appNavigator.openDialog<void>({
       ariaLabel: UpdateTexts.dialogTitle,
       dismissible: !latest.isForced,
       onWillPop: () => !latest.isForced,
-      render: (handle) => <UpdateDialogInTheme controller={controller} latest={latest} onLater={() => handle.close()} />,
+      render: (handle) => <UpdateDialogView.View controller={controller} latest={latest} onLater={() => handle.close()} />,
     }),
 };
 
