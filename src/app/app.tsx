@@ -75,7 +75,10 @@ export const App = observer(function App() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <PageWrapper banner={banner?.render()} bannerActive={banner?.isActive() ?? false}>
-          <NavigatorHost fallback={<ShellHomePage />} />
+          <NavigatorHost
+            fallback={<ShellHomePage />}
+            surfaces={{ page: theme.palette.background.default, sheet: theme.palette.background.paper }}
+          />
           <OverlayHost />
         </PageWrapper>
       </ThemeProvider>

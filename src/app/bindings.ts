@@ -4,8 +4,6 @@ import { AppUpdateController } from '@/features/personalization/controllers/app-
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { ThemeController } from '@/utils/theme/theme-controller';
-// Fills the cart page's checkout slot.
-import '@/features/shop/screens/checkout/checkout-screen';
 
 /** The registrations the shell makes once, before its first build; none is tied to a route. */
 export const GeneralBindings = {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { appNavigator, overlayService, RouteLabels, type OverlayViews } from '@/framework';
+import { appNavigator, overlayService, RouteLabels, routes, type OverlayViews } from '@/framework';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 
 /**
@@ -27,26 +27,21 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { View, preload };
 }
 
-const SuccessView = onDemand(() => import('@/common/widgets/success-screen/success-screen').then((m) => m.SuccessScreen));
 const OutOfStockView = onDemand(() => import('@/features/shop/screens/checkout/out-of-stock-dialog').then((m) => m.OutOfStockDialog));
 const UpdateDialogView = onDemand(() => import('@/features/personalization/screens/update/update-dialog').then((m) => m.UpdateDialogInTheme));
 
 /** Loads the views below now, so that none waits when it opens (tests, or an idle moment). */
 export async function preloadFeatureViews(): Promise<void> {
-  await Promise.all([SuccessView.preload(), OutOfStockView.preload(), UpdateDialogView.preload()]);
-}
-
-async function openNavigationMenu(): Promise<void> {
-  // Loaded on the tap: the menu's module holds every tab.
-  const { AuthPages } = await import('@/data/repositories/authentication/authentication-repository');
-  appNavigator.replaceAll(AuthPages.navigationMenu(RouteLabels.navigationMenu));
+  await Promise.all([OutOfStockView.preload(), UpdateDialogView.preload()]);
 }
 
 /** How the dialogs and pages that controllers ask for by name look. */
 export const SHELL_OVERLAYS: OverlayViews = {
   orderPlaced: ({ title, subTitle }) =>
-    appNavigator.replaceAll({
-      render: () => <SuccessView.View title={title} subTitle={subTitle} onPressed={() => void openNavigationMenu()} />,
+    routes.replaceAll('success', {
+      title,
+      subTitle,
+      onPressed: () => void routes.replaceAll('navigationMenu', {}, { label: RouteLabels.navigationMenu }),
     }),
   outOfStock: ({ title, message }) =>
     appNavigator.openDialog({

@@ -11,8 +11,7 @@ import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-se
 import { startApp } from './start-up';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { appNavigator } from '@/framework';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
+import { routes } from '@/framework';
 import { AuthInterceptor } from '@/utils/network/auth-interceptor';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
@@ -26,7 +25,7 @@ linkFeatures();
 ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
 
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
-AuthInterceptor.onForcedSignOut = () => void appNavigator.replaceAll({ render: () => <SendOtpScreen /> });
+AuthInterceptor.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 

@@ -5,9 +5,9 @@ import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen'
 import { MyShopsScreen } from '@/features/shop/screens/my-shops/my-shops-screen';
 import { Controller } from '@/framework';
 
-export const MY_SHOPS_TAB = 0;
-export const HOME_TAB = 1;
-export const SETTINGS_TAB = 2;
+import { HOME_TAB } from './navigation-tabs';
+
+export { HOME_TAB, MY_SHOPS_TAB, SETTINGS_TAB } from './navigation-tabs';
 
 const TAB_SCREENS: readonly ComponentType[] = [MyShopsScreen, FirstHomeScreen, SettingsScreen];
 

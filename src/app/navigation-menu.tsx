@@ -5,8 +5,8 @@ import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/ma
 import { observer } from 'mobx-react-lite';
 import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
-import { useState } from 'react';
-import { registry, useBackInterceptor, useRoute } from '@/framework';
+import { useEffect, useState } from 'react';
+import { registry, routes, useBackInterceptor, useRoute } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -27,14 +27,22 @@ export const NAVIGATION_TABS: readonly TabEntry[] = [
  * The signed-in shell: three tabs over a bottom bar. Tabs are built on their first visit and kept
  * alive while hidden. Back returns to Home; on Home a second back within 2 seconds leaves the app.
  */
-export const NavigationMenu = observer(function NavigationMenu() {
+export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: number }) {
   const route = useRoute();
   // Registered with `put` rather than looked up first: a menu that replaces another menu must
   // take over from the controller of the route being removed, not reuse it.
-  const [fresh] = useState(() => new NavigationController());
+  const [fresh] = useState(() => {
+    const created = new NavigationController();
+    // Opened at a tab's address (a reload there); every other opening starts on Home.
+    if (tab !== undefined) created.changeIndex(tab);
+    return created;
+  });
   const controller = registry.put(NavigationController, fresh, { route: route?.id });
   const dark = MHelperFunctions.isDarkMode(useTheme());
   const selected = controller.selectedIndex;
+  useEffect(() => {
+    if (route) routes.readdress(route, 'navigationMenu', { tab: selected });
+  }, [route, selected]);
 
   // The press time belongs to the menu: switching tabs neither reads nor resets it.
   const pressOnHome = useDoubleBackToExit(() => {

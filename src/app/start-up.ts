@@ -1,7 +1,10 @@
-import { appNavigator, attachBrowserBack, registry, setRenderErrorReporter, type Type } from '@/framework';
+import { createElement } from 'react';
+import { MPagePlaceholder } from '@/common/widgets/loaders/m-page-placeholder';
+import { appNavigator, attachBrowserHistory, registry, setRenderErrorReporter, type Type } from '@/framework';
 import { platform } from '@/platform';
 import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { ThemeController } from '@/utils/theme/theme-controller';
+import { registerAppRoutes } from './routes';
 
 export type ErrorReporter = (exceptionClass: string, message: string, stack: string) => void;
 
@@ -74,6 +77,8 @@ export async function startApp(deps: StartUpDependencies): Promise<void> {
   for (const { type, create } of deps.repositories) registry.put(type, create());
 
   appNavigator.setCloseApplication(() => platform.appCloser.closeApplication());
-  attachBrowserBack(win);
+  registerAppRoutes(() => createElement(MPagePlaceholder));
+  // Before the first screen is chosen, so the address the app was opened at is known to the table.
+  attachBrowserHistory(win);
   deps.render();
 }

@@ -13,7 +13,21 @@ export {
   type RouteHandle,
   type SheetOptions,
 } from './navigator';
-export { attachBrowserBack } from './browser-back';
+export { attachBrowserHistory } from './browser-back';
+export {
+  NamedRoutes,
+  routes,
+  type AnyTarget,
+  type OpenOptions,
+  type PageEntry,
+  type RouteEntry,
+  type RouteParamMap,
+  type RouteTableOf,
+  type SheetEntry,
+  type TargetOf,
+} from './named-routes';
+export { addressFor, buildAddress, matchAddress, paramsFor, type AddressForm } from './route-address';
+export { usePageData } from './use-page-data';
 export {
   SnackbarEntry,
   SnackbarQueue,
@@ -32,7 +46,7 @@ export {
   type ToastOptions,
 } from './overlays';
 export { RouteContext, useBackInterceptor, useController, useCurrentRoute, useRoute } from './route-context';
-export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
+export { NavigatorHost, type NavigatorHostProps, type Surfaces } from './navigator-host';
 export { OverlayHost, type OverlayHostProps } from './overlay-host';
 export { defaultFrameScheduler, defaultTimer, type FrameScheduler, type Timer } from './timer';
 export { RouteErrorBoundary, setRenderErrorReporter, type RenderErrorReporter } from './route-error-boundary';

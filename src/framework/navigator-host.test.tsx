@@ -25,6 +25,18 @@ function Field({ name }: { name: string }) {
 }
 
 describe('NavigatorHost', () => {
+  test('every page is painted, so a pushed page hides the one below; a sheet panel is painted, the barrier is not', () => {
+    const navigator = new AppNavigator({ scheduleDisposal: () => () => {} });
+    render(<NavigatorHost navigator={navigator} surfaces={{ page: 'rgb(1, 2, 3)', sheet: 'rgb(4, 5, 6)' }} />);
+    act(() => void navigator.push({ render: () => <p>home</p> }));
+    act(() => void navigator.push({ render: () => <p>detail</p> }));
+    act(() => void navigator.openSheet({ ariaLabel: 'filters', render: () => <p>sheet</p> }));
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')];
+    expect(layers.map((layer) => layer.style.background)).toEqual(['rgb(1, 2, 3)', 'rgb(1, 2, 3)']);
+    expect(screen.getByRole('dialog', { name: 'filters' }).style.background).toBe('rgb(4, 5, 6)');
+    expect(screen.getByTestId('route-barrier').style.background).toMatch(/rgba\(0, 0, 0, 0\.54\)/);
+  });
+
   test('only the top route is exposed; a covered page keeps its state', () => {
     const { navigator } = setup();
     expect(screen.getByText('starting')).toBeInTheDocument();

@@ -8,7 +8,19 @@ export interface NavigatorHostProps {
   navigator?: AppNavigator;
   /** Shown while the stack is empty (before the first screen is chosen). */
   fallback?: ReactNode;
+  /**
+   * What every page and every sheet panel is painted with, so that a page drawn over another hides it; only
+   * the barrier of a dialog or sheet lets the page behind show. The shell passes the theme's colours.
+   */
+  surfaces?: Surfaces;
 }
+
+export interface Surfaces {
+  page: string;
+  sheet: string;
+}
+
+const DEFAULT_SURFACES: Surfaces = { page: 'Canvas', sheet: 'Canvas' };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -18,7 +30,11 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
  * mounted (they keep their state) but hidden. Only the top route takes input; dialogs and sheets
  * sit above their page behind a barrier.
  */
-export const NavigatorHost = observer(function NavigatorHost({ navigator = appNavigator, fallback = null }: NavigatorHostProps) {
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = appNavigator,
+  fallback = null,
+  surfaces = DEFAULT_SURFACES,
+}: NavigatorHostProps) {
   const routes = navigator.routes;
   if (routes.length === 0) return <>{fallback}</>;
   let lastPage = 0;
@@ -35,6 +51,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = appNa
           navigator={navigator}
           active={route === top}
           visible={index >= lastPage}
+          surfaces={surfaces}
         />
       ))}
     </div>
@@ -46,9 +63,10 @@ interface RouteLayerProps {
   navigator: AppNavigator;
   active: boolean;
   visible: boolean;
+  surfaces: Surfaces;
 }
 
-const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible, surfaces }: RouteLayerProps) {
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary>{route.render()}</RouteErrorBoundary>
@@ -62,7 +80,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
 
   if (route.kind === 'page') {
     return (
-      <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
+      <div style={{ ...layerStyle, background: surfaces.page }} data-route-id={route.id} data-page-layer="" {...coveredProps}>
         {content}
       </div>
     );
@@ -72,7 +90,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
   return (
     <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
       <div style={{ ...fill, background: BARRIER_COLOR }} data-testid="route-barrier" onClick={onBarrier} />
-      <ModalPanel route={route} navigator={navigator} active={active}>
+      <ModalPanel route={route} navigator={navigator} active={active} surface={surfaces.sheet}>
         {content}
       </ModalPanel>
     </div>
@@ -83,10 +101,12 @@ interface ModalPanelProps {
   route: Route;
   navigator: AppNavigator;
   active: boolean;
+  /** A sheet's panel is painted; a dialog draws its own card. */
+  surface: string;
   children: ReactNode;
 }
 
-function ModalPanel({ route, navigator, active, children }: ModalPanelProps) {
+function ModalPanel({ route, navigator, active, surface, children }: ModalPanelProps) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Move focus into the dialog so keyboard and screen-reader users land on it.
@@ -113,7 +133,7 @@ function ModalPanel({ route, navigator, active, children }: ModalPanelProps) {
   const panelStyle: CSSProperties = route.fullScreen
     ? { inlineSize: '100%', blockSize: '100%' }
     : sheet
-      ? { inlineSize: '100%', maxBlockSize: '90%', overflow: 'auto' }
+      ? { inlineSize: '100%', maxBlockSize: '90%', overflow: 'auto', background: surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 }
       : { maxInlineSize: 'calc(100% - 48px)', maxBlockSize: 'calc(100% - 48px)', overflow: 'auto' };
   return (
     <div style={frame}>

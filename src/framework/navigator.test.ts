@@ -2,7 +2,6 @@ import { Controller } from './controller';
 import { AppNavigator, RouteLabels, type BackInterceptor, type RouteHandle } from './navigator';
 import { openBlockingLoader } from './overlays';
 import { Registry } from './registry';
-import { attachBrowserBack } from './browser-back';
 import { ManualFrames } from './manual-frames';
 
 function setup() {
@@ -201,21 +200,5 @@ describe('AppNavigator back action', () => {
       : navigator.openDialog({ render: () => 'd', dismissible });
     await navigator.dismiss(navigator.current!);
     expect(route.isOpen).toBe(!closes);
-  });
-
-  test('the browser back button reaches the navigator and the guard entry is put back', async () => {
-    const { navigator, page, closeApplication } = setup();
-    navigator.push(page('home'));
-    const detail = navigator.push(page('detail'));
-    const pushState = vi.spyOn(window.history, 'pushState');
-    const detach = attachBrowserBack(window, navigator);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await Promise.resolve();
-    expect(detail.isOpen).toBe(false);
-    expect(pushState).toHaveBeenCalledTimes(2);
-    detach();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await Promise.resolve();
-    expect(closeApplication).not.toHaveBeenCalled();
   });
 });

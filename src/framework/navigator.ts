@@ -29,6 +29,11 @@ interface RouteOptions<R> {
   render: (handle: RouteHandle<R>) => ReactNode;
   label?: string;
   onWillPop?: BackInterceptor;
+  /** The route table's name of this page, when it was opened by name, and the params it was opened with. */
+  name?: string;
+  params?: object;
+  /** Where the browser's location points while this page is on top; null when it cannot be rebuilt. */
+  address?: string | null;
 }
 
 export type PageOptions<R = unknown> = RouteOptions<R>;
@@ -59,6 +64,10 @@ export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
   readonly dismissible: boolean;
   readonly fullScreen: boolean;
   readonly ariaLabel?: string;
+  readonly name?: string;
+  readonly params?: object;
+  /** The page's address in the browser's location; a page may change it while it shows (a menu tab). */
+  address: string | null;
   readonly result: Promise<R | undefined>;
   private readonly _render: (handle: RouteHandle<R>) => ReactNode;
   private readonly _navigator: AppNavigator;
@@ -74,6 +83,9 @@ export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
     this.dismissible = kind === 'page' ? false : (options.dismissible ?? true);
     this.fullScreen = options.fullScreen ?? false;
     if (options.ariaLabel !== undefined) this.ariaLabel = options.ariaLabel;
+    if (options.name !== undefined) this.name = options.name;
+    if (options.params !== undefined) this.params = options.params;
+    this.address = options.address ?? null;
     this._render = options.render;
     if (options.onWillPop) this._interceptors.push(options.onWillPop);
     this.result = new Promise<R | undefined>((resolve) => {
@@ -81,6 +93,8 @@ export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
     });
     makeObservable<Route<R>, '_open' | '_markClosed'>(this, {
       _open: observable,
+      address: observable,
+      setAddress: action,
       isOpen: computed,
       _markClosed: action,
     });
@@ -96,6 +110,10 @@ export class Route<R = unknown> implements RouteHandle<R>, RouteInfo {
 
   render(): ReactNode {
     return this._render(this);
+  }
+
+  setAddress(address: string | null): void {
+    this.address = address;
   }
 
   /** Adds a back interceptor (a component's own back rule); the returned function removes it. */

@@ -4,7 +4,7 @@ import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
-import { appNavigator, type RouteHandle } from '@/framework';
+import { useRoute } from '@/framework';
 import { platform } from '@/platform';
 import { MColors } from '@/utils/theme/m-colors';
 import { ImageCropPresets, type CropChoice, type CropSettings } from './image-crop-presets';
@@ -130,9 +130,8 @@ export function ImageCropScreen({ image, title, settings, onDone, onCancel }: Im
   );
 }
 
-/** Opens the crop screen as a page; its result is the outcome, or undefined when the user left it. */
-export function openImageCropScreen(options: Omit<ImageCropScreenProps, 'onDone' | 'onCancel'>): RouteHandle<CropOutcome> {
-  return appNavigator.push<CropOutcome>({
-    render: (handle) => <ImageCropScreen {...options} onDone={(outcome) => handle.close(outcome)} onCancel={() => handle.close()} />,
-  });
+/** The crop screen as a page of its own: it closes with the outcome, or without one when the user leaves. */
+export function ImageCropPage(props: Omit<ImageCropScreenProps, 'onDone' | 'onCancel'>) {
+  const route = useRoute();
+  return <ImageCropScreen {...props} onDone={(outcome) => route?.close(outcome)} onCancel={() => route?.close()} />;
 }

@@ -127,7 +127,8 @@ describe('pickImage and cropImage', () => {
     const source = file(10);
     const cropped = MFilePickerHelper.cropImage(CropType.square, source, 'برش لوگو');
     const screen = await cropScreen();
-    const page = screen.render() as ReactElement<ImageCropScreenProps>;
+    // The route renders the table's page with the params it was opened with.
+    const page = (screen.render() as ReactElement<{ children: ReactElement<ImageCropScreenProps> }>).props.children;
     expect(page.props).toMatchObject({ image: source, title: 'برش لوگو', settings: ImageCropPresets.forType(CropType.square) });
     screen.close();
     await expect(cropped).resolves.toBeNull();

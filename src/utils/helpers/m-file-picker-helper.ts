@@ -1,4 +1,5 @@
-import { snackbarQueue } from '@/framework';
+import { routes, snackbarQueue } from '@/framework';
+import type { CropOutcome } from './image-crop-screen';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/picker/port';
 import { CropType } from '@/utils/constants/crop-type';
@@ -99,9 +100,8 @@ export class MFilePickerHelper {
     const settings = ImageCropPresets.forType(cropType);
     if (!settings) return source;
     try {
-      // Loaded on first use: the cropper is heavy and most sessions never crop.
-      const { openImageCropScreen } = await import('./image-crop-screen');
-      const outcome = await openImageCropScreen({ image: source, title: cropTitle, settings }).result;
+      // The route table loads the cropper on first use: it is heavy and most sessions never crop.
+      const outcome = await routes.push<CropOutcome>('imageCrop', { image: source, title: cropTitle, settings }).result;
       if (!outcome) return null;
       return 'file' in outcome ? outcome.file : source;
     } catch {

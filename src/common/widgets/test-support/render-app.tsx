@@ -29,6 +29,13 @@ export function renderApp(page: () => ReactNode, options: RenderAppOptions = {})
   return result;
 }
 
+/** The top page as the route table opened it: its name, its params, and how many pages there are. */
+export function topPage(): { page: string | undefined; params: object | undefined; pages: number } {
+  const pages = appNavigator.routes.filter((route) => route.kind === 'page');
+  const top = pages[pages.length - 1];
+  return { page: top?.name, params: top?.params, pages: pages.length };
+}
+
 /** Drops every route, registration and snack bar left by a test. */
 export function resetApp(): void {
   act(() => {

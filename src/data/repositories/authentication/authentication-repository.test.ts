@@ -1,6 +1,3 @@
-import { NavigationMenuPage as NavigationMenu } from './authentication-repository';
-import { OnBoardingScreen } from '@/features/authentication/screens/onboarding/on-boarding-screen';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { UserModel } from '@/features/personalization/models/user-model';
 import { registry } from '@/framework';
@@ -76,17 +73,17 @@ describe('login body', () => {
 });
 
 describe('first-screen choice', () => {
-  type Row = { why: string; token?: string; isFirstTime?: unknown; fail?: 'token' | 'store'; screen: unknown; label: string };
+  type Row = { why: string; token?: string; isFirstTime?: unknown; fail?: 'token' | 'store'; page: string; label: string };
   test.each<Row>([
-    { why: 'a stored token opens the menu', token: 'access-1', screen: NavigationMenu, label: '/navigation-menu' },
-    { why: 'an empty token counts as none', token: '', isFirstTime: false, screen: SendOtpScreen, label: '/send-otp' },
-    { why: 'first run opens onboarding', screen: OnBoardingScreen, label: '/on-boarding' },
-    { why: '"IsFirstTime" true opens onboarding', isFirstTime: true, screen: OnBoardingScreen, label: '/on-boarding' },
-    { why: '"IsFirstTime" as text is not false', isFirstTime: 'false', screen: OnBoardingScreen, label: '/on-boarding' },
-    { why: 'a later run opens sign-in', isFirstTime: false, screen: SendOtpScreen, label: '/send-otp' },
-    { why: 'a token store that fails opens sign-in', fail: 'token', screen: SendOtpScreen, label: '/send-otp' },
-    { why: 'a key-value store that fails opens sign-in', fail: 'store', screen: SendOtpScreen, label: '/send-otp' },
-  ])('$why', async ({ token, isFirstTime, fail, screen, label }) => {
+    { why: 'a stored token opens the menu', token: 'access-1', page: 'navigationMenu', label: '/navigation-menu' },
+    { why: 'an empty token counts as none', token: '', isFirstTime: false, page: 'sendOtp', label: '/send-otp' },
+    { why: 'first run opens onboarding', page: 'onBoarding', label: '/on-boarding' },
+    { why: '"IsFirstTime" true opens onboarding', isFirstTime: true, page: 'onBoarding', label: '/on-boarding' },
+    { why: '"IsFirstTime" as text is not false', isFirstTime: 'false', page: 'onBoarding', label: '/on-boarding' },
+    { why: 'a later run opens sign-in', isFirstTime: false, page: 'sendOtp', label: '/send-otp' },
+    { why: 'a token store that fails opens sign-in', fail: 'token', page: 'sendOtp', label: '/send-otp' },
+    { why: 'a key-value store that fails opens sign-in', fail: 'store', page: 'sendOtp', label: '/send-otp' },
+  ])('$why', async ({ token, isFirstTime, fail, page, label }) => {
     if (token !== undefined) await SecureStorage.saveTokens(token, 'refresh-1');
     if (isFirstTime !== undefined) await kit.store.write('IsFirstTime', isFirstTime);
     if (fail === 'token') vi.spyOn(SecureStorage, 'getAccessToken').mockRejectedValue(new Error('keystore gone'));
@@ -102,9 +99,9 @@ describe('first-screen choice', () => {
     kit.frames.flush(); // the repository becomes ready
     await settle();
 
-    expect(onlyPage()).toEqual({ screen, label, routes: 1 });
+    expect(onlyPage()).toEqual({ page, label, routes: 1 });
     expect(kit.fakes.splash.isHeld).toBe(false);
-    const signedIn = screen === NavigationMenu;
+    const signedIn = page === 'navigationMenu';
     expect(kit.store.read('IsFirstTime')).toBe(signedIn ? false : isFirstTime);
     // The new user controller fetches on creation and the redirect asks again: overlapping fetches are allowed.
     expect(kit.http.requestsTo(SHOW).length > 0).toBe(signedIn);
@@ -176,7 +173,7 @@ describe('logout', () => {
     expect(await SecureStorage.getRefreshToken()).toBeNull();
     expect(kit.store.has('otpChallenge')).toBe(false);
     expect([kit.store.read('phoneNumber'), kit.store.read('IsFirstTime')]).toEqual(['09120000003', false]);
-    expect(onlyPage()).toEqual({ screen: SendOtpScreen, label: undefined, routes: 1 });
+    expect(onlyPage()).toEqual({ page: 'sendOtp', label: undefined, routes: 1 });
   });
 
   test('after a logout the next login sends no challenge', async () => {

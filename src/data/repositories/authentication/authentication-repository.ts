@@ -1,13 +1,10 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { createElement, lazy, Suspense } from 'react';
-import { appNavigator, Controller, registry, RouteLabels, type PageOptions } from '@/framework';
+import { Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
-import { OnBoardingScreen } from '@/features/authentication/screens/onboarding/on-boarding-screen';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MFilePickerHelper, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
@@ -22,6 +19,8 @@ export const AuthStorageKeys = {
   isFirstTime: 'IsFirstTime',
   phoneNumber: 'phoneNumber',
   otpChallenge: 'otpChallenge',
+  /** When the stored challenge stops being accepted (ms since the epoch), from the answer's "expires_in". */
+  otpChallengeExpiresAt: 'otpChallengeExpiresAt',
   /** The mobile of the last successful sign-in, to tell a new user from the same one signing in again. */
   lastSignedInMobile: 'lastSignedInMobile',
 } as const;
@@ -39,27 +38,6 @@ export const AuthPaths = {
 
 /** How long after the menu is requested the notification that launched the app is opened. */
 export const PENDING_PAYLOAD_DELAY_MS = 400;
-
-/** The pages that sign-in and sign-out put in place of every route. */
-// The signed-in shell and its tabs load on first use, so the sign-in screens start with less to download.
-const NavigationMenu = lazy(() => import('@/app/navigation-menu').then((m) => ({ default: m.NavigationMenu })));
-
-/** The menu page: shows nothing until the menu's code has arrived. */
-export function NavigationMenuPage() {
-  return createElement(Suspense, { fallback: null }, createElement(NavigationMenu));
-}
-
-export const AuthPages = {
-  navigationMenu(label?: string): PageOptions {
-    return { label, render: () => createElement(NavigationMenuPage) };
-  },
-  onBoarding(): PageOptions {
-    return { label: RouteLabels.onBoarding, render: () => createElement(OnBoardingScreen) };
-  },
-  sendOtp(label?: string): PageOptions {
-    return { label, render: () => createElement(SendOtpScreen) };
-  },
-};
 
 /** A stored text, or "" for anything absent or not a text. */
 function storedText(key: string): string {
@@ -122,16 +100,19 @@ export class AuthenticationRepository extends Controller {
         void WebSocketService.instance.connect();
         void NotificationSyncService.instance.syncAll();
         void userControllerForRun().fetchUserRecord();
-        appNavigator.replaceAll(AuthPages.navigationMenu(RouteLabels.navigationMenu));
+        // A reload or a shared link reopens the page it names; else the menu.
+        routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true, label: RouteLabels.navigationMenu });
         platform.clock.setTimeout(() => LocalNotificationService.processPendingPayload(), PENDING_PAYLOAD_DELAY_MS);
         return;
       }
       const firstRun = MLocalStorage.instance.readData(AuthStorageKeys.isFirstTime) !== false;
-      appNavigator.replaceAll(firstRun ? AuthPages.onBoarding() : AuthPages.sendOtp(RouteLabels.sendOtp));
+      if (firstRun) routes.replaceAll('onBoarding', {}, { label: RouteLabels.onBoarding });
+      // The code screen comes back while its challenge holds; a page that needs sign-in waits for it.
+      else routes.openFirst({ name: 'sendOtp', params: {} }, { signedIn: false, label: RouteLabels.sendOtp });
     } catch (error) {
       MLoggerHelper.error('First screen choice failed; opening sign-in', error);
       platform.splash.release();
-      appNavigator.replaceAll(AuthPages.sendOtp(RouteLabels.sendOtp));
+      routes.replaceAll('sendOtp', {}, { label: RouteLabels.sendOtp });
     }
   }
 
@@ -146,7 +127,14 @@ export class AuthenticationRepository extends Controller {
     const challenge = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).challenge : undefined;
     const text = typeof challenge === 'string' ? challenge : typeof challenge === 'number' ? String(challenge) : '';
     // An answer without a challenge leaves the earlier one in place.
-    if (text !== '') await MLocalStorage.instance.saveData(AuthStorageKeys.otpChallenge, text);
+    if (text !== '') {
+      await MLocalStorage.instance.saveData(AuthStorageKeys.otpChallenge, text);
+      const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+      const lifetime = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).expires_in : undefined;
+      if (typeof lifetime === 'number' && lifetime > 0) {
+        await MLocalStorage.instance.saveData(AuthStorageKeys.otpChallengeExpiresAt, platform.clock.now() + lifetime * 1000);
+      } else await MLocalStorage.instance.removeData(AuthStorageKeys.otpChallengeExpiresAt);
+    }
     return response;
   }
 
@@ -213,7 +201,7 @@ export class AuthenticationRepository extends Controller {
         MLoggerHelper.error(`Logout: ${what} failed`, error);
       }
     }
-    appNavigator.replaceAll(AuthPages.sendOtp());
+    routes.replaceAll('sendOtp');
   }
 
   fetchUserDetails(): Promise<AxiosResponse<unknown>> {

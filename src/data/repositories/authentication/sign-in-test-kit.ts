@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { appNavigator, defaultFrameScheduler, registry, snackbarQueue } from '@/framework';
 import { ManualFrames } from '@/framework/manual-frames';
 import { resetPlatform, setPlatform } from '@/platform';
@@ -73,11 +72,11 @@ export function tearDownSignIn(): void {
   resetPlatform();
 }
 
-/** The component type of the only page left, and its label. */
-export function onlyPage(): { screen: unknown; label: string | undefined; routes: number } {
+/** The route-table name of the top page, its label, and how many routes there are. */
+export function onlyPage(): { page: string | undefined; label: string | undefined; routes: number } {
   const routes = appNavigator.routes;
   const top = routes[routes.length - 1];
-  return { screen: top ? (top.render() as ReactElement).type : undefined, label: top?.label, routes: routes.length };
+  return { page: top?.name, label: top?.label, routes: routes.length };
 }
 
 /** Lets the pending promise chains run; the fake clock stands still. */

@@ -1,15 +1,11 @@
-import { createElement } from 'react';
-import { appNavigator, registry } from '@/framework';
-import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
+import { appNavigator, registry, routes } from '@/framework';
 import { onlyPage, settle, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { NavigationMenuPage as NavigationMenu } from '@/data/repositories/authentication/authentication-repository';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
-import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
 import { LoginController } from './login-controller';
 
 const LOGIN = 'POST /api/v1/auth/login';
@@ -21,8 +17,8 @@ beforeEach(async () => {
   kit = await setUpSignIn();
   await kit.store.write('phoneNumber', '09120000003');
   await kit.store.write('otpChallenge', 'c1');
-  appNavigator.replaceAll(AuthPages.sendOtp());
-  appNavigator.push({ render: () => createElement(LoginScreen) });
+  routes.replaceAll('sendOtp');
+  routes.push('login', { fresh: true });
   controller = registry.put(LoginController, new LoginController());
 });
 
@@ -74,7 +70,7 @@ describe('login outcomes', () => {
     expect(appNavigator.routes.every((route) => route.kind === 'page')).toBe(true); // the loader is gone
     expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual(tokens);
     const success = snackBars === signedIn;
-    expect(onlyPage()).toEqual(success ? { screen: NavigationMenu, label: undefined, routes: 1 } : { screen: LoginScreen, label: undefined, routes: 2 });
+    expect(onlyPage()).toEqual(success ? { page: 'navigationMenu', label: undefined, routes: 1 } : { page: 'login', label: undefined, routes: 2 });
     expect(kit.store.read('IsFirstTime')).toBe(success ? false : undefined);
   });
 });

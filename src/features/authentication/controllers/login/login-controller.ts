@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appNavigator, Controller, registry } from '@/framework';
+import { Controller, registry, routes } from '@/framework';
 import {
   AuthenticationRepository,
-  AuthPages,
   AuthStorageKeys,
   foldOtpCode,
   userControllerForRun,
@@ -105,7 +104,8 @@ export class LoginController extends Controller {
       void WebSocketService.instance.connect();
       void NotificationSyncService.instance.syncAll();
       MLoaders.successSnackBar({ title: LoginTexts.welcomeTitle, message: LoginTexts.signedIn });
-      appNavigator.replaceAll(AuthPages.navigationMenu());
+      // The page a shared link or a reload named before sign-in, else the menu.
+      routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true });
     } catch (error) {
       MFullScreenLoader.stopLoading(loader);
       MLoaders.errorSnackBar({ title: LoginTexts.errorTitle, message: loginFailureMessage(error) });

@@ -1,10 +1,7 @@
-import { appNavigator, registry } from '@/framework';
-import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
+import { appNavigator, registry, routes } from '@/framework';
 import { onlyPage, setUpSignIn, tearDownSignIn, type ShownSnackBar, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
-import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { SendOtpController } from './send-otp-controller';
 
 const CHECK = 'POST /api/v1/auth/check-account';
@@ -16,7 +13,7 @@ beforeEach(async () => {
   kit = await setUpSignIn();
   await kit.store.write('phoneNumber', '09129999999');
   await kit.store.write('otpChallenge', 'c-old');
-  appNavigator.replaceAll(AuthPages.sendOtp());
+  routes.replaceAll('sendOtp');
   controller = registry.put(SendOtpController, new SendOtpController());
 });
 
@@ -47,7 +44,7 @@ describe('sendOtp outcomes', () => {
       why: '200',
       reply: { status: 200, data: { status: 'success', message: 'ok', challenge: 'c-new' } },
       snackBars: [{ kind: 'success', title: 'موفقیتآمیز', message: 'کد تایید ارسال شد.' }],
-      next: LoginScreen,
+      next: 'login',
       stored: '09120000003',
     },
     { why: 'another success status', reply: { status: 201, data: {} }, snackBars: [] },
@@ -62,7 +59,7 @@ describe('sendOtp outcomes', () => {
       why: '409',
       reply: { status: 409, data: envelope('کد قبلا ارسال شده است.') },
       snackBars: [{ kind: 'warning', title: 'ارسال مجدد', message: 'کد قبلا ارسال شده است.' }],
-      next: LoginScreen,
+      next: 'login',
     },
     { why: '403 without a sentence', reply: { status: 403, data: {} }, snackBars: [{ kind: 'error', title: 'خطا', message: 'خطایی در سیستم رخ داده است.' }] },
     { why: '500', reply: { status: 500, data: envelope('SQLSTATE[42S02] table missing') }, snackBars: [{ kind: 'error', title: 'خطا', message: ERROR_SENTENCES.serverError }] },
@@ -82,7 +79,7 @@ describe('sendOtp outcomes', () => {
     const sent = kit.http.requestsTo(CHECK);
     expect(sent.map((r) => r.body)).toEqual(reply ? [{ mobile: '09120000003' }] : []);
     expect(appNavigator.routes.every((route) => route.kind === 'page')).toBe(true); // the loader is gone
-    expect(onlyPage().screen).toBe(next ?? SendOtpScreen);
+    expect(onlyPage().page).toBe(next ?? 'sendOtp');
     expect(kit.store.read('phoneNumber')).toBe(stored ?? '09129999999');
   });
 });

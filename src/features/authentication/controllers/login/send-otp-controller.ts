@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { appNavigator, Controller, registry } from '@/framework';
+import { Controller, registry, routes } from '@/framework';
 import { AuthenticationRepository, AuthStorageKeys } from '@/data/repositories/authentication/authentication-repository';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
@@ -9,7 +8,6 @@ import { NetworkManager } from '@/utils/network/network-manager';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { MValidator } from '@/utils/validators/m-validator';
-import { LoginScreen } from '@/features/authentication/screens/login/login-screen';
 
 export const SendOtpTexts = {
   sending: 'در حال ارسال کد تایید...',
@@ -103,7 +101,7 @@ export class SendOtpController extends Controller {
 }
 
 function openLoginScreen(): void {
-  appNavigator.push({ render: () => createElement(LoginScreen) });
+  routes.push('login', { fresh: true });
 }
 
 function showSendFailure(error: unknown): void {

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { appNavigator, Controller, registry } from '@/framework';
+import { Controller, registry, routes } from '@/framework';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { onBoardingPages } from './on-boarding-pages';
 import { PageController } from './page-controller';
 
@@ -79,6 +77,6 @@ export class OnBoardingController extends Controller {
       // Sign-in still opens; onboarding simply shows again on the next start.
       MLoggerHelper.error('Could not store the onboarding flag: ', error);
     }
-    appNavigator.replaceAll({ render: () => createElement(SendOtpScreen) });
+    routes.replaceAll('sendOtp');
   }
 }

@@ -27,12 +27,13 @@ test('number in Persian digits and the terms accepted on the terms screen → th
   await userEvent.type(screen.getByLabelText('شمارهٔ موبایل'), '۰۹۱۲ ۰۰۰ ۰۰۰۳');
 
   await press('قوانین و مقررات');
+  await screen.findByRole('button', { name: TERMS_ACCEPT_LABEL });
   await press(TERMS_ACCEPT_LABEL);
   expect(screen.getByRole('checkbox')).toBeChecked();
 
   await press('ارسال کد تأیید');
   expect(kit.http.requestsTo(CHECK).map((r) => r.body)).toEqual([{ mobile: '09120000003' }]);
-  expect(screen.getByText('کد تأیید ارسال شد.')).toBeVisible();
+  expect(await screen.findByText('کد تأیید ارسال شد.')).toBeVisible();
 
   await press('ارسال مجدد');
   expect(appNavigator.routes).toHaveLength(1);

@@ -32,6 +32,11 @@ const cards = () => screen.queryAllByTestId('address-card');
 const cardTitles = () => cards().map((c) => strip(within(c).getByRole('heading').textContent));
 const selectedTitles = () => cards().filter((c) => c.dataset.selected === 'true').map((c) => strip(within(c).getByRole('heading').textContent));
 
+/** The form is a page of its own, loaded on first use: wait for its first field. */
+async function formShown(): Promise<void> {
+  await screen.findByLabelText((l) => strip(l).startsWith('نام تحویلگیرنده'));
+}
+
 function type(label: string, value: string) {
   fireEvent.change(screen.getByLabelText((l) => strip(l).startsWith(label)), { target: { value } });
 }
@@ -65,6 +70,7 @@ describe('the list', () => {
     openWith(null);
     byText('هنوز آدرسی ثبت نکردهاید');
     fireEvent.click(button('افزودن اولین آدرس'));
+    await formShown();
     byText('افزودن آدرس جدید');
     type('نام تحویلگیرنده', ' مغازه مرکزی ');
     // Persian digits pass the check and are stored as typed.
@@ -135,6 +141,7 @@ describe('the form', () => {
   test('editing fills the form, keeps the id and the place, and says it was updated', async () => {
     openWith([entry('a'), entry('b', { city: 'تهران', postal_code: '7' }), entry('c')]);
     fireEvent.click(within(cards()[1]).getByRole('button', { name: (n) => strip(n) === 'ویرایش آدرس' }));
+    await formShown();
     byText('ویرایش آدرس');
     expect(screen.getByLabelText((l) => strip(l).startsWith('شهر'))).toHaveValue('تهران');
     expect(screen.getByLabelText((l) => strip(l).startsWith('پلاک'))).toHaveValue('7');
@@ -155,6 +162,7 @@ describe('the form', () => {
   ])('invalid input never reaches the book: %s', async (_, input, messages) => {
     openWith(null);
     fireEvent.click(button('افزودن آدرس'));
+    await formShown();
     type('نام تحویلگیرنده', input.name);
     type('شماره موبایل', input.phone);
     type('نشانی دقیق', input.street);
@@ -167,6 +175,7 @@ describe('the form', () => {
   test('a failed save keeps the form open with the input and shows the error; the button works again', async () => {
     openWith(null);
     fireEvent.click(button('افزودن آدرس'));
+    await formShown();
     type('نام تحویلگیرنده', 'انبار');
     type('شماره موبایل', '09121234567');
     type('نشانی دقیق', 'کوچه دوم');

@@ -5,21 +5,15 @@ import { alpha, Box, Button, CircularProgress, Fab, Typography, useTheme } from 
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { appNavigator, type RouteHandle } from '@/framework';
+import { appNavigator, routes, type RouteHandle } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
 import type { AddressModel } from '@/features/personalization/models/address-model';
-import { AddNewAddressScreen } from './add-new-address-screen';
 import { AddressTexts } from './address-texts';
 import { MSingleAddress } from './widgets/m-single-address';
 
-/** Opens the address list as a screen of its own. */
-export function openUserAddressScreen(): RouteHandle {
-  return appNavigator.push({ render: () => createElement(UserAddressScreen) });
-}
-
 function openAddressForm(address?: AddressModel): RouteHandle<AddressModel> {
-  return appNavigator.push<AddressModel>({ render: () => createElement(AddNewAddressScreen, { address }) });
+  return routes.push<AddressModel>('addressForm', { address });
 }
 
 function DeleteConfirmation({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { DEFAULT_USER_NAME } from '@/common/widgets/list-tiles/m-user-profile-tile';
 import { imageAssets, USER_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { SendOtpScreen } from '@/features/authentication/screens/login/send-otp-screen';
 import { appNavigator, registry } from '@/framework';
 import { AppChannelName } from '@/platform/app-channels/port';
 import { ShareHelper } from '@/utils/helpers/share-helper';
@@ -141,6 +139,7 @@ describe('the name editor', () => {
     await openProfile(new UserModel('7', '09121110000', 'Ali', 'Rahimi', null));
 
     await tap(row(ProfileTexts.nameLabel));
+    await screen.findByRole('textbox', { name: UpdateNameTexts.firstNameLabel }); // the editor's code arrives
     // Filled from the record.
     expect(field(UpdateNameTexts.firstNameLabel)).toHaveValue('Ali');
     expect(field(UpdateNameTexts.lastNameLabel)).toHaveValue('Rahimi');
@@ -151,8 +150,9 @@ describe('the name editor', () => {
     const bodies = kit.http.requestsTo(PROFILE).map((r) => Object.fromEntries((r.body as FormData).entries()));
     expect(bodies).toEqual(sent ? [sent] : []);
     for (const message of shown) expect(screen.getByText(message)).toBeVisible();
-    const pages = appNavigator.routes.map((r) => (r.render() as ReactElement).type);
-    expect(pages).toEqual(closed ? [ProfileScreen] : [ProfileScreen, expect.anything()]);
+    // The profile page (opened without a name) alone, or with the name editor still over it.
+    const pages = appNavigator.routes.map((r) => r.name);
+    expect(pages).toEqual(closed ? [undefined] : [undefined, 'updateName']);
     if (closed) {
       expect(kit.snackBars).toEqual([{ kind: 'success', title: UserTexts.successTitle, message: UserTexts.updated }]);
       expect(strip(row(ProfileTexts.nameLabel).textContent)).toBe(`${ProfileTexts.nameLabel}Sara Karimi`);
@@ -174,7 +174,7 @@ describe('signing out', () => {
     await tap(within(dialog).getByRole('button', { name: ProfileTexts.cancel }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(appNavigator.routes.map((r) => (r.render() as ReactElement).type)).toEqual([ProfileScreen]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual([undefined]);
     expect(kit.http.requestsTo(LOGOUT)).toEqual([]);
   });
 
@@ -188,6 +188,6 @@ describe('signing out', () => {
 
     expect(kit.http.requestsTo(LOGOUT)).toHaveLength(1);
     expect(await SecureStorage.getAccessToken()).toBeNull();
-    expect(appNavigator.routes.map((r) => (r.render() as ReactElement).type)).toEqual([SendOtpScreen]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['sendOtp']);
   });
 });

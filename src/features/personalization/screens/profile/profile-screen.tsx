@@ -3,7 +3,7 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
@@ -11,29 +11,22 @@ import { USER_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { profileImageOf } from '@/common/widgets/list-tiles/m-user-profile-tile';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';
-import { appNavigator, useController, type RouteHandle } from '@/framework';
+import { appNavigator, routes, useController, type RouteHandle } from '@/framework';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MColors } from '@/utils/theme/m-colors';
 import { SettingsController } from '@/features/personalization/controllers/settings-controller';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { PHONE_NUMBER_KEY, type UserModel } from '@/features/personalization/models/user-model';
-import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
 import { ProfileTexts } from './profile-texts';
-import { UpdateNameScreen } from './update-name-screen';
 import { MProfileMenu } from './widgets/m-profile-menu';
 
-/** Opens the user's account page over the current screen. */
-export function openProfileScreen(): RouteHandle {
-  return appNavigator.push({ render: () => createElement(ProfileScreen) });
-}
-
-export function openUpdateNameScreen(): RouteHandle {
-  return appNavigator.push({ render: () => createElement(UpdateNameScreen) });
+function openUpdateNameScreen(): void {
+  routes.push('updateName');
 }
 
 /** The terms to read, without the accept bar that only sign-in shows. */
-export function openTermsToRead(): RouteHandle {
-  return appNavigator.push({ render: () => createElement(TermsAndConditionsScreen, { showAcceptButton: false }) });
+function openTermsToRead(): void {
+  routes.push('terms', { showAcceptButton: false });
 }
 
 function storedPhoneNumber(): string {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { EDIT_PROFILE_LABEL } from '@/common/widgets/list-tiles/m-user-profile-tile';
-import { renderApp } from '@/common/widgets/test-support/render-app';
+import { renderApp, topPage } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { appNavigator, registry } from '@/framework';
 import { AppChannelName } from '@/platform/app-channels/port';
@@ -12,19 +11,10 @@ import {
 } from '@/services/background/background-service-manager';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { GlobalCartScreen } from '@/features/shop/screens/cart/global-cart-screen';
-import { InvoiceScreen } from '@/features/shop/screens/invoice/invoice-screen';
-import { OrderScreen } from '@/features/shop/screens/order/order-screen';
-import { UserProductReportsScreen } from '@/features/shop/screens/product-reports/user-product-reports-screen';
-import { WishlistScreen } from '@/features/shop/screens/wishlist/wishlist-screen';
-import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { ShareHelper, ShareTexts } from '@/utils/helpers/share-helper';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { THEME_MODE_KEY, ThemeController } from '@/utils/theme/theme-controller';
-import { UserAddressScreen } from '@/features/personalization/screens/address/user-address-screen';
-import { ProfileScreen } from '@/features/personalization/screens/profile/profile-screen';
-import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 import { SettingsScreen } from './settings-screen';
 import { SettingsTexts } from './settings-texts';
@@ -64,37 +54,30 @@ async function tap(element: HTMLElement): Promise<void> {
   });
 }
 
-/** The component of the page on top, and how many pages there are. */
-function topPage(): { screen: unknown; props: unknown; pages: number } {
-  const pages = appNavigator.routes.filter((r) => r.kind === 'page');
-  const element = pages[pages.length - 1].render() as ReactElement;
-  return { screen: element.type, props: element.props, pages: pages.length };
-}
-
 describe('the account menu', () => {
   test.each([
-    [SettingsTexts.addresses, UserAddressScreen],
-    [SettingsTexts.wishlist, WishlistScreen],
-    [SettingsTexts.cart, GlobalCartScreen],
-    [SettingsTexts.orders, OrderScreen],
-    [SettingsTexts.invoices, InvoiceScreen],
-    [SettingsTexts.reports, UserProductReportsScreen],
-    [SettingsTexts.support, SupportChatScreen],
+    [SettingsTexts.addresses, 'userAddresses'],
+    [SettingsTexts.wishlist, 'wishlist'],
+    [SettingsTexts.cart, 'globalCart'],
+    [SettingsTexts.orders, 'orders'],
+    [SettingsTexts.invoices, 'invoices'],
+    [SettingsTexts.reports, 'productReports'],
+    [SettingsTexts.support, 'supportChat'],
   ])('"%s" opens its screen over the tab', async (title, expected) => {
     await openSettings();
     await tap(tile(title));
-    expect(topPage()).toMatchObject({ screen: expected, pages: 2 });
+    expect(topPage()).toMatchObject({ page: expected, pages: 2 });
   });
 
   test('the terms open without the accept bar; the edit button of the user card opens the profile', async () => {
     await openSettings();
     await tap(tile(SettingsTexts.terms));
-    expect(topPage()).toMatchObject({ screen: TermsAndConditionsScreen, props: { showAcceptButton: false } });
+    expect(topPage()).toMatchObject({ page: 'terms', params: { showAcceptButton: false } });
     act(() => {
       appNavigator.pop();
     });
     await tap(screen.getByRole('button', { name: EDIT_PROFILE_LABEL }));
-    expect(topPage()).toMatchObject({ screen: ProfileScreen, pages: 2 });
+    expect(topPage()).toMatchObject({ page: 'profile', pages: 2 });
   });
 
   test.each([

@@ -12,32 +12,25 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import { Box, CircularProgress, Switch } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement, type ComponentType } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { MSettingsMenuTile } from '@/common/widgets/list-tiles/m-settings-menu-tile';
 import { UserProfileTile } from './user-profile-tile';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { appNavigator, registry, useController, useRoute } from '@/framework';
-import { GlobalCartScreen } from '@/features/shop/screens/cart/global-cart-screen';
-import { InvoiceScreen } from '@/features/shop/screens/invoice/invoice-screen';
-import { OrderScreen } from '@/features/shop/screens/order/order-screen';
-import { UserProductReportsScreen } from '@/features/shop/screens/product-reports/user-product-reports-screen';
-import { WishlistScreen } from '@/features/shop/screens/wishlist/wishlist-screen';
-import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
+import { registry, routes, useController, useRoute } from '@/framework';
 import { ThemeController } from '@/utils/theme/theme-controller';
 import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
 import { SettingsController } from '@/features/personalization/controllers/settings-controller';
-import { openUserAddressScreen } from '@/features/personalization/screens/address/user-address-screen';
-import { openProfileScreen, openTermsToRead } from '@/features/personalization/screens/profile/profile-screen';
 import { SettingsTexts } from './settings-texts';
 
 export const SETTINGS_TITLE = SettingsTexts.title;
 
-function pushPage(screen: ComponentType): () => void {
+type ListPage = 'userAddresses' | 'wishlist' | 'globalCart' | 'orders' | 'invoices' | 'productReports' | 'supportChat';
+
+function pushPage(name: ListPage): () => void {
   return () => {
-    appNavigator.push({ render: () => createElement(screen) });
+    routes.push(name);
   };
 }
 
@@ -50,13 +43,13 @@ export interface SettingsEntry {
 
 /** The account menu, in order: each entry opens its screen over the tab, or shares the invitation. */
 export const ACCOUNT_ENTRIES: readonly SettingsEntry[] = [
-  { title: SettingsTexts.addresses, subTitle: SettingsTexts.addressesSub, icon: LocationOnOutlined, onTap: () => { openUserAddressScreen(); } },
-  { title: SettingsTexts.wishlist, subTitle: SettingsTexts.wishlistSub, icon: FavoriteBorderOutlined, onTap: pushPage(WishlistScreen) },
-  { title: SettingsTexts.cart, subTitle: SettingsTexts.cartSub, icon: ShoppingCartOutlined, onTap: pushPage(GlobalCartScreen) },
-  { title: SettingsTexts.orders, subTitle: SettingsTexts.ordersSub, icon: Inventory2Outlined, onTap: pushPage(OrderScreen) },
-  { title: SettingsTexts.invoices, subTitle: SettingsTexts.invoicesSub, icon: ReceiptLongOutlined, onTap: pushPage(InvoiceScreen) },
-  { title: SettingsTexts.reports, subTitle: SettingsTexts.reportsSub, icon: FlagOutlined, onTap: pushPage(UserProductReportsScreen) },
-  { title: SettingsTexts.support, subTitle: SettingsTexts.supportSub, icon: SupportAgentOutlined, onTap: pushPage(SupportChatScreen) },
+  { title: SettingsTexts.addresses, subTitle: SettingsTexts.addressesSub, icon: LocationOnOutlined, onTap: pushPage('userAddresses') },
+  { title: SettingsTexts.wishlist, subTitle: SettingsTexts.wishlistSub, icon: FavoriteBorderOutlined, onTap: pushPage('wishlist') },
+  { title: SettingsTexts.cart, subTitle: SettingsTexts.cartSub, icon: ShoppingCartOutlined, onTap: pushPage('globalCart') },
+  { title: SettingsTexts.orders, subTitle: SettingsTexts.ordersSub, icon: Inventory2Outlined, onTap: pushPage('orders') },
+  { title: SettingsTexts.invoices, subTitle: SettingsTexts.invoicesSub, icon: ReceiptLongOutlined, onTap: pushPage('invoices') },
+  { title: SettingsTexts.reports, subTitle: SettingsTexts.reportsSub, icon: FlagOutlined, onTap: pushPage('productReports') },
+  { title: SettingsTexts.support, subTitle: SettingsTexts.supportSub, icon: SupportAgentOutlined, onTap: pushPage('supportChat') },
   { title: SettingsTexts.share, subTitle: SettingsTexts.shareSub, icon: ShareOutlined, onTap: () => void SettingsController.shareAppInvitation() },
 ];
 
@@ -96,7 +89,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         content={
           <Box sx={{ paddingBlockEnd: 4 }}>
             <MAppbar showBackArrow={false} title={<h1 style={{ font: 'inherit', margin: 0 }}>{SETTINGS_TITLE}</h1>} />
-            <UserProfileTile onPressed={() => { openProfileScreen(); }} />
+            <UserProfileTile onPressed={() => void routes.push('profile')} />
           </Box>
         }
       />
@@ -129,7 +122,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           }
         />
         {updates && <UpdateTile updates={updates} />}
-        <MSettingsMenuTile icon={PolicyOutlined} title={SettingsTexts.terms} subTitle={SettingsTexts.termsSub} onTap={() => { openTermsToRead(); }} />
+        <MSettingsMenuTile icon={PolicyOutlined} title={SettingsTexts.terms} subTitle={SettingsTexts.termsSub} onTap={() => void routes.push('terms', { showAcceptButton: false })} />
       </Box>
     </Box>
   );

@@ -5,7 +5,7 @@ import { appNavigator, registry } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
-import { CartScreen, CheckoutPage } from './cart-screen';
+import { CartScreen } from './cart-screen';
 
 const CART = 'GET /api/v1/cart/7';
 const line = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -28,7 +28,6 @@ beforeEach(async () => {
   vi.spyOn(MLoggerHelper, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  CheckoutPage.component = null;
   act(tearDownSignIn);
 });
 
@@ -94,11 +93,11 @@ describe('the cart page', () => {
     },
     { name: 'within the minimums the checkout opens', lines: [line(1)], warning: null, opens: true },
   ])('checkout: $name', async ({ lines, warning, opens }) => {
-    CheckoutPage.component = ({ shopId }) => <p>{`checkout ${shopId}`}</p>;
     await openCart(cartReply(...lines));
     await tap(checkoutButton());
     expect(kit.snackBars).toEqual(warning ? [{ kind: 'warning', title: 'حداقل سفارش رعایت نشده', message: warning }] : []);
-    expect(screen.queryByText('checkout 7') !== null).toBe(opens);
+    // The shop's checkout page, named with the shop's id.
+    expect(appNavigator.current?.name === 'checkout' && appNavigator.current.address === '/shops/7/checkout').toBe(opens);
   });
 });
 

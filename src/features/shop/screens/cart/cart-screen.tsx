@@ -1,11 +1,9 @@
 import { Box, Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement, type ComponentType } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useRoute } from '@/framework';
+import { routes, useRoute } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { CartController, unitOf } from '@/features/shop/controllers/cart-controller';
 import type { CartModel } from '@/features/shop/models/cart-model';
@@ -13,12 +11,6 @@ import { CartScreenTexts } from './cart-texts';
 import { MCartItems } from './m-cart-items';
 
 export const CART_TITLE = CartScreenTexts.title;
-
-/**
- * The page the cart's button leads to. The checkout feature names its page here at start-up, so that the cart
- * does not depend on it.
- */
-export const CheckoutPage: { component: ComponentType<{ shopId: string }> | null } = { component: null };
 
 /** The first in-stock line below its minimum (the server may have changed a limit since it was added). */
 export function firstBelowMinimum(cart: CartModel | null) {
@@ -34,13 +26,7 @@ function openCheckout(controller: CartController): void {
     });
     return;
   }
-  const page = CheckoutPage.component;
-  if (page === null) {
-    MLoggerHelper.error('No checkout page is set up', new Error('CheckoutPage.component is null'));
-    return;
-  }
-  const shopId = controller.shopId;
-  appNavigator.push({ render: () => createElement(page, { shopId }) });
+  routes.push('checkout', { shopId: controller.shopId });
 }
 
 const CheckoutBar = observer(function CheckoutBar({ controller }: { controller: CartController }) {

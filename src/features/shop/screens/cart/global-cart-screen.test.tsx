@@ -71,7 +71,7 @@ describe('the list of active carts', () => {
       fireEvent.click(screen.getByRole('button', { name: 'مشاهده و تسویه' }));
       await settle();
     });
-    expect(screen.getByRole('heading', { name: 'سبد خرید' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'سبد خرید' })).toBeInTheDocument();
 
     kit.http.on('DELETE /api/v1/cart/item/1', { status: 200, data: {} });
     kit.http.on(cartOf('12'), cartWith());

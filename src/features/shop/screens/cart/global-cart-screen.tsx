@@ -1,16 +1,15 @@
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
-import { appNavigator, registry } from '@/framework';
+import { registry, routes } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { GlobalCartController } from '@/features/shop/controllers/global-cart-controller';
 import type { ActiveCartModel } from '@/features/shop/models/active-cart-model';
 import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
-import { CartScreen } from './cart-screen';
 import { GlobalCartTexts, SHOP_LOGO_PLACEHOLDER } from './cart-texts';
 
 export const GLOBAL_CART_TITLE = GlobalCartTexts.title;
@@ -84,8 +83,7 @@ export function GlobalCartScreen() {
   };
 
   const open = (shopId: string) => {
-    const page = appNavigator.push({ render: () => createElement(CartScreen, { shopId }) });
-    void page.result.then(refresh);
+    void routes.push('cart', { shopId }).result.then(refresh);
   };
 
   let body;

@@ -8,7 +8,7 @@ import { alpha, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Pape
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { appNavigator, useController } from '@/framework';
+import { appNavigator, routes, useController } from '@/framework';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
 import type { ShopCustomCategoryModel } from '@/features/shop/models/shop-custom-category-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
@@ -253,5 +253,5 @@ export const ShopCustomCategoriesScreen = observer(function ShopCustomCategories
 });
 
 export function openShopCustomCategories(shop: UserShopModel) {
-  return appNavigator.push({ render: () => <ShopCustomCategoriesScreen shop={shop} /> });
+  return routes.push('customCategories', { shop });
 }

@@ -13,7 +13,7 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
-import { appNavigator, registry, useRoute, type RouteHandle } from '@/framework';
+import { registry, routes, useRoute, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
@@ -215,5 +215,5 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
 });
 
 export function openGlobalCatalogue(shop: UserShopModel): RouteHandle<boolean> {
-  return appNavigator.push<boolean>({ render: () => <GlobalCatalogueScreen shop={shop} /> });
+  return routes.push<boolean>('globalCatalogue', { shop });
 }

@@ -11,7 +11,7 @@ import { useCallback, useEffect } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
-import { appNavigator, useController } from '@/framework';
+import { appNavigator, routes, useController } from '@/framework';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { DEFAULT_SORT, ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -204,5 +204,5 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
 });
 
 export function openManageShopProducts(shop: UserShopModel, initialCustomCategoryId: string | null = null) {
-  return appNavigator.push({ render: () => <ManageShopProductsScreen shop={shop} initialCustomCategoryId={initialCustomCategoryId} /> });
+  return routes.push('manageProducts', { shop, initialCustomCategoryId });
 }

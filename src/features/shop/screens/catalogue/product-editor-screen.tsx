@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, registry, useRoute, type RouteHandle } from '@/framework';
+import { appNavigator, registry, routes, useRoute, type RouteHandle } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -178,5 +178,5 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
 });
 
 export function openProductEditor(product: ShopProductModel, shopId: string): RouteHandle {
-  return appNavigator.push({ render: () => <ProductEditorScreen product={product} shopId={shopId} /> });
+  return routes.push('productEditor', { product, shopId });
 }

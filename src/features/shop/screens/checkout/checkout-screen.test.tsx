@@ -7,7 +7,6 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
 import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
-import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { CheckoutScreen } from './checkout-screen';
 
 const CART = 'GET /api/v1/cart/7';
@@ -53,10 +52,6 @@ async function tap(element: HTMLElement): Promise<void> {
 const amountRows = () =>
   Array.from(screen.getByTestId('billing-amounts').children).map((row) => stripped(row.textContent).replace(/تومان/g, '').trim());
 const orderButton = () => screen.getByRole('button', { name: /ثبت نهایی و پرداخت|فاقد کالای قابل سفارش/ });
-
-test('the page names itself as the cart\'s checkout page', () => {
-  expect(CheckoutPage.component).toBe(CheckoutScreen);
-});
 
 describe('figures and the order button', () => {
   test.each([

@@ -6,7 +6,6 @@ import { useRoute } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
-import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { MCartItems } from '@/features/shop/screens/cart/m-cart-items';
 import { MBillingAddressSection } from './m-billing-address-section';
 import { MBillingAmountSection } from './m-billing-amount-section';
@@ -73,4 +72,3 @@ export function CheckoutScreen({ shopId }: { shopId: string }) {
 }
 
 // The cart's button opens whatever page is named here; naming it on load keeps the cart free of this module.
-CheckoutPage.component = CheckoutScreen;

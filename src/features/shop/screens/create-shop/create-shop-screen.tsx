@@ -5,10 +5,8 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { DOCER_ANIMATION } from '@/common/widgets/animations/m-animation';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
-import { SuccessScreen } from '@/common/widgets/success-screen/success-screen';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { AuthPages } from '@/data/repositories/authentication/authentication-repository';
-import { appNavigator, RouteLabels, useController } from '@/framework';
+import { RouteLabels, routes, useController } from '@/framework';
 import { CreateShopController, type ShopFormField } from '@/features/shop/controllers/seller/create-shop-controller';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
 import { showCategorySearch } from './category-search-sheet';
@@ -35,15 +33,11 @@ export function createdShopText(name: string): string {
 }
 
 function showCreated(name: string): void {
-  appNavigator.replaceAll({
-    render: () => (
-      <SuccessScreen
-        image={DOCER_ANIMATION}
-        title={CreateShopScreenTexts.successTitle}
-        subTitle={createdShopText(name)}
-        onPressed={() => void appNavigator.replaceAll(AuthPages.navigationMenu(RouteLabels.navigationMenu))}
-      />
-    ),
+  routes.replaceAll('success', {
+    image: DOCER_ANIMATION,
+    title: CreateShopScreenTexts.successTitle,
+    subTitle: createdShopText(name),
+    onPressed: () => void routes.replaceAll('navigationMenu', {}, { label: RouteLabels.navigationMenu }),
   });
 }
 

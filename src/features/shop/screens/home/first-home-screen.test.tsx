@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { renderApp } from '@/common/widgets/test-support/render-app';
+import { renderApp, topPage } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { appNavigator, registry } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
@@ -8,7 +7,6 @@ import { UserController } from '@/features/personalization/controllers/user-cont
 import { UserModel } from '@/features/personalization/models/user-model';
 import { CACHED_JOINED_SHOPS_KEY } from '@/features/shop/controllers/shop-list-controller';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
-import { ShopHomeScreen } from '@/features/shop/screens/store/shop-home-screen';
 import { FirstHomeScreen } from './first-home-screen';
 import { HomeTexts } from './home-texts';
 import { PULL_THRESHOLD, REFRESHING_LABEL } from './pull-to-refresh';
@@ -57,10 +55,6 @@ async function tap(element: HTMLElement): Promise<void> {
   });
 }
 
-function topPage(): ReactElement {
-  const pages = appNavigator.routes.filter((r) => r.kind === 'page');
-  return pages[pages.length - 1].render() as ReactElement;
-}
 
 describe('the joined shops area', () => {
   test('without a copy: the shimmer grid while the first fetch runs, then the cards in the list order', async () => {
@@ -140,8 +134,8 @@ describe('the joined shops area', () => {
     await openHome();
     await tap(within(screen.getByRole('article', { name: 'نور' })).getByRole('button', { name: HomeTexts.openShop }));
     const top = topPage();
-    expect(top.type).toBe(ShopHomeScreen);
-    expect((top.props as { shop: { id: string } }).shop.id).toBe('2');
+    expect(top).toMatchObject({ page: 'shopHome', params: { shopId: '2' } });
+    expect((top.params as { shop: { id: string } }).shop.id).toBe('2');
   });
 });
 
@@ -199,7 +193,7 @@ describe('the shop details sheet', () => {
     const sheet = await openSheet({});
     await tap(within(sheet).getByRole('button', { name: HomeTexts.enterShop }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(topPage().type).toBe(ShopHomeScreen);
+    expect(topPage().page).toBe('shopHome');
     expect(appNavigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
   });
 });

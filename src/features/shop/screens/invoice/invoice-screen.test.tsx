@@ -72,7 +72,9 @@ describe('the invoice list', () => {
       fireEvent.click(screen.getByRole('button', { name: InvoiceTexts.open }));
       await settle();
     });
-    expect(body()).toContain(`${InvoiceTexts.detailTitle}5`);
+    // The detail page loads its code first.
+    await vi.waitFor(() => expect(body()).toContain(`${InvoiceTexts.detailTitle}5`), { timeout: 4000 });
+    await act(settle);
     expect(kit.http.requestsTo(DETAIL)).toHaveLength(1);
     expect(kit.http.requestsTo(LIST)).toHaveLength(1);
   });

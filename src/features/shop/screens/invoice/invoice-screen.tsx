@@ -4,12 +4,11 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useRoute } from '@/framework';
+import { routes, useRoute } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
 import type { InvoiceModel } from '@/features/shop/models/invoice-model';
-import { InvoiceDetailScreen } from './invoice-detail-screen';
 import { InvoiceTexts, invoiceListBadge } from './invoice-texts';
 
 export const INVOICE_TITLE = InvoiceTexts.title;
@@ -46,7 +45,7 @@ export function MInvoiceListItem({ invoice }: { invoice: InvoiceModel }) {
         fullWidth
         variant="contained"
         sx={{ mt: 2 }}
-        onClick={() => void appNavigator.push({ render: () => <InvoiceDetailScreen invoice={invoice} /> })}
+        onClick={() => void routes.push('invoiceDetail', { invoiceId: invoice.id, invoice })}
       >
         {InvoiceTexts.open}
       </Button>

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
-import { useController, type RouteHandle } from '@/framework';
+import { useController, useRoute, type RouteHandle } from '@/framework';
 import { ShopSettingsController } from '@/features/shop/controllers/seller/shop-settings-controller';
 import type { ProfileValues } from '@/features/shop/controllers/seller/shop-settings-rules';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
@@ -76,4 +76,10 @@ export function UpdateShopScreen({ shop, handle }: { shop: UserShopModel; handle
       <Form controller={controller} handle={handle} />
     </Box>
   );
+}
+
+/** The editor as a page of its own: it closes with true once the shop is saved. */
+export function UpdateShopPage({ shop }: { shop: UserShopModel }) {
+  const route = useRoute();
+  return route ? <UpdateShopScreen shop={shop} handle={route as RouteHandle<boolean>} /> : null;
 }

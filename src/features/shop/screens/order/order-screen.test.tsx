@@ -116,7 +116,7 @@ describe('the order list', () => {
     expect(body()).not.toContain('عطاری');
     await tap(within(cards[1]).getByRole('button'));
     // The detail fills the missing name from the joined shops.
-    expect(body()).toContain(`${T.shop}عطاری`);
+    await vi.waitFor(() => expect(body()).toContain(`${T.shop}عطاری`), { timeout: 4000 });
   });
 
   test('no orders shows the empty text; a reload replaces the cards with the indicator', async () => {

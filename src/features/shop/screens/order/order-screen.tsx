@@ -4,13 +4,12 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, useController } from '@/framework';
+import { routes, useController } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { OrderController } from '@/features/shop/controllers/order-controller';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import { StatusBadge } from './m-status-badge';
-import { OrderDetailScreen } from './order-detail-screen';
 import { OrderScreenTexts, orderStatusLook } from './order-texts';
 
 export const ORDER_TITLE = OrderScreenTexts.title;
@@ -37,7 +36,7 @@ function OrderCard({ order }: { order: OrderModel }) {
         <IconButton
           size="small"
           aria-label={`${OrderScreenTexts.detailTitle}${order.id}`}
-          onClick={() => void appNavigator.push({ render: () => <OrderDetailScreen order={order} /> })}
+          onClick={() => void routes.push('orderDetail', { orderId: order.id, order })}
         >
           <ChevronLeftRounded />
         </IconButton>

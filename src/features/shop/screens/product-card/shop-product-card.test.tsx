@@ -91,7 +91,7 @@ describe('ShopProductCard', () => {
 
     fireEvent.click(within(card).getByText('چای سبز'));
     expect(appNavigator.routes).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'چای سبز' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'چای سبز' })).toBeInTheDocument();
     // Over a page of the same product too (a related product on a product page).
     fireEvent.click(within(card).getByText('چای سبز'));
     expect(appNavigator.routes).toHaveLength(3);

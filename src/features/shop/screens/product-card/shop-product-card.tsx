@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { MFavouriteToggle, MProductCardVertical } from '@/common/widgets/products/m-product-card-vertical';
-import { appNavigator, useController } from '@/framework';
+import { routes, useController } from '@/framework';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { ProductDetailScreen } from '@/features/shop/screens/product-detail/product-detail-screen';
 
 /** Opens the product's page as a new page, also over a page of the same kind (a related product). */
 export function openProductDetail(product: ShopProductModel): void {
-  appNavigator.push({ render: () => createElement(ProductDetailScreen, { product }) });
+  routes.push('product', { shopId: product.shopId?.trim() ?? '', productId: product.id, product });
 }
 
 const ProductFavouriteToggle = observer(function ProductFavouriteToggle({ product }: { product: ShopProductModel }) {

@@ -16,7 +16,7 @@ import { MCurvedEdgeWidget } from '@/common/widgets/custom-shapes/curved-edges/m
 import { PRODUCT_PICTURE_ASSET, resolveImageAsset } from '@/common/widgets/images/m-image-assets';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { usePinchZoom } from '@/common/widgets/images/pinch-zoom';
-import { appNavigator, useController } from '@/framework';
+import { routes, useController, useRoute } from '@/framework';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
@@ -251,17 +251,15 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
   );
 }
 
+/** The viewer as a page of its own: it closes with the picture last shown. */
+export function ProductImageViewerPage(props: Omit<ProductImageFullScreenViewerProps, 'onClose'>) {
+  const route = useRoute();
+  return createElement(ProductImageFullScreenViewer, { ...props, onClose: (shown: number) => route?.close(shown) });
+}
+
 /** Opens the viewer as a page; resolves with the page it closed on, or null when left by the system back action. */
 export async function openFullScreenViewer(images: string[], index: number, title: string): Promise<number | null> {
-  const handle = appNavigator.push<number>({
-    render: (route) =>
-      createElement(ProductImageFullScreenViewer, {
-        images,
-        initialIndex: index,
-        title,
-        onClose: (shown: number) => route.close(shown),
-      }),
-  });
+  const handle = routes.push<number>('productImages', { images, initialIndex: index, title });
   const shown = await handle.result;
   return typeof shown === 'number' ? shown : null;
 }

@@ -7,7 +7,6 @@ import { ProductController } from '@/features/shop/controllers/product-controlle
 import type { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { CartModel } from '@/features/shop/models/cart-model';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { ProductDetailScreen } from './product-detail-screen';
 
 const product = (fields: Record<string, unknown> = {}) =>
@@ -48,10 +47,8 @@ beforeEach(() => {
   };
   vi.spyOn(CartController, 'instance').mockReturnValue(cart as unknown as CartController);
   vi.spyOn(MLoaders, 'warningSnackBar').mockImplementation(() => ({}) as ReturnType<typeof MLoaders.warningSnackBar>);
-  CheckoutPage.component = ({ shopId }) => <p>checkout {shopId}</p>;
 });
 afterEach(() => {
-  CheckoutPage.component = null;
   resetApp();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -120,7 +117,7 @@ describe('the direct order', () => {
     if (sent) await act(async () => finishAdd(ok));
     if (sent) expect(cart.addToCart).toHaveBeenCalledWith(...sent);
     else expect(cart.addToCart).not.toHaveBeenCalled();
-    expect(screen.queryByText('checkout 9') !== null).toBe(checkout);
+    expect(appNavigator.current?.address === '/shops/9/checkout').toBe(checkout);
   });
 
   test('out of stock: the button reads "ناموجود" and is disabled', () => {
@@ -157,7 +154,7 @@ describe('the pictures', () => {
     await tap(screen.getAllByRole('button', { name: '3' })[0]);
     expect(slider().dataset.index).toBe('2');
     await tap(screen.getAllByTestId('slider-page')[2]);
-    const viewer = within(screen.getByTestId('image-viewer'));
+    const viewer = within(await screen.findByTestId('image-viewer'));
     expect(viewer.getByTestId('viewer-counter').textContent).toBe('3 از 3');
     await tap(viewer.getByRole('button', { name: '1' }));
     expect(viewer.getByTestId('viewer-counter').textContent).toBe('1 از 3');
@@ -171,7 +168,7 @@ describe('the pictures', () => {
     open({ custom_images: ['a.png'] });
     expect(screen.queryByRole('button', { name: '1' })).toBeNull();
     await tap(screen.getByRole('button', { name: 'بزرگنمایی' }));
-    const viewer = within(screen.getByTestId('image-viewer'));
+    const viewer = within(await screen.findByTestId('image-viewer'));
     expect(viewer.queryByTestId('viewer-counter')).toBeNull();
     expect(viewer.getByText('کالا')).toBeTruthy();
   });

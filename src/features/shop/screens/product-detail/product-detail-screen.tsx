@@ -5,16 +5,14 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ProductReportBottomSheet } from '@/features/shop/screens/product-reports/product-report-bottom-sheet';
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
 import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { appNavigator, useController } from '@/framework';
-import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { routes, useController } from '@/framework';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
-import { CheckoutPage } from '@/features/shop/screens/cart/cart-screen';
 import { MBottomAddToCart } from './m-bottom-add-to-cart';
 import { MProductAttributes } from './m-product-attributes';
 import { MProductImageSlider } from './m-product-image-slider';
@@ -31,12 +29,7 @@ import {
 } from './product-detail-logic';
 
 function openCheckout(shopId: string): void {
-  const page = CheckoutPage.component;
-  if (page === null) {
-    MLoggerHelper.error('No checkout page is set up', new Error('CheckoutPage.component is null'));
-    return;
-  }
-  appNavigator.push({ render: () => createElement(page, { shopId }) });
+  routes.push('checkout', { shopId });
 }
 
 /** Puts at least the minimum order in the shop's cart, then goes to checkout; a failed add stays here. */

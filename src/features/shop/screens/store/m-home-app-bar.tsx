@@ -1,6 +1,5 @@
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { appNavigator } from '@/framework';
-import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
+import { routes } from '@/framework';
 import { ShopCartCounterIcon, ShopNotificationCounterIcon } from './shop-bar-icons';
 
 export interface MHomeAppBarProps {
@@ -10,7 +9,7 @@ export interface MHomeAppBarProps {
 
 /** The shop home's bar: back arrow, the shop's name, the bell and the shop's cart. */
 export function MHomeAppBar({ title, shopId }: MHomeAppBarProps) {
-  const openNotifications = () => void appNavigator.push({ render: () => <NotificationScreen shopId={shopId} /> });
+  const openNotifications = () => void routes.push('notifications', { shopId });
   return (
     <MAppbar
       showBackArrow

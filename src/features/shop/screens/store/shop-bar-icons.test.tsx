@@ -59,7 +59,7 @@ describe('ShopCartCounterIcon', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'سبد خرید' }));
     expect(appNavigator.routes).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'سبد خرید' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'سبد خرید' })).toBeInTheDocument();
     // The page takes the same controller: no second load.
     expect(http.requestsTo('GET /api/v1/cart/7')).toHaveLength(1);
   });

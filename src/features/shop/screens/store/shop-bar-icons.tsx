@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { MCartCounterIcon } from '@/common/widgets/cart/m-cart-counter-icon';
 import { MNotificationCounterIcon } from '@/common/widgets/cart/m-notification-counter-icon';
-import { appNavigator, registry, useRoute } from '@/framework';
+import { registry, routes, useRoute } from '@/framework';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import { NotificationController } from '@/features/shop/controllers/notification-controller';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
-import { CART_TITLE, CartScreen } from '@/features/shop/screens/cart/cart-screen';
+import { CartScreenTexts } from '@/features/shop/screens/cart/cart-texts';
 
 /**
  * A shop's cart button counting the lines still in stock. Taking the shop's controller registers one (and so loads
@@ -18,9 +17,9 @@ export const ShopCartCounterIcon = observer(function ShopCartCounterIcon({ shopI
   return (
     <MCartCounterIcon
       count={controller.cart?.availableItemsCount ?? 0}
-      label={CART_TITLE}
+      label={CartScreenTexts.title}
       iconColor={iconColor}
-      onPressed={() => appNavigator.push({ render: () => createElement(CartScreen, { shopId }) })}
+      onPressed={() => void routes.push('cart', { shopId })}
     />
   );
 });

@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import { ADD_TO_CART_LABEL } from '@/common/widgets/products/m-add-to-cart-button';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import type { ReactElement } from 'react';
 import { appNavigator, registry } from '@/framework';
 import type { FakeReply, FakeRoute } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -12,7 +11,6 @@ import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { ShopHomeScreen } from './shop-home-screen';
 import { ShopHomeTexts as T } from './shop-home-texts';
-import { ShopSearchScreen, type ShopSearchScreenProps } from './shop-search-screen';
 
 type Row = Record<string, unknown>;
 const PRODUCTS = 'GET /api/v1/shop-product/show-all/7';
@@ -122,8 +120,8 @@ describe('opening the shop home', () => {
   test('the search box opens the shop search with the shop name', async () => {
     await openHome();
     await tap(screen.getByText(`${T.searchPrefix}فروشگاه تست${T.searchSuffix}`));
-    const top = appNavigator.routes.at(-1)!.render() as ReactElement<ShopSearchScreenProps>;
-    expect([top.type, top.props]).toEqual([ShopSearchScreen, { shopName: 'فروشگاه تست', shopId: '7' }]);
+    const top = appNavigator.routes.at(-1)!;
+    expect([top.name, top.params]).toEqual(['shopSearch', { shopName: 'فروشگاه تست', shopId: '7' }]);
   });
 
   test('an empty result with filters set shows the empty text beside the removable chips', async () => {

@@ -6,7 +6,7 @@ import { MSearchContainer } from '@/common/widgets/custom-shapes/containers/m-se
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { MShimmerProductGrid } from '@/common/widgets/shimmers/m-shimmer-product-grid';
-import { appNavigator, registry, useController, useRoute } from '@/framework';
+import { registry, routes, useController, useRoute } from '@/framework';
 import { BannerController } from '@/features/shop/controllers/banner-controller';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { CartController } from '@/features/shop/controllers/cart-controller';
@@ -18,7 +18,6 @@ import { MHomeAppBar } from './m-home-app-bar';
 import { openShopFilterSheet } from './shop-filter-sheet';
 import { ActiveFilterChips, CategoryChipRow, ProductsHeaderRow } from './shop-home-filters';
 import { ShopHomeTexts } from './shop-home-texts';
-import { ShopSearchScreen } from './shop-search-screen';
 import { quickAddToCart } from './quick-add-to-cart';
 
 export { quickAddToCart };
@@ -62,7 +61,7 @@ export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop:
             <Box sx={{ blockSize: 16 }} />
             <MSearchContainer
               text={`${ShopHomeTexts.searchPrefix}${shop.shopName}${ShopHomeTexts.searchSuffix}`}
-              onTap={() => void appNavigator.push({ render: () => <ShopSearchScreen shopName={shop.shopName} shopId={shopId} /> })}
+              onTap={() => void routes.push('shopSearch', { shopName: shop.shopName, shopId })}
             />
           </Box>
         }

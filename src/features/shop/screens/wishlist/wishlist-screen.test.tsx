@@ -84,13 +84,13 @@ describe('WishlistScreen', () => {
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).get('favorites')).toEqual({});
   });
 
-  test('a tap opens the detail page with the copy kept when marked; the add button opens nothing', () => {
+  test('a tap opens the detail page with the copy kept when marked; the add button opens nothing', async () => {
     storeFavourites(product('4', 350));
     show();
     fireEvent.click(within(cards()[0]).getByTestId('add-to-cart'));
     expect(appNavigator.routes).toHaveLength(1);
     fireEvent.click(within(cards()[0]).getByText('کالا 4'));
     expect(appNavigator.routes).toHaveLength(2);
-    expect(screen.getByTestId('detail').textContent).toBe('کالا 4 350');
+    expect((await screen.findByTestId('detail')).textContent).toBe('کالا 4 350');
   });
 });

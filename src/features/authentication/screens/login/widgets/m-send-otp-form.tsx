@@ -1,9 +1,7 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
 import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import { appNavigator, useController } from '@/framework';
-import { TermsAndConditionsScreen } from '@/features/personalization/screens/terms/terms-and-conditions-screen';
+import { routes, useController } from '@/framework';
 import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
 import { Gap } from './sign-in-page';
 
@@ -16,7 +14,7 @@ export const SendOtpFormTexts = {
 } as const;
 
 function openTerms(): void {
-  appNavigator.push({ render: () => createElement(TermsAndConditionsScreen, { showAcceptButton: true }) });
+  routes.push('terms', { showAcceptButton: true });
 }
 
 /** The number, the terms row and the send button; the number is checked only when the button is pressed. */

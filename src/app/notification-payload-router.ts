@@ -1,13 +1,10 @@
-import { appNavigator, registry } from '@/framework';
+import { registry, routes } from '@/framework';
 import { platform } from '@/platform';
 import type { NotificationPayload } from '@/services/notification/local-notification-service';
 import { AppConfig } from '@/utils/constants/app-config';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NotificationController } from '@/features/shop/controllers/notification-controller';
-import { NotificationScreen } from '@/features/shop/screens/notifications/notification-screen';
-import { OrderScreen } from '@/features/shop/screens/order/order-screen';
-import { SupportChatScreen } from '@/features/support/screens/support-chat/support-chat-screen';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -37,11 +34,11 @@ export function routeNotificationPayload(payload: NotificationPayload): void {
       return;
     }
     case 'support':
-      void appNavigator.push({ render: () => <SupportChatScreen /> });
+      routes.push('supportChat');
       return;
     case 'buyer_order':
     case 'buyer_receipt':
-      void appNavigator.push({ render: () => <OrderScreen /> });
+      routes.push('orders');
       return;
     case 'subscription_alert':
       // The shop's subscription screen is not part of this build yet.
@@ -49,10 +46,10 @@ export function routeNotificationPayload(payload: NotificationPayload): void {
       return;
     case 'announcement': {
       const shopId = text(payload['shop_id'] ?? payload['shopId']);
-      void appNavigator.push({ render: () => <NotificationScreen shopId={shopId === '' ? null : shopId} /> });
+      routes.push('notifications', { shopId: shopId === '' ? null : shopId });
       return;
     }
     default:
-      void appNavigator.push({ render: () => <NotificationScreen /> });
+      routes.push('notifications');
   }
 }

@@ -1,0 +1,34 @@
+import { routes, type RouteHandle } from '@/framework';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { openMyRequests } from '@/features/shop/screens/catalogue/requests/request-result';
+import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
+
+function standIn(title: string): RouteHandle<unknown> {
+  return routes.push('standIn', { title });
+}
+
+/**
+ * Every page the seller's screens open. Pages of features still to come are stand-ins with their titles, so the
+ * entries already lead somewhere.
+ */
+export const SellerPages = {
+  dashboard: (shop: UserShopModel) => routes.push('shopDashboard', { shopId: shop.id, shop }),
+  createShop: () => routes.push<boolean>('createShop'),
+  updateShop: (shop: UserShopModel) => routes.push<boolean>('updateShop', { shop }),
+  financialSettings: (shop: UserShopModel) => routes.push('financialSettings', { shop }),
+  storefront: (shop: UserShopModel) => openShopHome(shop),
+  supportChat: () => routes.push('supportChat'),
+  notifications: (shopId?: string) => routes.push('notifications', { shopId: shopId ?? null }),
+  orders: (shop: UserShopModel) => standIn(`سفارشات دریافتی ${shop.shopName}`),
+  customers: (shop: UserShopModel) => standIn(`مشتریان ${shop.shopName}`),
+  products: (shop: UserShopModel) => routes.push('manageProducts', { shop, initialCustomCategoryId: null }),
+  customCategories: (shop: UserShopModel) => routes.push('customCategories', { shop }),
+  invoices: (shop: UserShopModel) => standIn(`فاکتورهای ${shop.shopName}`),
+  paymentMethods: (shop: UserShopModel) => standIn(`روش‌های پرداخت ${shop.shopName}`),
+  requests: () => openMyRequests(0),
+  shopNotifications: () => standIn('اعلان‌ها به مشتریان'),
+  walletTransactions: () => standIn('تاریخچه کیف پول'),
+  staff: (shop: UserShopModel) => standIn(`مدیریت همکاران ${shop.shopName}`),
+  roles: () => standIn('مدیریت دسترسی‌ها'),
+  subscription: (shop: UserShopModel) => standIn(`مدیریت اشتراک ${shop.shopName}`),
+};
