@@ -3,7 +3,7 @@ import { OrderScreenTexts } from '../src/features/shop/screens/order/order-texts
 import { HomeTexts } from '../src/features/shop/screens/home/home-texts';
 import { expect, test, type Backend } from './fixtures';
 import { HomePage } from './pages/home-page';
-import { LoginPage, MenuPage, OnBoardingPage, SendOtpPage } from './pages/sign-in';
+import { MenuPage, OnBoardingPage, SendOtpPage } from './pages/sign-in';
 
 const CODE = '12345';
 const BUYER = '09120000003';
