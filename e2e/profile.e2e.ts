@@ -8,13 +8,12 @@ import { MenuPage, SendOtpPage } from './pages/sign-in';
 
 const PICTURE = fileURLToPath(new URL('../server/seed/media/samples/picture-400x200.png', import.meta.url));
 
-/** Every request for a media file, the image cache's worker included. */
-/** Downloads of profile pictures; the shop logos of the tab below may still be arriving. */
-function watchAvatars(page: Page): string[] {
+/** The media paths the page (its image cache's worker included) asks for from now on, in order. */
+function watchMedia(page: Page): string[] {
   const seen: string[] = [];
   page.context().on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/media/avatars/')) seen.push(pathname);
+    if (pathname.startsWith('/media/')) seen.push(pathname);
   });
   return seen;
 }
@@ -36,7 +35,7 @@ async function openProfile(page: Page): Promise<ProfilePage> {
 
 test('the name is edited, and a cropped picture stays on the device: after a reload it shows without a second download', async ({ page, backend }) => {
   await signInToMenu(page, backend);
-  const media = watchAvatars(page);
+  const media = watchMedia(page);
   const profile = await openProfile(page);
   await profile.expectRow(ProfileTexts.mobileLabel, '09120000003');
 
@@ -46,14 +45,17 @@ test('the name is edited, and a cropped picture stays on the device: after a rel
   const [names] = await backend.requests({ method: 'POST', path: '/user/profile' });
   expect(names.body).toEqual({ first_name: 'Sara', last_name: 'Karimi' });
 
+  const uploaded = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/user/profile'));
   await profile.changePictureTo(PICTURE);
+  const avatar = ((await (await uploaded).json()) as { data: { avatar: string } }).data.avatar;
   await expectNetworkPicture(profile.picture);
   const uploads = await backend.requests({ method: 'POST', path: '/user/profile' });
   // The square crop is sent as a JPEG.
   expect(uploads[1].body).toEqual({ avatar: { size: expect.any(Number), type: 'jpg' } });
-  await expect.poll(() => media.length).toBeGreaterThan(0);
-  const downloaded = [...media];
+  expect(media).toContain(avatar);
 
+  // Other pictures (the tabs' shop logos) may still be arriving; only the new picture's address counts.
+  media.length = 0;
   await page.reload();
   await new MenuPage(page).expectOnHome();
   const settings = new SettingsPage(page);
@@ -62,7 +64,7 @@ test('the name is edited, and a cropped picture stays on the device: after a rel
   await expectNetworkPicture(settings.cardPicture());
   await settings.editProfile.click();
   await expectNetworkPicture(profile.picture);
-  expect(media).toEqual(downloaded);
+  expect(media).not.toContain(avatar);
 });
 
 test('signing out from the profile returns to the phone-number screen and forgets the tokens', async ({ page, backend }) => {
