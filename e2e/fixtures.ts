@@ -12,7 +12,8 @@ export type { RecordedRequest, ServerSettings };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ADDRESS_LINE = /^Vekra local back-end: (http:\/\/127\.0\.0\.1:\d+\/)$/;
-const START_DEADLINE_MS = 30_000;
+// Starting the server compiles it first, which takes a while when the machine is busy.
+const START_DEADLINE_MS = 60_000;
 const STOP_DEADLINE_MS = 5_000;
 
 export interface RequestFilter {
@@ -120,7 +121,7 @@ export const test = base.extend<{ baseURL: string; resetBackend: void }, { backe
         rmSync(mediaDir, { recursive: true, force: true });
       }
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: START_DEADLINE_MS + STOP_DEADLINE_MS + 10_000 },
   ],
   baseURL: async ({ backend }, provide) => {
     await provide(backend.url);
