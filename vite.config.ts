@@ -63,5 +63,7 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests render whole pages in jsdom; on a loaded machine one can take longer than the default 5 s.
     testTimeout: 20_000,
+    // The first import of the app in a test file's set-up hook takes far longer than 10 s on a busy machine.
+    hookTimeout: 60_000,
   },
 });
