@@ -131,6 +131,29 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }], '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    // Colours come from the theme's light and dark roles (src/utils/theme), never literals in components.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/utils/theme/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (theme.palette.vekra, MColors), not literals.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (theme.palette.vekra, MColors), not literals.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(color|bgcolor|backgroundColor|background|borderColor|fill|stroke)$/] > Literal[value=/^(white|black|red|green|blue|orange|yellow|gr[ae]y)$/]',
+          message: 'Take colours from the theme (theme.palette.vekra, MColors), not colour names.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -8,12 +8,13 @@ import { useState, useSyncExternalStore } from 'react';
 import { GeneralBindings } from './bindings';
 import { NavigatorHost, OverlayHost, registry } from '@/framework';
 import { PageWrapper } from './page-wrapper';
+import { MColors } from '@/utils/theme/m-colors';
 import { platform } from '@/platform';
 import { MAppTheme } from '@/utils/theme/m-app-theme';
 import { ThemeController } from '@/utils/theme/theme-controller';
 
 export const APP_TITLE = 'وکرا';
-export const HOME_BACKGROUND = '#0F172A';
+export const HOME_BACKGROUND = MColors.secondary;
 
 // Right-to-left styles: MUI's physical properties are flipped once, at style insertion.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -39,7 +40,7 @@ function ShellHomePage() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: '#FFFFFF' }} />
+      <CircularProgress sx={{ color: MColors.white }} />
     </div>
   );
 }

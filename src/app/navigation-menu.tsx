@@ -1,15 +1,15 @@
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { useEffect, useState } from 'react';
 import { registry, routes, useBackInterceptor, useRoute } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MLoaders } from '@/utils/popups/m-loaders';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 interface TabEntry {
   label: string;
@@ -38,7 +38,7 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
     return created;
   });
   const controller = registry.put(NavigationController, fresh, { route: route?.id });
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   const selected = controller.selectedIndex;
   useEffect(() => {
     if (route) routes.readdress(route, 'navigationMenu', { tab: selected });
@@ -54,8 +54,8 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
     return false;
   });
 
-  const indicator = dark ? 'rgba(56, 189, 248, 0.15)' : 'rgba(11, 17, 32, 0.1)';
-  const selectedColor = dark ? '#38BDF8' : '#0F172A';
+  const indicator = colors.emphasisSoft;
+  const selectedColor = colors.emphasis;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -83,7 +83,7 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
           blockSize: 80,
           flexShrink: 0,
           boxShadow: 'none',
-          backgroundColor: dark ? '#0B1120' : '#FFFFFF',
+          backgroundColor: 'vekra.bar',
           paddingBlockEnd: 'env(safe-area-inset-bottom, 0px)',
         }}
       >

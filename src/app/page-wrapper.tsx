@@ -1,5 +1,6 @@
 import { Box, Paper, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 /** The text scale every page sees is the system's, kept between these bounds so layouts hold. */
 export const TEXT_SCALE_MIN = 0.85;
@@ -47,7 +48,7 @@ export interface PageWrapperProps {
 /** Wraps every page and dialog: clamped text scale, right to left, the banner, and a frame on wide screens. */
 export function PageWrapper({ children, banner, bannerActive = false }: PageWrapperProps) {
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const colors = vekraColorsOf(theme);
   useClampedTextScale();
   const wide = useMediaQuery(`(min-width:${WIDE_SCREEN_BREAKPOINT + 1}px)`);
 
@@ -80,7 +81,7 @@ export function PageWrapper({ children, banner, bannerActive = false }: PageWrap
         width: '100%',
         display: 'flex',
         justifyContent: 'center',
-        backgroundColor: dark ? '#090D14' : '#EEF2F6',
+        backgroundColor: 'vekra.frame',
       }}
     >
       <Paper
@@ -94,8 +95,8 @@ export function PageWrapper({ children, banner, bannerActive = false }: PageWrap
           overflow: 'hidden',
           backgroundColor: 'background.default',
           backgroundImage: 'none',
-          border: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}`,
-          boxShadow: `0 4px 30px 2px rgba(0, 0, 0, ${dark ? 0.45 : 0.08})`,
+          border: `1px solid ${colors.frameBorder}`,
+          boxShadow: `0 4px 30px 2px ${colors.frameShadow}`,
         }}
       >
         {column}

@@ -23,7 +23,8 @@ export interface Surfaces {
 const DEFAULT_SURFACES: Surfaces = { page: 'Canvas', sheet: 'Canvas' };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+// The theme sets the barrier's colour on the page (the shell's baseline styles).
+const BARRIER_COLOR = 'var(--vekra-barrier)';
 
 /**
  * Renders the navigation stack. Every page fills the host; pages covered by a later page stay

@@ -1,19 +1,17 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { MAnimationLoaderWidget } from '@/common/widgets/loaders/m-animation-loader-widget';
 import { openBlockingLoader, type RouteHandle } from '@/framework';
-import { MColors } from '@/utils/theme/m-colors';
 
 export const LOADER_ANIMATION = 'assets/images/animations/141594-animation-of-docer.json';
 
 function LoaderPage({ text }: { text: string }) {
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       data-testid="full-screen-loader"
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: dark ? MColors.darkContainer : '#FFFFFF',
+        backgroundColor: 'vekra.loaderCard',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

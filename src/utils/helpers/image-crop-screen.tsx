@@ -8,6 +8,7 @@ import { useRoute } from '@/framework';
 import { platform } from '@/platform';
 import { MColors } from '@/utils/theme/m-colors';
 import { ImageCropPresets, type CropChoice, type CropSettings } from './image-crop-presets';
+import { VekraColorRoles } from '@/utils/theme/vekra-colors';
 
 export const CropTexts = {
   confirm: 'تأیید',
@@ -78,7 +79,7 @@ export function ImageCropScreen({ image, title, settings, onDone, onCancel }: Im
         <Typography component="h1" sx={{ flex: 1, color: 'inherit', fontWeight: 700, fontSize: '1.0625rem' }} noWrap>
           {title}
         </Typography>
-        <IconButton aria-label={CropTexts.confirm} disabled={!area || busy} onClick={() => void confirm()} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.4)' } }}>
+        <IconButton aria-label={CropTexts.confirm} disabled={!area || busy} onClick={() => void confirm()} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'vekra.cropDisabled' } }}>
           <CheckRounded />
         </IconButton>
       </Box>
@@ -117,7 +118,7 @@ export function ImageCropScreen({ image, title, settings, onDone, onCancel }: Im
                   borderRadius: 2,
                   fontSize: '0.875rem',
                   color: p === choice ? ACTIVE : MColors.white,
-                  border: `1px solid ${p === choice ? ACTIVE : 'rgba(255, 255, 255, 0.3)'}`,
+                  border: `1px solid ${p === choice ? ACTIVE : VekraColorRoles.light.cropIdle}`,
                 }}
               >
                 {p.label}

@@ -162,10 +162,10 @@ interface ShareRow {
 }
 
 const ROWS: ShareRow[] = [
-  { title: ShareTexts.copyTitle, subtitle: ShareTexts.copySubtitle, colour: '#2196F3', Icon: ContentCopyRounded, run: copyWithNotice },
-  { title: ShareTexts.telegramTitle, subtitle: ShareTexts.telegramSubtitle, colour: '#03A9F4', Icon: Telegram, run: (t) => openMessenger(ShareLinks.telegram(t)) },
-  { title: ShareTexts.whatsAppTitle, subtitle: ShareTexts.whatsAppSubtitle, colour: '#4CAF50', Icon: WhatsApp, run: (t) => openMessenger(ShareLinks.whatsApp(t)) },
-  { title: ShareTexts.smsTitle, subtitle: ShareTexts.smsSubtitle, colour: '#FF9800', Icon: SmsRounded, run: (t) => ShareHelper.sendSms(t, []) },
+  { title: ShareTexts.copyTitle, subtitle: ShareTexts.copySubtitle, colour: MColors.shareCopy, Icon: ContentCopyRounded, run: copyWithNotice },
+  { title: ShareTexts.telegramTitle, subtitle: ShareTexts.telegramSubtitle, colour: MColors.shareTelegram, Icon: Telegram, run: (t) => openMessenger(ShareLinks.telegram(t)) },
+  { title: ShareTexts.whatsAppTitle, subtitle: ShareTexts.whatsAppSubtitle, colour: MColors.shareWhatsApp, Icon: WhatsApp, run: (t) => openMessenger(ShareLinks.whatsApp(t)) },
+  { title: ShareTexts.smsTitle, subtitle: ShareTexts.smsSubtitle, colour: MColors.shareSms, Icon: SmsRounded, run: (t) => ShareHelper.sendSms(t, []) },
 ];
 
 function ShareBottomSheet({ text, handle }: { text: string; handle: RouteHandle<void> }) {

@@ -1,9 +1,10 @@
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { Box, Button, Typography, useTheme } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { registry } from '@/framework';
 import { MColors } from '@/utils/theme/m-colors';
 import { NetworkManager } from './network-manager';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const NO_INTERNET_TITLE = 'اتصال اینترنت قطع است';
 export const NoInternetTexts = {
@@ -13,14 +14,13 @@ export const NoInternetTexts = {
   checkAgain: 'بررسی مجدد اتصال',
 } as const;
 
-const DARK_CARD = '#1E293B';
 
 /**
  * Shown while every connection is gone. It has no close control and the back action does nothing: it goes
  * away when the connection is back.
  */
 export function NoInternetDialog() {
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useVekraColors();
   return (
     <Box
       data-testid="no-internet-dialog"
@@ -29,7 +29,7 @@ export function NoInternetDialog() {
         boxSizing: 'border-box',
         p: 3,
         borderRadius: 4,
-        backgroundColor: dark ? DARK_CARD : MColors.white,
+        backgroundColor: colors.offlineCard,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -46,7 +46,7 @@ export function NoInternetDialog() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: 'rgba(220, 38, 38, 0.12)',
+          backgroundColor: colors.offlineIcon,
         }}
       >
         <WifiOffRounded sx={{ fontSize: 36, color: MColors.error }} />

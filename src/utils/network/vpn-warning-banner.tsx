@@ -1,18 +1,13 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Collapse, Typography, useTheme } from '@mui/material';
+import { Box, Collapse, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/framework';
 import { NetworkManager } from './network-manager';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const VPN_WARNING_TEXT = 'برای تجربه کاربری بهتر وی پی ان خود را خاموش کنید';
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
-
-const COLORS = {
-  light: { background: '#FFF8E1', text: '#7C4A03' },
-  dark: { background: '#2A2110', text: '#FDE68A' },
-  line: '#F59E0B',
-} as const;
 
 /** Whether the banner is showing; the shell gives up its top inset to it then. */
 export function isVpnWarningActive(): boolean {
@@ -21,10 +16,10 @@ export function isVpnWarningActive(): boolean {
 
 /** Above every page: asks the user to switch the VPN off while one is active; nothing otherwise. */
 export const VpnWarningBanner = observer(function VpnWarningBanner() {
-  const dark = useTheme().palette.mode === 'dark';
+  const roles = useVekraColors();
   const manager = registry.tryFind(NetworkManager);
   if (!manager) return null;
-  const colors = dark ? COLORS.dark : COLORS.light;
+  const colors = { background: roles.vpnFill, text: roles.vpnText };
   return (
     <Collapse in={manager.isVpnActive} timeout={350} easing={EASE_IN_OUT_CUBIC} unmountOnExit>
       <Box
@@ -42,10 +37,10 @@ export const VpnWarningBanner = observer(function VpnWarningBanner() {
           gap: 1,
           backgroundColor: colors.background,
           color: colors.text,
-          borderBottom: `1px solid ${COLORS.line}`,
+          borderBottom: `1px solid ${roles.vpnLine}`,
         }}
       >
-        <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: COLORS.line }} />
+        <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: roles.vpnLine }} />
         <Typography sx={{ color: 'inherit', fontWeight: 600, fontSize: '0.8125rem', textAlign: 'center' }}>
           {VPN_WARNING_TEXT}
         </Typography>

@@ -6,14 +6,18 @@ import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { showToast, snackbarQueue, type SnackbarHandle } from '@/framework';
 import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
+import { VekraColorRoles } from '@/utils/theme/vekra-colors';
 import { sanitizeUserFacingError } from '@/utils/http/api-error-handler';
 
+const roles = VekraColorRoles.light;
+
+/** Snack bars and toasts keep their colours in both modes. */
 export const SnackbarColors = {
-  error: '#E53935',
-  warning: '#D97706',
-  success: '#16A34A',
-  orderAlert: '#388E3C',
-  toast: 'rgba(30, 41, 59, 0.94)',
+  error: roles.snackError,
+  warning: roles.snackWarning,
+  success: roles.snackSuccess,
+  orderAlert: roles.snackOrder,
+  toast: roles.toast,
 } as const;
 
 export const ORDER_ALERT_TITLE = 'سفارش جدید دریافت شد! 🛒';
@@ -47,8 +51,8 @@ function SnackbarBar({ kind, icon, title, message, curved, action }: BarProps) {
         py: 1.5,
         borderRadius: curved ? 4 : 2,
         backgroundColor: SnackbarColors[kind],
-        color: '#FFFFFF',
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+        color: roles.onFill,
+        boxShadow: `0 4px 16px ${roles.snackShadow}`,
       }}
     >
       <Box
@@ -143,8 +147,8 @@ export const MLoaders = {
                 px: 1.5,
                 py: 0.75,
                 borderRadius: 2,
-                backgroundColor: 'rgba(255, 255, 255, 0.2)',
-                color: '#FFFFFF',
+                backgroundColor: roles.toastChip,
+                color: roles.onFill,
                 fontWeight: 700,
                 fontFamily: FONT_FAMILY,
               }}
@@ -172,8 +176,8 @@ export const MLoaders = {
             py: 1.25,
             borderRadius: 999,
             backgroundColor: SnackbarColors.toast,
-            color: '#FFFFFF',
-            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+            color: roles.onFill,
+            boxShadow: `0 4px 12px ${roles.toastShadow}`,
             textAlign: 'center',
             fontFamily: FONT_FAMILY,
             fontSize: 13,

@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { MColors } from './m-colors';
+import { VekraColorRoles, type VekraColors } from './vekra-colors';
 import {
   MBottomSheetTheme,
   MCheckboxTheme,
@@ -48,9 +49,11 @@ type TextRole =
 declare module '@mui/material/styles' {
   interface Palette {
     scheme: SchemeColors;
+    vekra: VekraColors;
   }
   interface PaletteOptions {
     scheme?: SchemeColors;
+    vekra?: VekraColors;
   }
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation adds the text roles
   interface TypographyVariants extends Record<TextRole, CSSProperties> {}
@@ -119,6 +122,7 @@ function build(mode: Mode): Theme {
       },
       divider: s.outline,
       scheme: s,
+      vekra: VekraColorRoles[mode],
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: FONT_FAMILY, ...MTextTheme[mode] },
@@ -129,6 +133,7 @@ function build(mode: Mode): Theme {
           body: {
             fontFamily: FONT_FAMILY,
             backgroundColor: s.page,
+            '--vekra-barrier': VekraColorRoles[mode].barrier,
             transition: 'background-color 200ms, color 200ms',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           },

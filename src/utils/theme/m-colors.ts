@@ -24,6 +24,15 @@ export const MColors = {
   darkContainer: 'rgba(255, 255, 255, 0.08)',
   lightContainer: '#F1F5F9',
   borderPrimary: '#E2E8F0',
+  /** The pale circles drawn on the navy header. */
+  headerCircle: 'rgba(255, 255, 255, 0.1)',
+  /** A picture viewed full screen sits on black. */
+  viewerBackground: '#000000',
+  /** The share sheet's targets in their own brands' colours. */
+  shareCopy: '#2196F3',
+  shareTelegram: '#03A9F4',
+  shareWhatsApp: '#4CAF50',
+  shareSms: '#FF9800',
 } as const;
 
 /** 0xAARRGGBB → a CSS colour text. */

@@ -1,9 +1,9 @@
 import { Box, IconButton, useTheme } from '@mui/material';
 import { Children, type ReactNode } from 'react';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { usePrimaryHeaderScope } from '@/common/widgets/custom-shapes/containers/primary-header-scope';
 import { MIcons, type MIcon } from '@/common/widgets/icons/m-icons';
 import { useCloseOwnRoute } from './use-close-own-route';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 export const BACK_LABEL = 'بازگشت';
 const BackArrow = MIcons[795];
@@ -39,7 +39,7 @@ export function MAppbar({
   const theme = useTheme();
   const onHeader = usePrimaryHeaderScope();
   const goBack = useCloseOwnRoute();
-  const color = arrowColor ?? (onHeader || MHelperFunctions.isDarkMode(theme) ? '#FFFFFF' : '#0B1120');
+  const color = arrowColor ?? (onHeader ? vekraColorsOf(theme).onFill : vekraColorsOf(theme).onPage);
 
   let leading: ReactNode = null;
   if (showBackArrow) {
@@ -50,7 +50,7 @@ export function MAppbar({
     );
   } else if (LeadingIcon) {
     leading = (
-      <IconButton aria-label={leadingIconLabel} onClick={onLeadingTap} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label={leadingIconLabel} onClick={onLeadingTap} sx={{ color: 'vekra.onFill' }}>
         <LeadingIcon />
       </IconButton>
     );
@@ -75,7 +75,7 @@ export function MAppbar({
           overflow: 'hidden',
           textAlign: centeredTitle ? 'center' : 'start',
           typography: 'headlineSmall',
-          color: onHeader ? '#FFFFFF' : undefined,
+          color: onHeader ? 'vekra.onFill' : undefined,
         }}
       >
         {title}

@@ -12,7 +12,7 @@ export interface MCartCounterIconProps {
 }
 
 /** A cart button with the number of its lines. */
-export function MCartCounterIcon({ count, label, onPressed, iconColor = '#FFFFFF' }: MCartCounterIconProps) {
+export function MCartCounterIcon({ count, label, onPressed, iconColor = 'vekra.onFill' }: MCartCounterIconProps) {
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
       <IconButton aria-label={label} onClick={onPressed} sx={{ color: iconColor }}>
@@ -26,14 +26,14 @@ export function MCartCounterIcon({ count, label, onPressed, iconColor = '#FFFFFF
           inlineSize: 18,
           blockSize: 18,
           borderRadius: '50%',
-          bgcolor: '#F44336',
+          bgcolor: 'vekra.badge',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
         }}
       >
-        <Typography variant="labelLarge" component="span" sx={{ color: '#FFFFFF', fontSize: '0.6rem', lineHeight: 1 }}>
+        <Typography variant="labelLarge" component="span" sx={{ color: 'vekra.onFill', fontSize: '0.6rem', lineHeight: 1 }}>
           <bdi>{count}</bdi>
         </Typography>
       </Box>

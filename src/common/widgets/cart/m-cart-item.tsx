@@ -1,12 +1,12 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, Typography, useTheme } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { MTextSizes } from '@/utils/constants/m-text-sizes';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MBrandTitleWithVerifiedIcon } from '@/common/widgets/products/m-brand-title-with-verified-icon';
 import { MProductTitleText } from '@/common/widgets/products/m-product-title-text';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const CartItemTexts = {
   brand: 'وکرا',
@@ -19,7 +19,7 @@ export const CartItemTexts = {
 const LABEL_SMALL = { fontSize: '0.6875rem', fontWeight: 500 } as const;
 
 const BRAND_LINE = (
-  <MBrandTitleWithVerifiedIcon title={CartItemTexts.brand} maxLines={1} iconColor="#0F172A" textAlign="center" brandTextSize={MTextSizes.small} />
+  <MBrandTitleWithVerifiedIcon title={CartItemTexts.brand} maxLines={1} textAlign="center" brandTextSize={MTextSizes.small} />
 );
 
 /** What a cart line shows; the shop's cart line gives it as it is. */
@@ -36,7 +36,7 @@ export interface MCartLine {
  * the line once per render and follows nothing itself: the row that holds it rebuilds it when the line changes.
  */
 export function MCartItem({ item, unit }: { item: MCartLine; unit: string }) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   const image = (item.productImage ?? '').trim() === '' ? PRODUCT_PICTURE_ASSET : item.productImage;
   return (
     <Box data-testid="cart-item" sx={{ display: 'flex', alignItems: 'center', gap: 2, inlineSize: '100%' }}>
@@ -47,7 +47,7 @@ export function MCartItem({ item, unit }: { item: MCartLine; unit: string }) {
           padding={8}
           borderRadius={16}
           fit="contain"
-          backgroundColor={dark ? '#334155' : '#F8FAFC'}
+          backgroundColor={colors.stepper}
           imageUrl={image}
           alt={item.productTitle}
         />
@@ -59,7 +59,7 @@ export function MCartItem({ item, unit }: { item: MCartLine; unit: string }) {
           {CartItemTexts.unitPrice(MFormatter.formatPrice(item.unitPrice))}
         </Typography>
         {item.minOrderQuantity > 1 && (
-          <Typography component="span" sx={{ ...LABEL_SMALL, fontWeight: 600, color: '#EF6C00', mt: '2px' }}>
+          <Typography component="span" sx={{ ...LABEL_SMALL, fontWeight: 600, color: 'vekra.lowStock', mt: '2px' }}>
             {CartItemTexts.minimum(item.minOrderQuantity, unit)}
           </Typography>
         )}
@@ -73,13 +73,14 @@ export function MCartItem({ item, unit }: { item: MCartLine; unit: string }) {
               gap: '4px',
               px: '6px',
               py: '2px',
-              bgcolor: '#FFEBEE',
-              border: '1px solid #EF9A9A',
+              bgcolor: 'vekra.errorSoft',
+              border: '1px solid',
+              borderColor: 'vekra.errorBorder',
               borderRadius: '4px',
             }}
           >
-            <ErrorOutlineRounded sx={{ fontSize: 13, color: '#D32F2F' }} />
-            <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: '#D32F2F' }}>
+            <ErrorOutlineRounded sx={{ fontSize: 13, color: 'vekra.errorText' }} />
+            <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: 'vekra.errorText' }}>
               {CartItemTexts.outOfStock}
             </Typography>
           </Box>

@@ -18,7 +18,7 @@ export interface MNotificationCounterIconProps {
 }
 
 /** The bell with its unread count. */
-export function MNotificationCounterIcon({ unreadCount, onPressed, iconColor = '#FFFFFF' }: MNotificationCounterIconProps) {
+export function MNotificationCounterIcon({ unreadCount, onPressed, iconColor = 'vekra.onFill' }: MNotificationCounterIconProps) {
   const badge = notificationBadgeText(unreadCount);
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
@@ -36,14 +36,14 @@ export function MNotificationCounterIcon({ unreadCount, onPressed, iconColor = '
             boxSizing: 'border-box',
             px: '4px',
             borderRadius: '999px',
-            bgcolor: '#F44336',
+            bgcolor: 'vekra.badge',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
           }}
         >
-          <Typography variant="labelLarge" component="span" sx={{ color: '#FFFFFF', fontSize: '0.5625rem', lineHeight: 1 }}>
+          <Typography variant="labelLarge" component="span" sx={{ color: 'vekra.onFill', fontSize: '0.5625rem', lineHeight: 1 }}>
             <bdi>{badge}</bdi>
           </Typography>
         </Box>

@@ -1,7 +1,7 @@
-import { Box, Typography, useTheme } from '@mui/material';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { Box, Typography } from '@mui/material';
 import { MCircularIcon } from '@/common/widgets/icons/m-circular-icon';
 import { MIcons } from '@/common/widgets/icons/m-icons';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const StepperLabels = {
   add: 'افزایش',
@@ -27,7 +27,7 @@ export function shownQuantity(quantity: number): string {
  * belong to the row that holds it, so both buttons are always enabled.
  */
 export function MProductsQuantityWithAddRemoveButton({ quantity, onAdd, onRemove }: MProductsQuantityWithAddRemoveButtonProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
       <MCircularIcon
@@ -35,8 +35,8 @@ export function MProductsQuantityWithAddRemoveButton({ quantity, onAdd, onRemove
         width={32}
         height={32}
         size={16}
-        color={dark ? '#FFFFFF' : '#0B1120'}
-        backgroundColor={dark ? '#334155' : '#F8FAFC'}
+        color={colors.onStepper}
+        backgroundColor={colors.stepper}
         label={StepperLabels.remove}
         onPressed={onRemove}
       />
@@ -48,8 +48,8 @@ export function MProductsQuantityWithAddRemoveButton({ quantity, onAdd, onRemove
         width={32}
         height={32}
         size={16}
-        color="#FFFFFF"
-        backgroundColor="#0F172A"
+        color={colors.onFill}
+        backgroundColor={colors.ink}
         label={StepperLabels.add}
         onPressed={onAdd}
       />

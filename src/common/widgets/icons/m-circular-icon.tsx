@@ -1,6 +1,6 @@
-import { Box, IconButton, useTheme } from '@mui/material';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { Box, IconButton } from '@mui/material';
 import type { MIcon } from './m-icons';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export interface MCircularIconProps {
   icon: MIcon;
@@ -27,8 +27,8 @@ export function MCircularIcon({
   onPressed,
   label,
 }: MCircularIconProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
-  const fill = backgroundColor ?? (dark ? 'rgba(11, 17, 32, 0.9)' : 'rgba(255, 255, 255, 0.9)');
+  const floating = useVekraColors().floating;
+  const fill = backgroundColor ?? floating;
   return (
     <Box
       style={{ inlineSize: width, blockSize: height, backgroundColor: fill }}

@@ -1,5 +1,5 @@
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
@@ -8,6 +8,7 @@ import type { ImageFit } from './m-cached-network-image';
 import { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
 import { resolveImageAsset } from './m-image-assets';
 import { usePicture, type PictureSource } from './use-picture';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 /** What `MCircularImage` shows: an address, a media or asset path, picture bytes, a picked file or a ready source. */
 export type MImageInput = string | Uint8Array | ArrayBuffer | Blob | MCachedNetworkImageProvider | null | undefined;
@@ -93,7 +94,7 @@ export function MCircularImage({
   fallbackIcon = PersonOutlineOutlined,
   alt = '',
 }: MCircularImageProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   const source = useMemo(() => circularImageSource(image, width, fallbackAsset), [image, width, fallbackAsset]);
   return (
     <Box
@@ -103,7 +104,7 @@ export function MCircularImage({
         blockSize: height,
         padding,
         borderRadius: 100,
-        backgroundColor: dark ? '#0B1120' : '#FFFFFF',
+        backgroundColor: colors.well,
       }}
       sx={{ boxSizing: 'border-box', flexShrink: 0 }}
     >
@@ -126,7 +127,7 @@ export function MCircularImage({
           height={height}
           fit={fit}
           icon={fallbackIcon}
-          iconColor={dark ? '#F8FAFC' : '#64748B'}
+          iconColor={colors.onWell}
           alt={alt}
         />
       </Box>

@@ -8,7 +8,6 @@ import { MShimmerEffect } from '@/common/widgets/shimmers/m-shimmer-effect';
 import { MCachedNetworkImage, type ImageFit } from './m-cached-network-image';
 import { resolveImageAsset } from './m-image-assets';
 
-const GREY = '#9E9E9E';
 
 /**
  * The decode width: twice the shown width (at least 100, at most 1200), or, for a picture as wide as the
@@ -48,7 +47,7 @@ function cssSize(size: number | undefined): number | string | undefined {
 function CentredIcon({ icon: Icon }: { icon: MIcon }) {
   return (
     <Box sx={{ inlineSize: '100%', blockSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon style={{ color: GREY }} />
+      <Icon sx={{ color: 'vekra.muted' }} />
     </Box>
   );
 }

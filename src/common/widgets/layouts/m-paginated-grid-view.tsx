@@ -92,9 +92,9 @@ export function MPaginatedGridEmpty() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1 }}>
       <Box sx={{ blockSize: 32 }} />
-      <EmptyBoxIcon sx={{ fontSize: 48, color: '#9E9E9E' }} />
+      <EmptyBoxIcon sx={{ fontSize: 48, color: 'vekra.muted' }} />
       <Box sx={{ blockSize: 16 }} />
-      <Typography component="p" sx={{ margin: 0, color: '#9E9E9E', textAlign: 'center' }}>
+      <Typography component="p" sx={{ margin: 0, color: 'vekra.muted', textAlign: 'center' }}>
         {EMPTY_GRID_TEXT}
       </Typography>
     </Box>
@@ -293,7 +293,7 @@ export function MPaginatedGridView<T>({
         {isLoadingMore && (
           <Box data-testid="grid-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             {/* A stroke of 2.2 at size 22, in the spinner's own 44-unit box. */}
-            <CircularProgress size={22} thickness={4.4} sx={{ color: '#0F172A' }} />
+            <CircularProgress size={22} thickness={4.4} sx={{ color: 'vekra.inkText' }} />
           </Box>
         )}
         {footer}

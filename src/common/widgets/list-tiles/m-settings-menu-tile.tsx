@@ -1,6 +1,5 @@
-import { Box, ListItemButton, Typography, useTheme } from '@mui/material';
+import { Box, ListItemButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 
 export interface MSettingsMenuTileProps {
@@ -13,10 +12,9 @@ export interface MSettingsMenuTileProps {
 
 /** One row of the settings menu: icon, title over subtitle, an optional control at the end. */
 export function MSettingsMenuTile({ icon: Icon, title, subTitle, trailing, onTap }: MSettingsMenuTileProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   return (
     <ListItemButton onClick={onTap} sx={{ gap: 2, paddingInline: 2 }}>
-      <Icon aria-hidden sx={{ fontSize: 28, color: dark ? '#38BDF8' : '#0F172A' }} />
+      <Icon aria-hidden sx={{ fontSize: 28, color: 'vekra.emphasis' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="div">
           {title}

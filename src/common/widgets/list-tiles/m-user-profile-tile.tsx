@@ -33,7 +33,7 @@ export function MUserProfileTile({ user, isLoading, onPressed }: MUserProfileTil
   if (isLoading) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', minBlockSize: 72, paddingInline: 2 }}>
-        <Typography variant="headlineSmall" component="p" sx={{ color: '#FFFFFF', margin: 0 }}>
+        <Typography variant="headlineSmall" component="p" sx={{ color: 'vekra.onFill', margin: 0 }}>
           {PROFILE_LOADING}
         </Typography>
       </Box>
@@ -52,14 +52,14 @@ export function MUserProfileTile({ user, isLoading, onPressed }: MUserProfileTil
         fallbackIcon={PersonOutlineOutlined}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="headlineSmall" component="p" noWrap sx={{ color: '#FFFFFF', margin: 0 }}>
+        <Typography variant="headlineSmall" component="p" noWrap sx={{ color: 'vekra.onFill', margin: 0 }}>
           {user ? user.fullName : DEFAULT_USER_NAME}
         </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ color: '#FFFFFF', margin: 0 }}>
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'vekra.onFill', margin: 0 }}>
           <bdi>{user?.mobile ?? ''}</bdi>
         </Typography>
       </Box>
-      <IconButton aria-label={EDIT_PROFILE_LABEL} onClick={onPressed} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label={EDIT_PROFILE_LABEL} onClick={onPressed} sx={{ color: 'vekra.onFill' }}>
         <EditIcon />
       </IconButton>
     </Box>

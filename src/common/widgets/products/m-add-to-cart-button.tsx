@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MIcons } from '@/common/widgets/icons/m-icons';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const ADD_TO_CART_LABEL = 'افزودن به سبد سفارش';
 
@@ -44,6 +45,7 @@ export interface MAddToCartButtonProps {
  * adds anything; each tap keeps its own timers, so the first tap's timer ends the added state even after a later tap.
  */
 export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartButtonProps) {
+  const colors = useVekraColors();
   const [justAdded, setJustAdded] = useState(false);
   const [scale, setScale] = useState(1);
   const timers = useRef(new Set<TimerHandle>());
@@ -75,9 +77,9 @@ export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartBu
     after(ADDED_MS, () => setJustAdded(false));
   };
 
-  let fill = '#0B1120';
-  if (isDisabled) fill = '#BDBDBD';
-  else if (justAdded) fill = '#0F172A';
+  let fill = colors.addFill;
+  if (isDisabled) fill = colors.addDisabledFill;
+  else if (justAdded) fill = colors.addDoneFill;
   const Icon = isDisabled ? DisabledIcon : justAdded ? AddedIcon : AddIcon;
 
   return (
@@ -95,7 +97,7 @@ export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartBu
       style={{
         ...CORNERS,
         backgroundColor: fill,
-        boxShadow: !isDisabled && justAdded ? '0 0 8px 1px rgba(15, 23, 42, 0.45)' : 'none',
+        boxShadow: !isDisabled && justAdded ? `0 0 8px 1px ${colors.addGlow}` : 'none',
         transform: `scale(${scale})`,
       }}
       sx={{
@@ -103,7 +105,7 @@ export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartBu
         blockSize: 28.8,
         flexShrink: 0,
         overflow: 'hidden',
-        color: '#FFFFFF',
+        color: 'vekra.onFill',
         cursor: isDisabled ? 'default' : 'pointer',
         transition: `background-color 200ms, box-shadow 200ms, transform ${PRESS_MS}ms ${EASE_OUT_BACK}`,
         '@media (prefers-reduced-motion: reduce)': { transition: 'none' },

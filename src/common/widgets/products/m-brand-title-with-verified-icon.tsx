@@ -8,6 +8,7 @@ const VerifiedIcon = MIcons[1595];
 export interface MBrandTitleWithVerifiedIconProps {
   title: string;
   maxLines?: number;
+  /** A colour, or a palette path such as 'vekra.onFill'. */
   iconColor?: string;
   textAlign?: 'center' | 'start' | 'end';
   brandTextSize?: MTextSizes;
@@ -17,14 +18,14 @@ export interface MBrandTitleWithVerifiedIconProps {
 export function MBrandTitleWithVerifiedIcon({
   title,
   maxLines = 1,
-  iconColor = '#0F172A',
+  iconColor = 'vekra.inkText',
   textAlign = 'center',
   brandTextSize = MTextSizes.small,
 }: MBrandTitleWithVerifiedIconProps) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', maxInlineSize: '100%', minInlineSize: 0 }}>
       <MBrandTitleText title={title} maxLines={maxLines} textAlign={textAlign} brandTextSize={brandTextSize} />
-      <VerifiedIcon data-testid="verified-icon" style={{ fontSize: 12, color: iconColor, flexShrink: 0 }} />
+      <VerifiedIcon data-testid="verified-icon" sx={{ fontSize: 12, color: iconColor, flexShrink: 0 }} />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MRoundedContainer } from '@/common/widgets/custom-shapes/containers/m-rounded-container';
 import { MCircularIcon } from '@/common/widgets/icons/m-circular-icon';
 import { MIcons } from '@/common/widgets/icons/m-icons';
@@ -11,6 +10,7 @@ import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
 import { MAddToCartButton } from './m-add-to-cart-button';
 import { MProductPriceText } from './m-product-price-text';
 import { MProductTitleText } from './m-product-title-text';
+import { useVekraColors, vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 export const ProductCardTexts = {
   outOfStock: 'ناموجود',
@@ -59,7 +59,7 @@ function Badge({ fill, paddingInline, children }: { fill: string; paddingInline:
       radius={8}
       backgroundColor={fill}
       padding={`4px ${paddingInline}px`}
-      content={<Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: '#FFFFFF' }}>{children}</Box>}
+      content={<Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: 'vekra.onFill' }}>{children}</Box>}
     />
   );
 }
@@ -78,7 +78,7 @@ export function MFavouriteToggle({ on, onToggle }: MFavouriteToggleProps) {
       <MCircularIcon
         icon={on ? FavouriteOn : FavouriteOff}
         size={24}
-        color={on ? '#F44336' : theme.palette.action.active}
+        color={on ? vekraColorsOf(theme).badge : theme.palette.action.active}
         label={ProductCardTexts.favouriteLabel}
         onPressed={onToggle}
       />
@@ -97,10 +97,10 @@ export interface MProductCardVerticalProps {
 
 /** The buyer's product card: picture with badges and the heart, title, prices and the add button. */
 export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteToggle }: MProductCardVerticalProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   const discounted = isDiscounted(product);
   const soldOut = isOutOfStock(product);
-  const pictureFill = dark ? '#0B1120' : '#F8FAFC';
+  const pictureFill = colors.field;
   const image = (product.image ?? '').trim() === '' ? PRODUCT_PICTURE_ASSET : product.image;
 
   return (
@@ -114,7 +114,7 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
         blockSize: '100%',
         p: '1px',
         borderRadius: '16px',
-        bgcolor: dark ? '#334155' : '#FFFFFF',
+        bgcolor: 'vekra.card',
         boxShadow: MShadowStyle.verticalProductShadow,
         display: 'flex',
         flexDirection: 'column',
@@ -138,7 +138,7 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
         {/* Physical sides, written inline so that the right-to-left style pass does not mirror them. */}
         <Box style={{ position: 'absolute', top: 12, left: 0 }} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
           {product.isFeatured && (
-            <Badge fill="#FFA000" paddingInline={6}>
+            <Badge fill={colors.newFill} paddingInline={6}>
               <FeaturedIcon style={{ fontSize: 10 }} />
               <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: 'inherit' }}>
                 {ProductCardTexts.featured}
@@ -146,8 +146,8 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
             </Badge>
           )}
           {discounted && (
-            <Badge fill="#E53935" paddingInline={8}>
-              <Typography variant="labelLarge" component="span" data-testid="discount-badge" sx={{ color: '#FFFFFF', fontWeight: 800 }}>
+            <Badge fill={colors.discountFill} paddingInline={8}>
+              <Typography variant="labelLarge" component="span" data-testid="discount-badge" sx={{ color: 'vekra.onFill', fontWeight: 800 }}>
                 {discountText(product)}
               </Typography>
             </Badge>
@@ -157,9 +157,9 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
           <Box
             data-testid="out-of-stock"
             style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}
-            sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: '4px', py: '3px', textAlign: 'center' }}
+            sx={{ bgcolor: 'vekra.photoStrip', borderRadius: '4px', py: '3px', textAlign: 'center' }}
           >
-            <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 10, fontWeight: 700 }}>
+            <Typography component="span" sx={{ color: 'vekra.onFill', fontSize: 10, fontWeight: 700 }}>
               {ProductCardTexts.outOfStock}
             </Typography>
           </Box>
@@ -180,7 +180,7 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
               component="span"
               data-testid="old-price"
               noWrap
-              sx={{ fontSize: '0.6875rem', fontWeight: 500, color: '#EF5350', textDecoration: 'line-through' }}
+              sx={{ fontSize: '0.6875rem', fontWeight: 500, color: 'vekra.formerPriceCard', textDecoration: 'line-through' }}
             >
               <bdi>{MFormatter.formatPrice(product.originalPriceToman)}</bdi>
             </Typography>

@@ -1,13 +1,12 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MRoundedContainer } from '@/common/widgets/custom-shapes/containers/m-rounded-container';
 import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
 import { MShimmerEffect } from './m-shimmer-effect';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 /** The outline shared by the shop-card and product-card placeholders: a 180-wide card that fills its cell. */
 export function MShimmerCardFrame({ testId, children }: { testId: string; children: ReactNode }) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   return (
     <Box
       data-testid={testId}
@@ -18,7 +17,7 @@ export function MShimmerCardFrame({ testId, children }: { testId: string; childr
         blockSize: '100%',
         p: '1px',
         borderRadius: '16px',
-        bgcolor: dark ? '#334155' : '#FFFFFF',
+        bgcolor: 'vekra.card',
         boxShadow: MShadowStyle.verticalProductShadow,
         display: 'flex',
         flexDirection: 'column',
@@ -32,14 +31,14 @@ export function MShimmerCardFrame({ testId, children }: { testId: string; childr
 
 /** The card's picture box with a shimmer filling it, then the 8-unit gap. */
 export function MShimmerPictureBox({ height }: { height: number }) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
+  const colors = useVekraColors();
   return (
     <>
       <MRoundedContainer
         height={height}
         radius={16}
         padding={8}
-        backgroundColor={dark ? '#0B1120' : '#F8FAFC'}
+        backgroundColor={colors.field}
         content={<MShimmerEffect width={Infinity} height={Infinity} radius={16} shape="rectangle" />}
       />
       <Box sx={{ height: 8, flexShrink: 0 }} />

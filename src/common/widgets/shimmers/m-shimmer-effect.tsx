@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material';
 import { useId } from 'react';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { VekraColorRoles } from '@/utils/theme/vekra-colors';
 
 /** One sweep of the band, start to start. */
 export const SHIMMER_PERIOD_MS = 1500;
@@ -12,9 +13,10 @@ export interface ShimmerColors {
 
 /** A given `color` replaces only the base; the highlight always follows the mode. */
 export function shimmerColors(dark: boolean, color?: string): ShimmerColors {
+  const roles = VekraColorRoles[dark ? 'dark' : 'light'];
   return {
-    base: color ?? (dark ? '#1E293B' : '#E2E8F0'),
-    highlight: dark ? '#334155' : '#F8FAFC',
+    base: color ?? roles.shimmerBase,
+    highlight: roles.shimmerHighlight,
   };
 }
 

@@ -1,11 +1,10 @@
-import { Box, useTheme } from '@mui/material';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { Box } from '@mui/material';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
 import { MShimmerCardFrame, MShimmerPictureBox } from './m-shimmer-card-frame';
 import { MShimmerEffect } from './m-shimmer-effect';
 
 // Private to the grid (hence the underscore); the grid reads the mode for it.
-function _MShimmerProductCard({ dark }: { dark: boolean }) {
+function _MShimmerProductCard() {
   return (
     <MShimmerCardFrame testId="shimmer-product-card">
       <MShimmerPictureBox height={180} />
@@ -30,7 +29,7 @@ function _MShimmerProductCard({ dark }: { dark: boolean }) {
           sx={{
             inlineSize: 28.8,
             blockSize: 28.8,
-            bgcolor: dark ? '#1E293B' : '#E2E8F0',
+            bgcolor: 'vekra.shimmerBase',
           }}
         />
       </Box>
@@ -40,6 +39,5 @@ function _MShimmerProductCard({ dark }: { dark: boolean }) {
 
 /** A shop's first products while they load: four product-card placeholders in the two-column grid. */
 export function MShimmerProductGrid() {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
-  return <MGridLayout itemCount={4} mainAxisExtent={280} itemBuilder={() => <_MShimmerProductCard dark={dark} />} />;
+  return <MGridLayout itemCount={4} mainAxisExtent={280} itemBuilder={() => <_MShimmerProductCard />} />;
 }

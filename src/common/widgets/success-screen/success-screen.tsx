@@ -48,7 +48,7 @@ export function SuccessScreen({
           {subTitle}
         </Typography>
         <Box sx={{ blockSize: 32 }} />
-        <Button variant="contained" fullWidth onClick={onPressed} sx={{ typography: 'titleLarge', color: '#FFFFFF' }}>
+        <Button variant="contained" fullWidth onClick={onPressed} sx={{ typography: 'titleLarge', color: 'vekra.onFill' }}>
           {buttonText}
         </Button>
         {secondary && (

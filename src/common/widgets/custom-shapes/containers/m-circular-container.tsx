@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
+import { MColors } from '@/utils/theme/m-colors';
 
 export interface MCircularContainerProps {
   width?: number;
@@ -18,7 +19,7 @@ export function MCircularContainer({
   radius = 400,
   padding = 0,
   margin,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = MColors.white,
 }: MCircularContainerProps) {
   return (
     <Box

@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MColors } from '@/utils/theme/m-colors';
 import { MCurvedEdgeWidget } from '@/common/widgets/custom-shapes/curved-edges/m-curved-edge-widget';
 import { MCircularContainer } from './m-circular-container';
 import { PrimaryHeaderScope } from './primary-header-scope';
 
-const HEADER_FILL = '#0F172A';
-const CIRCLE_FILL = 'rgba(255, 255, 255, 0.1)';
+const HEADER_FILL = MColors.secondary;
+const CIRCLE_FILL = MColors.headerCircle;
 
 /**
  * The dark curved page header most screens start with. It takes the height of its content;

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { MColors } from '@/utils/theme/m-colors';
 
 export interface MRoundedContainerProps {
   width?: CSSProperties['width'];
@@ -21,8 +22,8 @@ export function MRoundedContainer({
   radius = 16,
   content,
   showBorder = false,
-  borderColor = '#E2E8F0',
-  backgroundColor = '#FFFFFF',
+  borderColor = MColors.borderPrimary,
+  backgroundColor = MColors.white,
   padding,
   margin,
 }: MRoundedContainerProps) {

@@ -1,5 +1,4 @@
-import { ButtonBase, Typography, useTheme } from '@mui/material';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { ButtonBase, Typography } from '@mui/material';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 
 const SearchIcon = MIcons[60363];
@@ -15,7 +14,6 @@ export interface MSearchContainerProps {
  * screen opens its own search page.
  */
 export function MSearchContainer({ text, onTap }: MSearchContainerProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   return (
     <ButtonBase
       onClick={onTap}
@@ -28,12 +26,13 @@ export function MSearchContainer({ text, onTap }: MSearchContainerProps) {
         boxSizing: 'border-box',
         padding: 2,
         borderRadius: '12px',
-        border: '1px solid #CBD5E1',
-        backgroundColor: dark ? '#0B1120' : '#F8FAFC',
+        border: '1px solid',
+        borderColor: 'vekra.fieldBorder',
+        backgroundColor: 'vekra.field',
         textAlign: 'start',
       }}
     >
-      <SearchIcon aria-hidden sx={{ color: '#334155' }} />
+      <SearchIcon aria-hidden sx={{ color: 'vekra.fieldIcon' }} />
       <Typography variant="bodyMedium" component="span">
         {text}
       </Typography>

@@ -150,7 +150,7 @@ export function AddNewAddressScreen({ address }: AddNewAddressScreenProps) {
           aria-label={editing ? AddressTexts.update : AddressTexts.save}
           sx={{ minBlockSize: 48, fontWeight: 700 }}
         >
-          {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : editing ? AddressTexts.update : AddressTexts.save}
+          {saving ? <CircularProgress size={20} sx={{ color: 'vekra.onFill' }} /> : editing ? AddressTexts.update : AddressTexts.save}
         </Button>
       </Box>
     </Box>

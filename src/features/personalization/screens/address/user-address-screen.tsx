@@ -32,7 +32,7 @@ function DeleteConfirmation({ onCancel, onConfirm }: { onCancel: () => void; onC
         <Button
           variant="contained"
           onClick={onConfirm}
-          sx={{ backgroundColor: '#E53935', color: '#FFFFFF', '&:hover': { backgroundColor: '#C62828' } }}
+          sx={{ backgroundColor: 'vekra.deleteFill', color: 'vekra.onFill', '&:hover': { backgroundColor: 'vekra.deleteHover' } }}
         >
           {AddressTexts.delete}
         </Button>

@@ -111,7 +111,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 disabled={isLoading}
                 // Called straight from the tap: browsers open a file picker only during one.
                 onClick={() => void controller.uploadUserProfilePicture()}
-                sx={{ color: MColors.white, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+                sx={{ color: MColors.white, '&.Mui-disabled': { color: 'vekra.onHeaderDisabled' } }}
               >
                 {ProfileTexts.changePicture}
               </Button>

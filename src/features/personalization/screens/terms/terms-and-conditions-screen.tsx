@@ -19,6 +19,7 @@ import {
   type TermsItem,
   type TermsSection,
 } from './terms-sections';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 const itemText = { fontFamily: FONT_FAMILY, fontSize: 13, lineHeight: 1.7, margin: 0 } as const;
 
@@ -196,7 +197,7 @@ export function TermsAndConditionsScreen({ showAcceptButton = false }: TermsAndC
             padding: 2,
             paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
             backgroundColor: 'background.paper',
-            boxShadow: '0 -2px 10px rgba(15, 23, 42, 0.08)',
+            boxShadow: (t) => `0 -2px 10px ${vekraColorsOf(t).barShadow}`,
           }}
         >
           <Button variant="contained" fullWidth startIcon={<TaskAltRounded />} onClick={accept}>

@@ -47,7 +47,7 @@ function CartCard({ cart, onOpen }: { cart: ActiveCartModel; onOpen: () => void 
       <Button
         variant="contained"
         onClick={onOpen}
-        sx={{ fontSize: 12, backgroundColor: '#0F172A', color: '#FFFFFF', '&:hover': { backgroundColor: '#1E293B' } }}
+        sx={{ fontSize: 12, backgroundColor: 'vekra.ink', color: 'vekra.onFill', '&:hover': { backgroundColor: 'vekra.inkHover' } }}
       >
         {GlobalCartTexts.open}
       </Button>

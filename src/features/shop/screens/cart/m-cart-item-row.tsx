@@ -65,7 +65,7 @@ function RemoveConfirmation({ question, onCancel, onConfirm }: { question: strin
         <Button
           variant="contained"
           onClick={onConfirm}
-          sx={{ backgroundColor: '#E53935', color: '#FFFFFF', '&:hover': { backgroundColor: '#C62828' } }}
+          sx={{ backgroundColor: 'vekra.deleteFill', color: 'vekra.onFill', '&:hover': { backgroundColor: 'vekra.deleteHover' } }}
         >
           {CartScreenTexts.confirmRemove}
         </Button>
@@ -91,7 +91,7 @@ export const MCartItemRow = observer(function MCartItemRow({ item, controller, s
           <Button variant="text" color="error" startIcon={<DeleteOutlined />} onClick={() => void controller.removeItem(item.id)}>
             {CartScreenTexts.removeLine}
           </Button>
-          <Typography component="span" sx={{ color: '#D32F2F', fontWeight: 700 }}>
+          <Typography component="span" sx={{ color: 'vekra.errorText', fontWeight: 700 }}>
             {CartScreenTexts.deducted}
           </Typography>
         </Box>

@@ -32,7 +32,7 @@ const OrderButton = observer(function OrderButton({ shopId }: { shopId: string }
         onClick={() => void controller.processOrder()}
         sx={{
           py: 1.5,
-          backgroundColor: enabled ? '#1B2A4A' : 'grey.400',
+          backgroundColor: enabled ? 'vekra.accent' : 'grey.400',
           '&.Mui-disabled': { backgroundColor: 'grey.400', color: 'common.white' },
         }}
       >

@@ -12,6 +12,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
 import type { AddressModel } from '@/features/personalization/models/address-model';
 import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const AddressTexts = {
   heading: 'آدرس تحویل و مشخصات',
@@ -39,7 +40,6 @@ export const AddressTexts = {
   failed: (reason: string) => `خطا در ثبت آدرس: ${reason}`,
 } as const;
 
-const ACCENT = '#1B2A4A';
 
 type Errors = Partial<Record<'name' | 'mobile' | 'street', string>>;
 
@@ -144,7 +144,7 @@ export function AddAddressBottomSheet({ onSaved, onClose }: { onSaved: (address:
           label={AddressTexts.makeDefault}
         />
         <Button type="submit" variant="contained" fullWidth disabled={saving} aria-label={AddressTexts.save}>
-          {saving ? <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: 'white' }} /> : AddressTexts.save}
+          {saving ? <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: 'vekra.onFill' }} /> : AddressTexts.save}
         </Button>
       </Box>
     </Box>
@@ -167,6 +167,8 @@ function openAddAddressModal(controller: CheckoutController): RouteHandle<unknow
 }
 
 const AddressPicker = observer(function AddressPicker({ controller }: { controller: CheckoutController }) {
+  const colors = useVekraColors();
+  const ACCENT = colors.accent;
   const book = AddressController.instance;
   const addresses = book.addresses;
   const selectedId = book.selectedAddress?.id;
@@ -198,7 +200,7 @@ const AddressPicker = observer(function AddressPicker({ controller }: { controll
               borderRadius: '12px',
               justifyContent: 'flex-start',
               textAlign: 'start',
-              border: chosen ? `1.5px solid ${ACCENT}` : '1px solid #E0E0E0',
+              border: chosen ? `1.5px solid ${ACCENT}` : `1px solid ${colors.choiceBorder}`,
               backgroundColor: chosen ? `${ACCENT}14` : 'transparent',
             }}
           >
@@ -216,7 +218,7 @@ const AddressPicker = observer(function AddressPicker({ controller }: { controll
       })}
       <ButtonBase
         onClick={() => openAddAddressModal(controller)}
-        sx={{ flex: '0 0 70px', width: 70, flexDirection: 'column', borderRadius: '12px', border: '1px dashed #BDBDBD' }}
+        sx={{ flex: '0 0 70px', width: 70, flexDirection: 'column', borderRadius: '12px', border: '1px dashed', borderColor: 'vekra.choiceDashed' }}
       >
         <AddRounded />
         <Typography sx={{ fontSize: 12 }}>{AddressTexts.newCard}</Typography>

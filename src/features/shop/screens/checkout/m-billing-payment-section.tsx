@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, LinearProgress, Radio, RadioGroup, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, IconButton, LinearProgress, Radio, RadioGroup, Tooltip, Typography } from '@mui/material';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -15,6 +15,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
 import type { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import { formatCardNumber, isPureCard, methodCard } from './card-number';
+import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const PaymentTexts = {
   heading: 'روش پرداخت',
@@ -31,8 +32,6 @@ const TYPE_ICONS: Record<number, ComponentType<{ sx?: object }>> = {
   4: CreditScoreRounded,
 };
 
-const ACCENT = '#1B2A4A';
-const ACCENT_DARK = '#90CAF9';
 const CARD_RADIUS = '6px';
 
 /** Chooses the method, copies its plain digits, taps lightly and says what was copied. */
@@ -55,9 +54,9 @@ function CardBlock({ text, number, chosen, gap, onCopy }: {
   gap: number;
   onCopy: (number: string) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useVekraColors();
   const pure = isPureCard(text);
-  const tint = chosen ? (dark ? ACCENT_DARK : ACCENT) : 'text.secondary';
+  const tint = chosen ? colors.accent : 'text.secondary';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: `${gap}px`, minWidth: 0, flex: 1 }}>
       <Typography
@@ -92,11 +91,11 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
   controller: CheckoutController;
   method: PaymentMethodModel;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useVekraColors();
   const chosen = controller.selectedPaymentMethod?.id === method.id;
   const card = methodCard(method);
   const Icon = TYPE_ICONS[method.type] ?? MoreHorizRounded;
-  const accent = dark ? ACCENT_DARK : ACCENT;
+  const accent = colors.accent;
   const onCopy = (number: string) => void copyCardNumber(controller, method, number);
   const secondLine = method.details !== '' || method.discountPercent > 0;
   return (
@@ -113,7 +112,7 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
         borderRadius: '12px',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        border: chosen ? `1.5px solid ${accent}` : '1px solid #E0E0E0',
+        border: chosen ? `1.5px solid ${accent}` : `1px solid ${colors.choiceBorder}`,
         backgroundColor: chosen ? `${accent}14` : 'transparent',
       }}
     >
@@ -141,7 +140,7 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
             {method.discountPercent > 0 && (
               <Box
                 component="span"
-                sx={{ px: 1, py: 0.25, fontSize: 11, fontWeight: 700, color: '#1B5E20', backgroundColor: '#E8F5E9', border: '0.8px solid #4CAF50', borderRadius: '6px', whiteSpace: 'nowrap' }}
+                sx={{ px: 1, py: 0.25, fontSize: 11, fontWeight: 700, color: 'vekra.offerText', backgroundColor: 'vekra.offerFill', border: '0.8px solid', borderColor: 'vekra.offerBorder', borderRadius: '6px', whiteSpace: 'nowrap' }}
               >
                 {method.discountBadgeText}
               </Box>

@@ -7,7 +7,7 @@ export function OutOfStockDialog({ message, onClose }: { message: string; onClos
   return (
     <Box sx={{ width: 'min(340px, calc(100vw - 48px))', boxSizing: 'border-box', p: 3, borderRadius: '16px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberRounded sx={{ color: 'orange' }} />
+        <WarningAmberRounded sx={{ color: 'vekra.caution' }} />
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{CheckoutTexts.outOfStockTitle}</Typography>
       </Box>
       <Typography sx={{ mt: 2, fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-line' }}>

@@ -1,5 +1,5 @@
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { Box, Typography, useTheme } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
@@ -8,7 +8,6 @@ import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
 import { MShimmerShopGrid } from '@/common/widgets/shimmers/m-shimmer-shop-grid';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
 import { registry, useController } from '@/framework';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { DEFAULT_FULL_NAME } from '@/features/personalization/models/user-model';
 import { BannerController } from '@/features/shop/controllers/banner-controller';
@@ -42,27 +41,26 @@ const Greeting = observer(function Greeting({ shops }: { shops: ShopListControll
   return (
     <Box
       data-testid="home-greeting"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mx: 2, mb: 4, p: 2, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.08)', color: '#FFFFFF' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mx: 2, mb: 4, p: 2, borderRadius: '16px', bgcolor: 'vekra.headerVeil', color: 'vekra.onFill' }}
     >
-      <Box sx={{ inlineSize: 44, blockSize: 44, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box sx={{ inlineSize: 44, blockSize: 44, borderRadius: '12px', bgcolor: 'vekra.headerVeilStrong', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <StorefrontOutlined />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: '#FFFFFF' }}>{`${name}${HomeTexts.welcomeSuffix}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>{`${HomeTexts.memberPrefix}${shops.joinedShops.length}${HomeTexts.memberSuffix}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>{HomeTexts.choose}</Typography>
+        <Typography noWrap sx={{ fontWeight: 700, color: 'vekra.onFill' }}>{`${name}${HomeTexts.welcomeSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'vekra.onHeaderSoft' }}>{`${HomeTexts.memberPrefix}${shops.joinedShops.length}${HomeTexts.memberSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'vekra.onHeaderSoft' }}>{HomeTexts.choose}</Typography>
       </Box>
     </Box>
   );
 });
 
 const JoinedShops = observer(function JoinedShops({ shops }: { shops: ShopListController }) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   if (shops.isLoadingJoinedShops) return <MShimmerShopGrid />;
   const joined = shops.joinedShops;
   if (joined.length === 0) {
     return (
-      <Box sx={{ p: 3, borderRadius: '16px', bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)', textAlign: 'center' }}>
+      <Box sx={{ p: 3, borderRadius: '16px', bgcolor: 'vekra.panel', textAlign: 'center' }}>
         <Typography sx={{ fontSize: 14 }}>{HomeTexts.noShops}</Typography>
       </Box>
     );

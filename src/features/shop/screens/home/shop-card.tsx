@@ -1,9 +1,8 @@
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import { Box, Button, Typography, useTheme } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { HomeTexts } from './home-texts';
 import { ShopDetailsBottomSheet } from './shop-details-bottom-sheet';
@@ -22,7 +21,6 @@ export interface ShopCardProps {
  * It fills its cell's height; the logo takes what the name and buttons leave.
  */
 export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   const logo = image.trim() === '' ? PRODUCT_PICTURE_ASSET : image;
   return (
     <Box
@@ -35,7 +33,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
         blockSize: '100%',
         p: 1,
         borderRadius: '16px',
-        bgcolor: dark ? '#334155' : '#FFFFFF',
+        bgcolor: 'vekra.card',
         boxShadow: MShadowStyle.verticalProductShadow,
         display: 'flex',
         flexDirection: 'column',
@@ -52,7 +50,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
           justifyContent: 'center',
           borderRadius: '12px',
           border: '1px solid',
-          borderColor: dark ? '#475569' : '#E2E8F0',
+          borderColor: 'vekra.cardBorder',
           overflow: 'hidden',
         }}
       >

@@ -5,13 +5,12 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import Verified from '@mui/icons-material/Verified';
-import { Box, Button, ButtonBase, Divider, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
 import { appNavigator, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
@@ -19,16 +18,14 @@ import { HomeTexts } from './home-texts';
 import { openShopHome } from './open-shop-home';
 
 const CLOSE_LABEL = 'بستن';
-const GREEN = '#16A34A';
 
 function isApproved(shop: UserShopModel): boolean {
   return shop.isVerified === '1' || shop.moderationStatus === 1;
 }
 
 function InfoCard({ icon: Icon, title, text, muted = false }: { icon: ComponentType<{ fontSize?: 'small' }>; title: string; text: string; muted?: boolean }) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   return (
-    <Box component="section" aria-label={title} sx={{ border: '1px solid', borderColor: dark ? '#475569' : '#E2E8F0', borderRadius: '12px', p: 1.5 }}>
+    <Box component="section" aria-label={title} sx={{ border: '1px solid', borderColor: 'vekra.cardBorder', borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <Icon fontSize="small" />
         <Typography component="h3" noWrap sx={{ m: 0, fontWeight: 700, fontSize: 14 }}>
@@ -50,19 +47,20 @@ function PhoneTile({ label, number }: { label: string; number: string }) {
         gap: 1.5,
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: 'rgba(22, 163, 74, 0.08)',
-        border: '1px solid rgba(22, 163, 74, 0.25)',
+        bgcolor: 'vekra.approvedSoft',
+        border: '1px solid',
+        borderColor: 'vekra.approvedBorder',
         textAlign: 'start',
       }}
     >
-      <PhoneOutlined sx={{ color: GREEN }} />
+      <PhoneOutlined sx={{ color: 'vekra.approved' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700, textDecoration: 'underline' }}>
           <bdi>{number}</bdi>
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: GREEN, color: '#FFFFFF', fontSize: 12 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'vekra.approved', color: 'vekra.onFill', fontSize: 12 }}>
         <PhoneRounded sx={{ fontSize: 14 }} />
         {HomeTexts.call}
       </Box>
@@ -77,7 +75,6 @@ export interface ShopDetailsBottomSheetProps {
 
 /** A shop's description, phone numbers and address, with a way into the shop. */
 function ShopDetailsSheet({ shop, handle }: ShopDetailsBottomSheetProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   const description = shop.shopDescription.trim();
   const address = shop.shopAddress.trim();
   const phones = [
@@ -90,7 +87,7 @@ function ShopDetailsSheet({ shop, handle }: ShopDetailsBottomSheetProps) {
         display: 'flex',
         flexDirection: 'column',
         maxBlockSize: '85vh',
-        bgcolor: dark ? '#0F172A' : '#FFFFFF',
+        bgcolor: 'vekra.sheet',
         borderStartStartRadius: 20,
         borderStartEndRadius: 20,
         paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
@@ -104,7 +101,7 @@ function ShopDetailsSheet({ shop, handle }: ShopDetailsBottomSheetProps) {
             <Typography component="h2" noWrap sx={{ m: 0, fontWeight: 700, fontSize: 16 }}>
               {shop.shopName}
             </Typography>
-            {isApproved(shop) && <Verified data-testid="verified-badge" sx={{ color: '#2563EB', fontSize: 18, flexShrink: 0 }} />}
+            {isApproved(shop) && <Verified data-testid="verified-badge" sx={{ color: 'vekra.verified', fontSize: 18, flexShrink: 0 }} />}
           </Box>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{HomeTexts.sheetSubtitle}</Typography>
         </Box>

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
@@ -9,7 +9,6 @@ import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containe
 import { useRoute } from '@/framework';
 import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
 import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import { InvoiceTexts, invoiceDetailStatus } from './invoice-texts';
@@ -39,7 +38,6 @@ function Heading({ icon, text }: { icon: ReactNode; text: string }) {
 const InvoiceBody = observer(function InvoiceBody({ controller, given }: { controller: InvoiceController; given: InvoiceModel }) {
   // Closes this page wherever it sits, never whatever is on top of it.
   const closeOwnRoute = useCloseOwnRoute();
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   const selected = controller.selectedInvoice;
   const invoice = selected !== null && selected.id === given.id ? selected : given;
   const status = invoiceDetailStatus(invoice.paymentStatus);
@@ -91,12 +89,12 @@ const InvoiceBody = observer(function InvoiceBody({ controller, given }: { contr
         </Row>
         {invoice.paidAmount > 0 && (
           <Row label={InvoiceTexts.paid}>
-            <Typography sx={{ fontWeight: 700, color: dark ? '#4ADE80' : '#16A34A' }}>{price(invoice.paidAmount)}</Typography>
+            <Typography sx={{ fontWeight: 700, color: 'vekra.positive' }}>{price(invoice.paidAmount)}</Typography>
           </Row>
         )}
         {invoice.paidAmount > 0 && invoice.remainingAmount > 0 && (
           <Row label={InvoiceTexts.remaining}>
-            <Typography sx={{ fontWeight: 700, color: dark ? '#FF5252' : '#DC2626' }}>{price(invoice.remainingAmount)}</Typography>
+            <Typography sx={{ fontWeight: 700, color: 'vekra.negative' }}>{price(invoice.remainingAmount)}</Typography>
           </Row>
         )}
       </Paper>

@@ -123,7 +123,7 @@ function FullReceiptImage({ path, handle }: { path: string; handle: RouteHandle<
       >
         <ReceiptImage path={path} fit="contain" height="100%" />
       </Box>
-      <IconButton aria-label="close" onClick={() => handle.close()} sx={{ position: 'absolute', top: 16, right: 16, color: 'white' }}>
+      <IconButton aria-label="close" onClick={() => handle.close()} sx={{ position: 'absolute', top: 16, right: 16, color: 'vekra.onFill' }}>
         <CloseRounded />
       </IconButton>
     </Box>
@@ -142,8 +142,8 @@ function ReceiptCard({ receipt }: { receipt: ReceiptModel }) {
     <Paper variant="outlined" data-testid="receipt-card" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
       <Box role="button" aria-label="receipt image" onClick={() => _showFullReceiptImage(receipt.receiptImage)} sx={{ position: 'relative', height: 140, cursor: 'pointer' }}>
         <ReceiptImage path={receipt.receiptImage} fit="cover" height={140} />
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ZoomOutMapRounded sx={{ color: 'white' }} />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'vekra.viewerDim', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ZoomOutMapRounded sx={{ color: 'vekra.onFill' }} />
         </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>

@@ -9,6 +9,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { CartController } from '@/features/shop/controllers/cart-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { DetailTexts, isInStock, maximumOf, orderFloor, pressPlus, shopProductNumber, unitWord } from './product-detail-logic';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 export const AddToCartTexts = {
   add: 'افزودن به سبد سفارش',
@@ -60,7 +61,7 @@ export function MBottomAddToCart({ product }: { product: ShopProductModel }) {
       data-testid="bottom-add-to-cart"
       sx={{
         borderRadius: '16px 16px 0 0',
-        boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+        boxShadow: (t) => `0 -2px 10px ${vekraColorsOf(t).frameShadow}`,
         px: '24px',
         py: '16px',
         pb: 'calc(16px + env(safe-area-inset-bottom))',
@@ -109,7 +110,7 @@ export function MBottomAddToCart({ product }: { product: ShopProductModel }) {
         variant="contained"
         sx={{ flex: 1 }}
         disabled={!inStock || adding}
-        startIcon={inStock ? <ShoppingCartOutlined sx={{ color: '#FFFFFF' }} /> : <CloseRounded />}
+        startIcon={inStock ? <ShoppingCartOutlined sx={{ color: 'vekra.onFill' }} /> : <CloseRounded />}
         onClick={() => void onAdd()}
       >
         {!inStock ? AddToCartTexts.outOfStock : adding ? AddToCartTexts.adding : AddToCartTexts.add}

@@ -21,6 +21,8 @@ import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { productReportArgs } from './product-detail-logic';
+import { useVekraColors, vekraColorsOf } from '@/utils/theme/vekra-colors';
+import { MColors } from '@/utils/theme/m-colors';
 
 export const SliderTexts = {
   back: 'بازگشت',
@@ -130,7 +132,7 @@ function ZoomableImageItem({ url, onZoomChange }: { url: string; onZoomChange?: 
   };
 
   const address = url.trim();
-  const iconSx = { color: 'rgba(255,255,255,0.54)' };
+  const iconSx = { color: 'vekra.viewerIcon' };
   if (address === '') return <ImageNotSupportedOutlined data-testid="no-image" sx={{ ...iconSx, fontSize: 64 }} />;
   const isAsset = address.startsWith('assets/');
   const src = isAsset ? resolveImageAsset(address) : MHelperFunctions.resolveImageUrl(address);
@@ -139,7 +141,7 @@ function ZoomableImageItem({ url, onZoomChange }: { url: string; onZoomChange?: 
     return (
       <Box sx={{ textAlign: 'center' }}>
         <BrokenImageOutlined sx={{ ...iconSx, fontSize: 48 }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>{SliderTexts.loadFailed}</Typography>
+        <Typography sx={{ color: 'vekra.viewerText', fontSize: 13 }}>{SliderTexts.loadFailed}</Typography>
       </Box>
     );
   }
@@ -151,7 +153,7 @@ function ZoomableImageItem({ url, onZoomChange }: { url: string; onZoomChange?: 
       style={{ touchAction: pinch.touchAction }}
       sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
     >
-      {!loaded && !isAsset && <CircularProgress size={24} thickness={2} sx={{ color: '#FFFFFF', position: 'absolute' }} />}
+      {!loaded && !isAsset && <CircularProgress size={24} thickness={2} sx={{ color: 'vekra.onFill', position: 'absolute' }} />}
       <img
         src={src}
         alt=""
@@ -179,6 +181,7 @@ export interface ProductImageFullScreenViewerProps {
 
 /** Black full-screen pager of zoomable pictures. */
 export function ProductImageFullScreenViewer({ images, initialIndex, title, onClose }: ProductImageFullScreenViewerProps) {
+  const colors = useVekraColors();
   const start = clampIndex(initialIndex, images.length);
   const [currentIndex, setCurrentIndex] = useState(start);
   // Swiping pages the pictures, except while one is zoomed in: then the finger moves the picture.
@@ -203,7 +206,7 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
   const many = images.length >= 2;
 
   return (
-    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000', zIndex: 1300 }}>
+    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, backgroundColor: MColors.viewerBackground, zIndex: 1300 }}>
       <Box ref={paging ? emblaRef : undefined} dir="rtl" sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', ...stripStyle(currentIndex, paging) }}>
           {images.map((url, i) => (
@@ -216,35 +219,35 @@ export function ProductImageFullScreenViewer({ images, initialIndex, title, onCl
       <Box
         sx={{
           position: 'absolute', top: 0, left: 0, right: 0, pt: 'env(safe-area-inset-top)',
-          background: 'linear-gradient(rgba(0,0,0,0.75), transparent)', display: 'flex',
+          background: (t) => `linear-gradient(${vekraColorsOf(t).viewerVeil}, transparent)`, display: 'flex',
           alignItems: 'center', justifyContent: 'space-between', px: 1, py: 1,
         }}
       >
         <Tooltip title={SliderTexts.back}>
-          <IconButton aria-label={SliderTexts.back} sx={{ color: '#FFFFFF' }} onClick={() => onClose(currentIndex)}>
+          <IconButton aria-label={SliderTexts.back} sx={{ color: 'vekra.onFill' }} onClick={() => onClose(currentIndex)}>
             <ArrowBackRounded />
           </IconButton>
         </Tooltip>
         {many ? (
-          <Box data-testid="viewer-counter" sx={{ backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: '20px', px: 1.5, py: 0.5 }}>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 }}>
+          <Box data-testid="viewer-counter" sx={{ backgroundColor: 'vekra.viewerChip', borderRadius: '20px', px: 1.5, py: 0.5 }}>
+            <Typography sx={{ color: 'vekra.onFill', fontWeight: 'bold', fontSize: 14 }}>
               {`${currentIndex + 1}${SliderTexts.of}${images.length}`}
             </Typography>
           </Box>
         ) : title !== '' ? (
-          <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', flex: 1 }}>
+          <Typography noWrap sx={{ color: 'vekra.viewerText', fontSize: 13, textAlign: 'center', flex: 1 }}>
             {title}
           </Typography>
         ) : null}
         <Tooltip title={SliderTexts.close}>
-          <IconButton aria-label={SliderTexts.close} sx={{ color: '#FFFFFF' }} onClick={() => onClose(currentIndex)}>
+          <IconButton aria-label={SliderTexts.close} sx={{ color: 'vekra.onFill' }} onClick={() => onClose(currentIndex)}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
       </Box>
       {images.length > 1 && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          <Dots count={images.length} index={currentIndex} active="#2196F3" idle="rgba(255,255,255,0.38)" onTap={goTo} />
+          <Dots count={images.length} index={currentIndex} active={colors.viewerDotActive} idle={colors.viewerDotIdle} onTap={goTo} />
         </Box>
       )}
     </Box>
@@ -269,13 +272,14 @@ const FavouriteButton = observer(function FavouriteButton({ product }: { product
   const on = controller.isFavourite(product.id);
   return (
     <IconButton aria-label={SliderTexts.favourite} aria-pressed={on} onClick={() => controller.toggleFavoriteProduct(product)}>
-      {on ? <FavoriteRounded sx={{ fontSize: 24, color: '#F44336' }} /> : <FavoriteBorderRounded sx={{ fontSize: 24 }} />}
+      {on ? <FavoriteRounded sx={{ fontSize: 24, color: 'vekra.badge' }} /> : <FavoriteBorderRounded sx={{ fontSize: 24 }} />}
     </IconButton>
   );
 });
 
 /** The product's pictures with the page's app bar over them. */
 export function MProductImageSlider({ product }: { product: ShopProductModel }) {
+  const colors = useVekraColors();
   const pictures = sliderPictures(product);
   const [index, setIndex] = useState(0);
   // Right to left, so the pictures move the way their dots run.
@@ -319,7 +323,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
   return (
     <MCurvedEdgeWidget
       content={
-        <Box data-testid="product-image-slider" data-index={index} sx={{ position: 'relative', backgroundColor: (t) => (t.palette.mode === 'dark' ? '#334155' : '#F3F4F6') }}>
+        <Box data-testid="product-image-slider" data-index={index} sx={{ position: 'relative', backgroundColor: 'vekra.sliderBackdrop' }}>
           <Box ref={paging ? emblaRef : undefined} dir="rtl" sx={{ overflow: 'hidden', height: 400 }}>
             <Box sx={{ display: 'flex', height: '100%', ...stripStyle(index, paging) }}>
               {pictures.map((url, i) => (
@@ -332,7 +336,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
           <IconButton
             aria-label={SliderTexts.zoom}
             onClick={() => void openViewer(index)}
-            sx={{ position: 'absolute', left: 20, bottom: many ? 40 : 20, backgroundColor: 'rgba(255,255,255,0.85)', border: 1, borderColor: 'divider', boxShadow: 1 }}
+            sx={{ position: 'absolute', left: 20, bottom: many ? 40 : 20, backgroundColor: 'vekra.floating', border: 1, borderColor: 'divider', boxShadow: 1 }}
           >
             <ZoomInRounded />
           </IconButton>
@@ -341,8 +345,8 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
               <Dots
                 count={pictures.length}
                 index={index}
-                active="#0F172A"
-                idle="#D1D5DB"
+                active={colors.sliderDotActive}
+                idle={colors.sliderDotIdle}
                 onTap={(i) => {
                   setIndex(i);
                   embla?.scrollTo(i);
@@ -356,7 +360,7 @@ export function MProductImageSlider({ product }: { product: ShopProductModel }) 
               actions={[
                 <FavouriteButton key="fav" product={product} />,
                 <IconButton key="report" aria-label={SliderTexts.report} sx={{ ml: 1 }} onClick={() => ProductReportBottomSheet.show(productReportArgs(product))}>
-                  <WarningAmberRounded sx={{ fontSize: 24, color: '#F97316' }} />
+                  <WarningAmberRounded sx={{ fontSize: 24, color: 'vekra.caution' }} />
                 </IconButton>,
               ]}
             />

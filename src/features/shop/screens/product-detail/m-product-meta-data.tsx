@@ -25,15 +25,15 @@ export function MProductMetaData({ product }: { product: ShopProductModel }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {product.isFeatured && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, backgroundColor: '#F59E0B', borderRadius: 2, px: 1, py: 0.5 }}>
-              <StarRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
-              <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.featured}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, backgroundColor: 'vekra.star', borderRadius: 2, px: 1, py: 0.5 }}>
+              <StarRounded sx={{ fontSize: 16, color: 'vekra.onFill' }} />
+              <Typography sx={{ color: 'vekra.onFill', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.featured}</Typography>
             </Box>
           )}
           {!isInStock(product) && (
-            <Box data-testid="out-of-stock-badge" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, border: '1px solid #DC2626', backgroundColor: 'rgba(220,38,38,0.1)', borderRadius: 2, px: 1, py: 0.5 }}>
-              <CloseRounded sx={{ fontSize: 16, color: '#DC2626' }} />
-              <Typography sx={{ color: '#DC2626', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.outOfStock}</Typography>
+            <Box data-testid="out-of-stock-badge" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, border: '1px solid', borderColor: 'vekra.danger', backgroundColor: 'vekra.dangerSoft', borderRadius: 2, px: 1, py: 0.5 }}>
+              <CloseRounded sx={{ fontSize: 16, color: 'vekra.danger' }} />
+              <Typography sx={{ color: 'vekra.danger', fontWeight: 'bold', fontSize: 12 }}>{DetailTexts.outOfStock}</Typography>
             </Box>
           )}
         </Box>
@@ -56,11 +56,11 @@ export function MProductMetaData({ product }: { product: ShopProductModel }) {
           <MProductPriceText price={product.effectivePriceToman} isLarge />
           {view.discounted && (
             <>
-              <Typography data-testid="original-price" noWrap sx={{ textDecoration: 'line-through', color: '#F87171' }}>
+              <Typography data-testid="original-price" noWrap sx={{ textDecoration: 'line-through', color: 'vekra.formerPrice' }}>
                 {`${MFormatter.formatPrice(product.originalPriceToman)} `}
               </Typography>
-              <Box sx={{ border: '1px solid #DC2626', borderRadius: 1, px: 0.5 }}>
-                <Typography sx={{ color: '#DC2626', fontSize: 11 }}>{view.badge}</Typography>
+              <Box sx={{ border: '1px solid', borderColor: 'vekra.danger', borderRadius: 1, px: 0.5 }}>
+                <Typography sx={{ color: 'vekra.danger', fontSize: 11 }}>{view.badge}</Typography>
               </Box>
             </>
           )}

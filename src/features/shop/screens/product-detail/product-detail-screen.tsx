@@ -61,7 +61,7 @@ function CollapsibleText({ text }: { text: string }) {
     const el = body.current;
     if (el && !expanded) setCut(el.scrollHeight > el.clientHeight + 1);
   }, [text, expanded]);
-  const link = { fontWeight: 'bold', fontSize: 13, color: '#0F172A', cursor: 'pointer' } as const;
+  const link = { fontWeight: 'bold', fontSize: 13, color: 'vekra.inkText', cursor: 'pointer' } as const;
   return (
     <Box>
       <Typography
@@ -135,9 +135,9 @@ export function ProductDetailScreen({ product }: { product: ShopProductModel }) 
           <Box
             role="button"
             onClick={() => ProductReportBottomSheet.show(productReportArgs(product))}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid #FDBA74', backgroundColor: 'rgba(249,115,22,0.08)', cursor: 'pointer' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'vekra.cautionBorder', backgroundColor: 'vekra.cautionSoft', cursor: 'pointer' }}
           >
-            <WarningAmberRounded sx={{ color: '#F97316' }} />
+            <WarningAmberRounded sx={{ color: 'vekra.caution' }} />
             <Typography variant="body2" sx={{ flex: 1 }}>{DetailTexts.report}</Typography>
             <ChevronLeftRounded fontSize="small" />
           </Box>

@@ -67,8 +67,8 @@ export const ShopFilterSheet = observer(function ShopFilterSheet({ products, bra
             />
           ))}
         </Section>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid #E2E8F0' }}>
-          <StarRounded aria-hidden sx={{ color: '#F59E0B' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'vekra.cardBorder' }}>
+          <StarRounded aria-hidden sx={{ color: 'vekra.star' }} />
           <Typography sx={{ flex: 1 }}>{ShopHomeTexts.featuredOnly}</Typography>
           <Switch
             checked={products.showFeaturedOnly}
@@ -111,7 +111,7 @@ export const ShopFilterSheet = observer(function ShopFilterSheet({ products, bra
         )}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" onClick={onClose} sx={{ bgcolor: '#0F172A', color: '#FFFFFF' }}>
+        <Button fullWidth variant="contained" onClick={onClose} sx={{ bgcolor: 'vekra.ink', color: 'vekra.onFill' }}>
           {ShopHomeTexts.showResults}
         </Button>
       </Box>

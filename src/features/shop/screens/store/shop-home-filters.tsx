@@ -7,7 +7,6 @@ import type { ShopCustomCategoryController } from '@/features/shop/controllers/s
 import type { BrandModel } from '@/features/shop/models/brand-model';
 import { ShopHomeTexts } from './shop-home-texts';
 
-const DARK = '#0F172A';
 
 export function brandLabel(brand: BrandModel): string {
   return brand.titleFa.trim() !== '' ? brand.titleFa : brand.titleEn;
@@ -28,10 +27,10 @@ export function ToggleChip({ label, selected, onTap }: { label: string; selected
       onClick={onTap}
       sx={{
         flexShrink: 0,
-        bgcolor: selected ? DARK : undefined,
-        color: selected ? '#FFFFFF' : undefined,
+        bgcolor: selected ? 'vekra.ink' : undefined,
+        color: selected ? 'vekra.onFill' : undefined,
         fontWeight: selected ? 700 : 400,
-        '&:hover': selected ? { bgcolor: DARK } : undefined,
+        '&:hover': selected ? { bgcolor: 'vekra.ink' } : undefined,
       }}
     />
   );
@@ -73,14 +72,14 @@ export const ProductsHeaderRow = observer(function ProductsHeaderRow({ products,
         variant={active ? 'contained' : 'outlined'}
         onClick={onOpenFilters}
         startIcon={<FilterListRounded />}
-        sx={active ? { bgcolor: DARK, color: '#FFFFFF' } : { color: DARK, borderColor: DARK }}
+        sx={active ? { bgcolor: 'vekra.ink', color: 'vekra.onFill' } : { color: 'vekra.inkText', borderColor: 'vekra.inkText' }}
       >
         {ShopHomeTexts.filters}
         {count > 0 && (
           <Box
             component="span"
             data-testid="filters-badge"
-            sx={{ ms: 1, minInlineSize: 18, blockSize: 18, borderRadius: '9px', bgcolor: '#F44336', color: '#FFFFFF', fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ ms: 1, minInlineSize: 18, blockSize: 18, borderRadius: '9px', bgcolor: 'vekra.badge', color: 'vekra.onFill', fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {count}
           </Box>
@@ -103,7 +102,7 @@ export const ActiveFilterChips = observer(function ActiveFilterChips({ products,
       {products.sortBy !== ShopHomeTexts.sortNewest && (
         <Chip label={`${ShopHomeTexts.sortChip}${products.sortBy}`} onDelete={() => products.sortProducts(ShopHomeTexts.sortNewest)} />
       )}
-      <Chip label={ShopHomeTexts.removeAll} clickable onClick={() => products.resetFilters()} sx={{ color: '#F44336', flexShrink: 0 }} />
+      <Chip label={ShopHomeTexts.removeAll} clickable onClick={() => products.resetFilters()} sx={{ color: 'vekra.badge', flexShrink: 0 }} />
     </Box>
   );
 });

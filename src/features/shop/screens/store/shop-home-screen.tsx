@@ -102,7 +102,7 @@ export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop:
       header={header}
       emptyContent={
         firstLoad ? null : (
-          <Typography sx={{ textAlign: 'center', color: '#9E9E9E', py: 6 }}>{ShopHomeTexts.noProducts}</Typography>
+          <Typography sx={{ textAlign: 'center', color: 'vekra.muted', py: 6 }}>{ShopHomeTexts.noProducts}</Typography>
         )
       }
     />

@@ -1,5 +1,5 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
-import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography, useTheme } from '@mui/material';
+import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { routes, useController } from '@/framework';
 import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
@@ -20,7 +20,6 @@ function openTerms(): void {
 /** The number, the terms row and the send button; the number is checked only when the button is pressed. */
 export const MSendOtpForm = observer(function MSendOtpForm() {
   const controller = useController(SendOtpController, () => new SendOtpController());
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       component="form"
@@ -67,7 +66,7 @@ export const MSendOtpForm = observer(function MSendOtpForm() {
           variant="bodyMedium"
           underline="always"
           onClick={openTerms}
-          sx={{ color: dark ? '#FFFFFF' : '#0F172A', whiteSpace: 'pre' }}
+          sx={{ color: 'text.primary', whiteSpace: 'pre' }}
         >
           {SendOtpFormTexts.termsLink}
         </Link>

@@ -1,8 +1,7 @@
-import { Box, ButtonBase, useTheme } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { PageController } from '@/features/authentication/controllers/onboarding/page-controller';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 
 const DOT_WIDTH = 16;
 
@@ -16,7 +15,6 @@ export const OnBoardingDotNavigation = observer(function OnBoardingDotNavigation
   pageController,
   onDotClicked,
 }: OnBoardingDotNavigationProps) {
-  const dark = MHelperFunctions.isDarkMode(useTheme());
   const current = pageController.page;
   const dots = Array.from({ length: pageController.pageCount }, (_, i) => i);
   return (
@@ -37,7 +35,7 @@ export const OnBoardingDotNavigation = observer(function OnBoardingDotNavigation
             inlineSize: index === current ? DOT_WIDTH * 3 : DOT_WIDTH,
             blockSize: 6,
             borderRadius: '16px',
-            backgroundColor: index === current ? (dark ? '#F8FAFC' : '#0B1120') : 'grey.500',
+            backgroundColor: index === current ? 'vekra.onboardingDot' : 'grey.500',
             transition: 'inline-size 300ms ease-in-out, background-color 300ms',
           }}
         />

@@ -1,13 +1,13 @@
 import NavigateNextRounded from '@mui/icons-material/NavigateNextRounded';
 import { Button, useTheme } from '@mui/material';
-import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
 export const NEXT_LABEL = 'بعدی';
 
 /** The round next button at the bottom, on the end side. */
 export function OnBoardingNextButton({ onPressed }: { onPressed: () => void }) {
   const theme = useTheme();
-  const fill = MHelperFunctions.isDarkMode(theme) ? '#0F172A' : '#000000';
+  const fill = vekraColorsOf(theme).onboardingNext;
   return (
     <Button
       variant="contained"
@@ -22,7 +22,7 @@ export function OnBoardingNextButton({ onPressed }: { onPressed: () => void }) {
         borderRadius: '50%',
         backgroundColor: fill,
         borderColor: fill,
-        color: '#FFFFFF',
+        color: 'vekra.onFill',
         boxShadow: 2,
         '&:hover': { backgroundColor: fill },
       }}
