@@ -67,7 +67,7 @@ test('a logo that is no image is refused with a message and no shop is made', as
 
 test('money settings and profile edits hold across a reload; a tax percent above 100 is refused before sending', async ({ page, backend }) => {
   await signIn(page, backend, OWNER);
-  let dashboard = await (await new MyShopsPage(page).open()).openDashboard(FIRST_SHOP);
+  const dashboard = await (await new MyShopsPage(page).open()).openDashboard(FIRST_SHOP);
   await dashboard.entry('ارز و مالیات').click();
   await expect(page.getByRole('heading', { name: `تنظیمات مالی ${FIRST_SHOP}` })).toBeVisible();
 
@@ -87,8 +87,9 @@ test('money settings and profile edits hold across a reload; a tax percent above
   await page.getByRole('button', { name: 'ذخیره تنظیمات مالیات' }).click();
   await expect(page.getByText(loose('تنظیمات مالیات با موفقیت ذخیره شد.'))).toBeVisible();
 
+  // The panel has an address: a reload rebuilds it, reading the shop from the server.
   await page.reload();
-  dashboard = await (await new MyShopsPage(page).open()).openDashboard(FIRST_SHOP);
+  await expect(dashboard.heading).toBeVisible();
   await dashboard.entry('ارز و مالیات').click();
   await expect(page.getByRole('radio', { name: 'دلار آمریکا' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('rate-card')).toContainText('70.000');
@@ -103,8 +104,9 @@ test('money settings and profile edits hold across a reload; a tax percent above
   const [update] = await backend.requests({ method: 'PUT', path: '/shop/update-shop/1' });
   expect(update.body).toMatchObject({ shop_address: 'تهران، بازار بزرگ', shop_mobile: '09121234501' });
 
+  // The panel has an address: a reload rebuilds it, reading the shop from the server.
   await page.reload();
-  dashboard = await (await new MyShopsPage(page).open()).openDashboard(FIRST_SHOP);
+  await expect(dashboard.heading).toBeVisible();
   await dashboard.entry('ویرایش اطلاعات فروشگاه').click();
   await expect(page.getByLabel('آدرس فروشگاه')).toHaveValue('تهران، بازار بزرگ');
   // Nothing changed: no request, back on the panel.
