@@ -65,6 +65,10 @@ declare module '@/framework/named-routes' {
     customCategories: { shop: UserShopModel };
     globalCatalogue: { shop: UserShopModel };
     productEditor: { product: ShopProductModel; shopId: string };
+    myRequests: { initialTab?: number };
+    requestProduct: { initialTitle?: string | null };
+    requestBrand: NoParams;
+    requestCategory: NoParams;
     /** A seller page still to come, shown as its title. */
     standIn: { title: string };
   }
@@ -191,6 +195,14 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   customCategories: { load: () => import('@/features/shop/screens/catalogue/custom-categories-screen').then((m) => m.ShopCustomCategoriesScreen) },
   globalCatalogue: { load: () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen) },
   productEditor: { load: () => import('@/features/shop/screens/catalogue/product-editor-screen').then((m) => m.ProductEditorScreen) },
+  myRequests: {
+    load: () => import('@/features/shop/screens/catalogue/requests/my-requests-screen').then((m) => m.MyRequestsPage),
+    addresses: [{ pattern: '/requests' }],
+    parent: () => menu(MY_SHOPS_TAB),
+  },
+  requestProduct: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestProductScreen) },
+  requestBrand: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestBrandScreen) },
+  requestCategory: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestCategoryScreen) },
   standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 

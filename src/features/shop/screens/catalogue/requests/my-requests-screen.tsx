@@ -12,7 +12,7 @@ import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containe
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { useController } from '@/framework';
+import { routes, useController } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { RequestController } from '@/features/shop/controllers/request-controller';
 import type { RequestModel } from '@/features/shop/models/request-model';
@@ -166,3 +166,17 @@ export const MyRequestsScreen = observer(function MyRequestsScreen({ initialTab,
     />
   );
 });
+
+/** The request centre as a page: its new-request buttons open the three forms. */
+export function MyRequestsPage({ initialTab = 0 }: { initialTab?: number }) {
+  return (
+    <MyRequestsScreen
+      initialTab={initialTab}
+      actions={{
+        product: () => void routes.push('requestProduct', { initialTitle: null }),
+        brand: () => void routes.push('requestBrand'),
+        category: () => void routes.push('requestCategory'),
+      }}
+    />
+  );
+}
