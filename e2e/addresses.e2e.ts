@@ -40,9 +40,9 @@ test('addresses are added, edited, made default and deleted, and the book surviv
     ['Central shop', '۰۹۱۲۱۲۳۴۵۶۷', 'Azadi St, No. 12', true],
   ]);
 
+  // A reload opens the book again at its own address.
   await page.reload();
-  await settings.open();
-  await book.openFromSettings();
+  await book.heading.waitFor();
   expect(await book.titles()).toEqual(['Office', 'Central shop']);
   await expect(book.defaultBadge('Central shop')).toBeVisible();
   // After a start the default address is the selected one.
@@ -73,8 +73,7 @@ test('two tabs adding addresses keep each other’s, on screen and after a reloa
   await second.add({ name: 'Office', phone: '09191234567', street: 'Valiasr St' });
 
   await page.reload();
-  await new SettingsPage(page).open();
-  await first.openFromSettings();
+  await first.heading.waitFor();
   await expect(first.cards.getByRole('heading')).toHaveText(['Office', 'Central shop']);
   expect((await first.storedAddresses()).map((a) => a.name)).toEqual(['Office', 'Central shop']);
 });

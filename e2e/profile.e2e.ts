@@ -4,8 +4,10 @@ import { ProfileTexts } from '../src/features/personalization/screens/profile/pr
 import { expect, test } from './fixtures';
 import { ProfilePage } from './pages/profile-page';
 import { SettingsPage, signInToMenu } from './pages/settings-page';
-import { MenuPage, SendOtpPage } from './pages/sign-in';
+import { SendOtpPage } from './pages/sign-in';
 
+// The app bar's back arrow (the component module cannot load outside the bundler).
+const BACK_LABEL = 'بازگشت';
 const PICTURE = fileURLToPath(new URL('../server/seed/media/samples/picture-400x200.png', import.meta.url));
 
 /** The media paths the page (its image cache's worker included) asks for from now on, in order. */
@@ -56,14 +58,14 @@ test('the name is edited, and a cropped picture stays on the device: after a rel
 
   // Other pictures (the tabs' shop logos) may still be arriving; only the new picture's address counts.
   media.length = 0;
+  // A reload opens the profile page again, over the profile tab.
   await page.reload();
-  await new MenuPage(page).expectOnHome();
+  await profile.waitUntilShown();
+  await expectNetworkPicture(profile.picture);
+  await page.getByRole('button', { name: BACK_LABEL, exact: true }).click();
   const settings = new SettingsPage(page);
-  await settings.open();
   await expect(settings.page.getByText('Sara Karimi', { exact: true })).toBeVisible();
   await expectNetworkPicture(settings.cardPicture());
-  await settings.editProfile.click();
-  await expectNetworkPicture(profile.picture);
   expect(media).not.toContain(avatar);
 });
 

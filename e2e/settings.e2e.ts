@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { SettingsTexts } from '../src/features/personalization/screens/settings/settings-texts';
 import { expect, test } from './fixtures';
 import { SettingsPage, signInToMenu } from './pages/settings-page';
-import { MenuPage } from './pages/sign-in';
 
 // The app bar's back arrow (the component module cannot load outside the bundler).
 const BACK_LABEL = 'بازگشت';
@@ -21,8 +20,9 @@ test('dark mode switched on in the settings is still on after a reload', async (
   await expect.poll(() => bodyColour(page)).not.toBe(light);
   const dark = await bodyColour(page);
 
+  // A reload opens the profile tab again.
   await page.reload();
-  await new MenuPage(page).expectOnHome();
+  await expect(settings.heading).toBeVisible();
   expect(await bodyColour(page)).toBe(dark);
   await settings.open();
   await expect(settings.darkMode).toBeChecked();

@@ -79,9 +79,8 @@ test('reading all notifications clears the bell, also after a reload', async ({ 
   await expect.poll(async () => (await backend.requests({ method: 'POST', path: /notifications/ })).map((r) => r.path).sort()).toEqual(
     ['/api/v1/shops/1/notifications/read-all', '/api/v1/user/notifications/read-all'],
   );
+  // A reload opens the notifications page again, over the shop.
   await page.reload();
-  await openShop(page);
-  await bell.click();
   // Both lists are back from the server, read, and no badge is left.
   await expect(page.getByRole('article', { name: /وکرا/ }).first()).toBeVisible();
   await expect(page.getByRole('article', { name: 'تخفیف ویژه لبنیات' })).toBeAttached();

@@ -37,7 +37,8 @@ test('two tabs whose access token has expired send one refresh between them, and
   // The session is still good in both: a fresh start of either opens the menu, not the phone-number screen.
   for (const tab of [second, page]) {
     await tab.reload();
-    await new MenuPage(tab).expectOnHome();
+    await expect(tab.getByRole('heading', { name: 'فروشگاه‌های من' })).toBeVisible();
+    await expect(new SendOtpPage(tab).title).toHaveCount(0);
   }
   await second.close();
 });
