@@ -59,3 +59,4 @@ export {
   type OverlayResult,
   type OverlayViews,
 } from './overlay-service';
+export { TextFieldState } from './text-field-state';

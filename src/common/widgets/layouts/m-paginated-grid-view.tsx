@@ -30,17 +30,14 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
-  type TouchEvent,
 } from 'react';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MIcons } from '@/common/widgets/icons/m-icons';
+import { PULL_THRESHOLD, usePullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 
 export const EMPTY_GRID_TEXT = 'کالایی با این مشخصات یافت نشد.';
 
-/** How far the page must be pulled down from its top edge before a release refreshes it. */
-export const PULL_TO_REFRESH_DISTANCE = 64;
-const PULL_RESISTANCE = 0.5;
 /** Rows built beyond each edge of the screen, so a fling shows cells rather than gaps. */
 const OVERSCAN_ROWS = 2;
 
@@ -323,7 +320,7 @@ export function MPaginatedGridView<T>({
           <Box
             data-testid="grid-refreshing"
             sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}
-            style={{ blockSize: refresh.refreshing ? PULL_TO_REFRESH_DISTANCE : refresh.pull }}
+            style={{ blockSize: refresh.refreshing ? PULL_THRESHOLD : refresh.pull }}
           >
             {/* A stroke of 2.5 at size 40. */}
             <CircularProgress size={40} thickness={2.75} />
@@ -334,52 +331,4 @@ export function MPaginatedGridView<T>({
       {body}
     </Box>
   );
-}
-
-/** A pull from the top edge; a release far enough down runs `onRefresh` and shows the spinner until it settles. */
-function usePullToRefresh(onRefresh: () => Promise<void>, enabled: boolean) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The controller reports its own failures; the spinner only has to stop.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
-  const handlers = {
-    onTouchStart: (event: TouchEvent<HTMLElement>) => {
-      // Only from the top edge, and not while a refresh is still running.
-      start.current = enabled && !refreshing && event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : null;
-    },
-    onTouchMove: (event: TouchEvent<HTMLElement>) => {
-      if (start.current === null) return;
-      const distance = (event.touches[0].clientY - start.current) * PULL_RESISTANCE;
-      setPull(distance > 0 ? Math.min(distance, PULL_TO_REFRESH_DISTANCE * 1.5) : 0);
-    },
-    onTouchCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-    onTouchEnd: () => {
-      const pulled = pull;
-      start.current = null;
-      setPull(0);
-      if (pulled >= PULL_TO_REFRESH_DISTANCE) void run();
-    },
-  };
-  return { pull, refreshing, handlers };
 }

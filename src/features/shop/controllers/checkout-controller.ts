@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Controller, overlayService, registry } from '@/framework';
+import { Controller, overlayService, registry, TextFieldState } from '@/framework';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
@@ -18,28 +18,6 @@ declare module '@/framework/overlay-service' {
     orderPlaced: { props: { title: string; subTitle: string }; result: void };
     /** The dialog naming the lines the shop ran out of (they are marked in the cart already). */
     outOfStock: { props: { title: string; message: string }; result: void };
-  }
-}
-
-/** The observable text of one input field; the field writes it, the controller reads it. */
-export class CheckoutTextField {
-  text = '';
-  private _disposed = false;
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action });
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  setText(value: string): void {
-    this.text = value;
-  }
-
-  dispose(): void {
-    this._disposed = true;
   }
 }
 
@@ -67,8 +45,8 @@ export class CheckoutController extends Controller {
   selectedPaymentMethod: PaymentMethodModel | null = null;
   paymentMethods: PaymentMethodModel[] = [];
   isLoadingPaymentMethods = false;
-  readonly addressController = new CheckoutTextField();
-  readonly noteController = new CheckoutTextField();
+  readonly addressController = new TextFieldState();
+  readonly noteController = new TextFieldState();
 
   constructor(shopId: string) {
     super();

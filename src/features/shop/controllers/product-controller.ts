@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry } from '@/framework';
+import { registry, TextFieldState } from '@/framework';
 import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
@@ -24,32 +24,6 @@ export const SORT_OPTIONS: ReadonlyArray<{ readonly value: string; readonly labe
 
 /** The quiet time after the last keystroke before a search reloads the shop. */
 export const SEARCH_DEBOUNCE_MS = 400;
-
-/** The observable text of a search field that several screens share. */
-export class TextFieldState {
-  text = '';
-  private _disposed = false;
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action, clear: action });
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  setText(value: string): void {
-    this.text = value;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-}
 
 function trimmedOrNull(value: string | null | undefined): string | null {
   if (value === null || value === undefined) return null;

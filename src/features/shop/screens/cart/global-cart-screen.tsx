@@ -9,7 +9,7 @@ import { registry, routes } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { GlobalCartController } from '@/features/shop/controllers/global-cart-controller';
 import type { ActiveCartModel } from '@/features/shop/models/active-cart-model';
-import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { GlobalCartTexts, SHOP_LOGO_PLACEHOLDER } from './cart-texts';
 
 export const GLOBAL_CART_TITLE = GlobalCartTexts.title;
@@ -112,12 +112,12 @@ export function GlobalCartScreen() {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
-      <PullToRefresh onRefresh={refresh}>
+      <MPullToRefresh onRefresh={refresh}>
         <MPrimaryHeaderContainer
           content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{GLOBAL_CART_TITLE}</h1>} />}
         />
         <Box sx={{ p: 3 }}>{body}</Box>
-      </PullToRefresh>
+      </MPullToRefresh>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { CACHED_JOINED_SHOPS_KEY } from '@/features/shop/controllers/shop-list-c
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { FirstHomeScreen } from './first-home-screen';
 import { HomeTexts } from './home-texts';
-import { PULL_THRESHOLD, REFRESHING_LABEL } from './pull-to-refresh';
+import { PULL_THRESHOLD, REFRESHING_LABEL } from '@/common/widgets/layouts/m-pull-to-refresh';
 
 const JOINED = 'GET /api/v1/shop/show-all-joined-shop';
 

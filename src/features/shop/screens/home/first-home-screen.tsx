@@ -15,7 +15,7 @@ import { ShopListController } from '@/features/shop/controllers/shop-list-contro
 import { HomeTexts } from './home-texts';
 import { openShopHome } from './open-shop-home';
 import { MPromoSlider } from './m-promo-slider';
-import { PullToRefresh } from './pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { ShopCard } from './shop-card';
 
 export const FIRST_HOME_TITLE = HomeTexts.tabTitle;
@@ -88,7 +88,7 @@ export const FirstHomeScreen = observer(function FirstHomeScreen() {
   // Its start reads the device copy and fetches the joined shops; the screen itself starts no fetch.
   const shops = useController(ShopListController, () => new ShopListController());
   return (
-    <PullToRefresh onRefresh={() => refreshHome(shops)}>
+    <MPullToRefresh onRefresh={() => refreshHome(shops)}>
       <h1 style={visuallyHidden}>{FIRST_HOME_TITLE}</h1>
       <MPrimaryHeaderContainer
         content={
@@ -103,6 +103,6 @@ export const FirstHomeScreen = observer(function FirstHomeScreen() {
         <MSectionHeading title={HomeTexts.joinedHeading} />
         <JoinedShops shops={shops} />
       </Box>
-    </PullToRefresh>
+    </MPullToRefresh>
   );
 });

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
@@ -11,6 +11,7 @@ import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
 import type { InvoiceModel } from '@/features/shop/models/invoice-model';
+import { OrderLineList } from '@/features/shop/screens/order/order-line-list';
 import { InvoiceTexts, invoiceDetailStatus } from './invoice-texts';
 
 const price = (value: number) => `${MFormatter.formatPrice(value)}${InvoiceTexts.toman}`;
@@ -58,30 +59,13 @@ const InvoiceBody = observer(function InvoiceBody({ controller, given }: { contr
       </Paper>
 
       <Heading icon={<ListAltOutlined color="primary" />} text={InvoiceTexts.lines} />
-      <Paper variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
-        {lines.length > 0 ? (
-          lines.map((line, index) => (
-            <Box key={`${line.id}-${index}`}>
-              {index > 0 && <Divider sx={{ my: 1 }} />}
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-                <Box>
-                  <Typography>{line.productTitle}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {`${InvoiceTexts.quantity}${Math.trunc(line.quantity)}`}
-                  </Typography>
-                </Box>
-                <Typography sx={{ fontWeight: 700 }}>{price(line.price * line.quantity)}</Typography>
-              </Box>
-            </Box>
-          ))
-        ) : controller.isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={24} />
-          </Box>
-        ) : (
-          <Typography variant="body2">{InvoiceTexts.noLines}</Typography>
-        )}
-      </Paper>
+      <OrderLineList
+        lines={lines}
+        isLoading={controller.isLoading}
+        emptyText={InvoiceTexts.noLines}
+        quantityText={(line) => `${InvoiceTexts.quantity}${Math.trunc(line.quantity)}`}
+        priceSuffix={InvoiceTexts.toman}
+      />
 
       <Paper variant="outlined" sx={{ p: 2, mt: 3, borderRadius: '12px' }}>
         <Row label={InvoiceTexts.total}>

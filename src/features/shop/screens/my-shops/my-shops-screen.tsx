@@ -13,7 +13,7 @@ import { ShareHelper } from '@/utils/helpers/share-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { MyShopCard } from './my-shop-card';
 import { showMyShopsGuide } from './my-shops-guide-sheet';
 import { invitationShopName, switchRefusal } from './my-shops-rules';
@@ -82,7 +82,7 @@ export const MyShopsScreen = observer(function MyShopsScreen() {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      <PullToRefresh onRefresh={() => shops.fetchOwnedShops()}>
+      <MPullToRefresh onRefresh={() => shops.fetchOwnedShops()}>
         <MPrimaryHeaderContainer
           content={
             <Box sx={{ pb: 4 }}>
@@ -110,7 +110,7 @@ export const MyShopsScreen = observer(function MyShopsScreen() {
           <MSectionHeading title={MyShopsTexts.heading} />
           <ShopArea shops={shops} />
         </Box>
-      </PullToRefresh>
+      </MPullToRefresh>
       <Fab color="primary" aria-label={MyShopsTexts.createShop} onClick={() => void openCreateShop(shops)} sx={{ position: 'absolute', insetInlineEnd: 16, insetBlockEnd: 16 }}>
         <AddRounded />
       </Fab>

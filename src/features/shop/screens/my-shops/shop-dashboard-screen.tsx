@@ -15,7 +15,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopDashboardController } from '@/features/shop/controllers/seller/shop-dashboard-controller';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { DASHBOARD_ENTRIES, DashboardTexts, guardRefusal, ordersBadge, staffNotice, type DashboardEntry, type DashboardTarget } from './dashboard-entries';
 import { ENTRY_ICONS, MenuCard, SettingsTile } from './dashboard-entry-views';
 import { DashboardHeaderCard } from './dashboard-header-card';
@@ -168,7 +168,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
   const current = () => controller.currentShop;
   return (
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
-      <PullToRefresh onRefresh={() => controller.refreshDashboard()}>
+      <MPullToRefresh onRefresh={() => controller.refreshDashboard()}>
         <MPrimaryHeaderContainer
           content={
             <Box>
@@ -201,7 +201,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
         <Box sx={{ pt: 2 }}>
           <Body controller={controller} />
         </Box>
-      </PullToRefresh>
+      </MPullToRefresh>
     </Box>
   );
 });

@@ -13,7 +13,7 @@ import { NotificationSyncService } from '@/services/notification/notification-sy
 import { NotificationController } from '@/features/shop/controllers/notification-controller';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
 import type { NotificationModel } from '@/features/shop/models/notification-model';
-import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { PlatformNotificationCard, ShopNotificationCard } from './notification-cards';
 import { actionPayload } from './notification-kinds';
 import { NotificationTexts } from './notification-texts';
@@ -57,7 +57,7 @@ function ListPane<T>({ items, isLoading, emptyText, onRefresh, renderItem }: Lis
     );
   }
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <MPullToRefresh onRefresh={onRefresh}>
       {items.length > 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minBlockSize: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
           {items.map(renderItem)}
@@ -68,7 +68,7 @@ function ListPane<T>({ items, isLoading, emptyText, onRefresh, renderItem }: Lis
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{emptyText}</Typography>
         </Box>
       )}
-    </PullToRefresh>
+    </MPullToRefresh>
   );
 }
 

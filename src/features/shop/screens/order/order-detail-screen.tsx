@@ -30,6 +30,7 @@ import type { OrderModel } from '@/features/shop/models/order-model';
 import type { OrderStatusLogModel } from '@/features/shop/models/order-status-log-model';
 import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { StatusBadge } from './m-status-badge';
+import { OrderLineList } from './order-line-list';
 import { OrderScreenTexts as T, decimalQuantity, logLook, orderStatusLook, receiptStatusLook, type LogIcon } from './order-texts';
 
 const ICONS: Record<LogIcon, ComponentType<{ sx?: object }>> = {
@@ -294,29 +295,14 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
       <Timeline logs={logs} />
 
       <Typography sx={{ fontWeight: 700, mt: 3, mb: 1 }}>{T.items}</Typography>
-      <Paper variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
-        {items.length > 0 ? (
-          items.map((item, index) => (
-            <Box key={`${item.id}-${index}`}>
-              {index > 0 && <Divider sx={{ my: 1 }} />}
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-                <Box>
-                  <Typography sx={{ fontWeight: 700 }}>{item.productTitle}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {`${T.quantity}${decimalQuantity(item.quantity)} ${item.unitLabel}`}
-                  </Typography>
-                </Box>
-                <Typography sx={{ fontWeight: 700 }}>{price(item.price * item.quantity)}</Typography>
-              </Box>
-            </Box>
-          ))
-        ) : controller.isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={24} />
-          </Box>
-        ) : (
-          <Typography variant="body2">{T.noItems}</Typography>
-        )}
+      <OrderLineList
+        lines={items}
+        isLoading={controller.isLoading}
+        emptyText={T.noItems}
+        quantityText={(item) => `${T.quantity}${decimalQuantity(item.quantity)} ${item.unitLabel}`}
+        priceSuffix={T.toman}
+        boldTitles
+      >
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography>{T.sum}</Typography>
@@ -328,7 +314,7 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
             <Typography sx={{ fontWeight: 700, color: 'success.main' }}>{price(order.paidAmount)}</Typography>
           </Box>
         )}
-      </Paper>
+      </OrderLineList>
 
       {controller.receipts.length > 0 && (
         <>

@@ -7,7 +7,7 @@ import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { useController } from '@/framework';
 import { UserProductReportsController } from '@/features/shop/controllers/product-reports/user-product-reports-controller';
-import { PullToRefresh } from '@/features/shop/screens/home/pull-to-refresh';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
 import { ReportCard } from './report-card';
 import { ReportTexts } from './report-texts';
 
@@ -28,7 +28,7 @@ export const UserProductReportsScreen = observer(function UserProductReportsScre
     );
   } else if (controller.errorMessage !== '' && controller.reports.length === 0) {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <MPullToRefresh onRefresh={refresh}>
         <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: '60px', px: 3, textAlign: 'center' }}>
           <WarningAmberRounded sx={{ fontSize: 54, color: 'error.main' }} />
           <Typography>{controller.errorMessage}</Typography>
@@ -36,21 +36,21 @@ export const UserProductReportsScreen = observer(function UserProductReportsScre
             {ReportTexts.retry}
           </Button>
         </Box>
-      </PullToRefresh>
+      </MPullToRefresh>
     );
   } else if (controller.reports.length > 0) {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <MPullToRefresh onRefresh={refresh}>
         <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: 2, p: 3, boxSizing: 'border-box' }}>
           {controller.reports.map((report, index) => (
             <ReportCard key={report.id === '' ? `at-${index}` : report.id} report={report} />
           ))}
         </Box>
-      </PullToRefresh>
+      </MPullToRefresh>
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <MPullToRefresh onRefresh={refresh}>
         <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: '60px', px: 3, textAlign: 'center' }}>
           <Box sx={{ inlineSize: 90, blockSize: 90, borderRadius: '50%', bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <FlagOutlined sx={{ fontSize: 40 }} />
@@ -58,7 +58,7 @@ export const UserProductReportsScreen = observer(function UserProductReportsScre
           <Typography sx={{ fontWeight: 700 }}>{ReportTexts.emptyTitle}</Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{ReportTexts.emptyBody}</Typography>
         </Box>
-      </PullToRefresh>
+      </MPullToRefresh>
     );
   }
 

@@ -1,9 +1,10 @@
 import PasswordOutlined from '@mui/icons-material/PasswordOutlined';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/framework';
 import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { LoginController } from '@/features/authentication/controllers/login/login-controller';
+import { MDigitsField } from './m-digits-field';
 import { Gap } from './sign-in-page';
 
 export const LoginFormTexts = {
@@ -25,24 +26,13 @@ export const MLoginForm = observer(function MLoginForm() {
         void controller.login();
       }}
     >
-      <TextField
-        fullWidth
+      <MDigitsField
         label={LoginFormTexts.codeLabel}
         value={controller.otpCode}
-        onChange={(event) => controller.setOtpCode(event.target.value)}
-        error={controller.otpError !== null}
-        helperText={controller.otpError ?? undefined}
+        onChange={(value) => controller.setOtpCode(value)}
+        error={controller.otpError}
         autoComplete="one-time-code"
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PasswordOutlined sx={{ transform: 'scaleX(-1)' }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={PasswordOutlined}
       />
       <Gap size={32} />
       <Button type="submit" variant="contained" fullWidth>

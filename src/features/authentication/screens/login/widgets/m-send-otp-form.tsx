@@ -1,8 +1,9 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
-import { Box, Button, Checkbox, InputAdornment, Link, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { routes, useController } from '@/framework';
 import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
+import { MDigitsField } from './m-digits-field';
 import { Gap } from './sign-in-page';
 
 export const SendOtpFormTexts = {
@@ -29,24 +30,13 @@ export const MSendOtpForm = observer(function MSendOtpForm() {
         void controller.sendOtp();
       }}
     >
-      <TextField
-        fullWidth
+      <MDigitsField
         label={SendOtpFormTexts.mobileLabel}
         value={controller.phoneNumber}
-        onChange={(event) => controller.setPhoneNumber(event.target.value)}
-        error={controller.phoneError !== null}
-        helperText={controller.phoneError ?? undefined}
+        onChange={(value) => controller.setPhoneNumber(value)}
+        error={controller.phoneError}
         autoComplete="tel"
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CallOutlined sx={{ transform: 'scaleX(-1)' }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={CallOutlined}
       />
       <Gap size={16} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
