@@ -72,9 +72,6 @@ const CONTROLLER_IMPORTS = {
 
 // Files waiting for their split by area (under way); each leaves this list when it is split.
 const BEING_SPLIT = [
-  'src/features/shop/repository/shop-repository.ts',
-  'src/features/shop/repository/shop-repository-requests.test.ts',
-  'server/routes/catalogue.ts',
   'server/seed/generate-shop-seed.ts',
 ];
 

@@ -20,4 +20,5 @@ beforeAll(async () => {
   ]);
   linkFeatures();
   await Promise.all([preloadFeatureViews(), ShopRepository.preload()]);
-});
+  // Generous: on a loaded machine the first import of these modules can take a while.
+}, 60_000);
