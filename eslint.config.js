@@ -70,22 +70,6 @@ const CONTROLLER_IMPORTS = {
   paths: [{ name: 'react', allowTypeImports: true, message: 'Controllers never build components.' }],
 };
 
-// Files waiting for their split by area (under way); each leaves this list when it is split.
-const BEING_SPLIT = [
-  'server/seed/generate-shop-seed.ts',
-];
-
-// Navigation that the route table is taking over: these still name screens until their routes exist.
-const AWAITING_ROUTES = [
-  'src/app/navigation-controller.ts',
-  'src/data/repositories/authentication/authentication-repository.ts',
-  'src/data/repositories/authentication/authentication-repository.test.ts',
-  'src/features/authentication/controllers/login/send-otp-controller.ts',
-  'src/features/authentication/controllers/onboarding/on-boarding-controller.ts',
-  'src/features/personalization/screens/settings/settings-screen.tsx',
-  'src/features/personalization/screens/settings/settings-screen.test.tsx',
-];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.test-results/**'] },
   js.configs.recommended,
@@ -109,7 +93,6 @@ export default tseslint.config(
   {
     // Tests count too: a long test file is split by topic.
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: BEING_SPLIT,
     rules: { 'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }] },
   },
   {
@@ -119,14 +102,30 @@ export default tseslint.config(
   ...Object.keys(ABOVE).map(layerRule),
   ...Object.keys(FEATURES_BELOW).map(featureRule),
   {
+    // The sign-in repository still tells the user's record of a sign-in and of a change of account; until that
+    // goes through the shell, it alone below the features may name the user's controller and record.
+    files: ['src/data/repositories/authentication/authentication-repository{,.test}.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_CLIMBING,
+            {
+              regex: '^@/(app(/|$)|common/(?!widgets/test-support/)|features/(?!personalization/(controllers/user-controller|models/user-model)$))',
+              message: `Layers: ${LAYER_ORDER}; 'data' imports only what is below it.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: CONTROLLER_FILES,
     ignores: CONTROLLER_TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', CONTROLLER_IMPORTS] },
   },
-  {
-    files: AWAITING_ROUTES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }], '@typescript-eslint/no-restricted-imports': 'off' },
-  },
+
   {
     // Colours come from the theme's light and dark roles (src/utils/theme), never literals in components.
     files: ['src/**/*.tsx'],

@@ -1,15 +1,9 @@
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
-import { createElement, type ComponentType, type ReactNode } from 'react';
-import { SettingsScreen } from '@/features/personalization/screens/settings/settings-screen';
-import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen';
-import { MyShopsScreen } from '@/features/shop/screens/my-shops/my-shops-screen';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework';
 
-import { HOME_TAB } from './navigation-tabs';
+import { HOME_TAB, TAB_COUNT } from './navigation-tabs';
 
 export { HOME_TAB, MY_SHOPS_TAB, SETTINGS_TAB } from './navigation-tabs';
-
-const TAB_SCREENS: readonly ComponentType[] = [MyShopsScreen, FirstHomeScreen, SettingsScreen];
 
 /**
  * The menu's tabs: which one shows, and which have been built. A tab is built on its first visit
@@ -18,15 +12,12 @@ const TAB_SCREENS: readonly ComponentType[] = [MyShopsScreen, FirstHomeScreen, S
 export class NavigationController extends Controller {
   selectedIndex = HOME_TAB;
   readonly activatedTabs = new Set<number>([HOME_TAB]);
-  readonly tabScreens = new Map<number, ReactNode>([[HOME_TAB, createElement(FirstHomeScreen)]]);
 
   constructor() {
     super();
     makeObservable<NavigationController, '_activateTab'>(this, {
       selectedIndex: observable,
       activatedTabs: observable,
-      tabScreens: observableShallow,
-      screens: computed,
       changeIndex: action,
       _activateTab: action,
     });
@@ -42,21 +33,18 @@ export class NavigationController extends Controller {
 
   /** Builds the tab when needed, then shows it. Indices outside the three tabs are ignored. */
   changeIndex(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_SCREENS.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this._activateTab(index);
     this.selectedIndex = index;
   }
 
-  /** The three tabs in order: the built screen, or null for a tab not yet visited. */
-  get screens(): ReactNode[] {
-    return TAB_SCREENS.map((_, index) => this.tabScreens.get(index) ?? null);
+  /** Whether the tab has been visited, and so is built and kept. */
+  isBuilt(index: number): boolean {
+    return this.activatedTabs.has(index);
   }
 
   private _activateTab(index: number): void {
-    if (this.activatedTabs.has(index)) return;
-    const screen = TAB_SCREENS[index];
-    if (!screen) return;
-    this.tabScreens.set(index, createElement(screen));
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this.activatedTabs.add(index);
   }
 }

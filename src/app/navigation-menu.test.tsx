@@ -73,7 +73,7 @@ describe('NavigationMenu tabs', () => {
       runInAction(() => (controller.selectedIndex = 2));
     });
     expect(screen.getByTestId('tab-2')).toHaveTextContent('حساب کاربری');
-    expect(controller.screens.map((s) => s !== null)).toEqual([false, true, true]);
+    expect([0, 1, 2].map((index) => controller.isBuilt(index))).toEqual([false, true, true]);
   });
 });
 

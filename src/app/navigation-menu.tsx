@@ -5,7 +5,10 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { SettingsScreen } from '@/features/personalization/screens/settings/settings-screen';
+import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen';
+import { MyShopsScreen } from '@/features/shop/screens/my-shops/my-shops-screen';
 import { registry, routes, useBackInterceptor, useRoute } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -22,6 +25,9 @@ export const NAVIGATION_TABS: readonly TabEntry[] = [
   { label: 'خانه', icon: HomeOutlined },
   { label: 'پروفایل', icon: PersonOutlineRounded },
 ];
+
+/** The tabs' pages, in bar order. */
+const TAB_SCREENS: readonly ComponentType[] = [MyShopsScreen, FirstHomeScreen, SettingsScreen];
 
 /**
  * The signed-in shell: three tabs over a bottom bar. Tabs are built on their first visit and kept
@@ -60,8 +66,8 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {controller.screens.map((screen, index) =>
-          screen === null ? null : (
+        {TAB_SCREENS.map((Screen, index) =>
+          !controller.isBuilt(index) ? null : (
             <Box
               key={index}
               data-testid={`tab-${index}`}
@@ -69,7 +75,7 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
               {...(index === selected ? {} : { inert: true, 'aria-hidden': true })}
               sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
             >
-              {screen}
+              <Screen />
             </Box>
           ),
         )}

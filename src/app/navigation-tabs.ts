@@ -2,3 +2,4 @@
 export const MY_SHOPS_TAB = 0;
 export const HOME_TAB = 1;
 export const SETTINGS_TAB = 2;
+export const TAB_COUNT = 3;

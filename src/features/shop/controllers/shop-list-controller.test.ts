@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Registry } from '@/framework';
+import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { openDefaultStore, MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
@@ -249,5 +250,18 @@ describe('the created-shops rule counts owned shops only', () => {
     const shops = start();
     expect(shops.createdShopsCount).toBe(count);
     expect(shops.hasReachedCreatedShopsLimit).toBe(limit);
+  });
+});
+
+describe('the app invitation names the first owned shop while the list is registered', () => {
+  test.each<{ why: string; owned: Shop[]; named: string | null }>([
+    { why: 'no owned shop', owned: [], named: null },
+    { why: 'owned shops: the first one', owned: [shop('4', { shop_name: 'Shop One' }), shop('5', { shop_name: 'Shop Two' })], named: 'Shop One' },
+  ])('$why', ({ owned, named }) => {
+    cache(CACHED_OWNED_SHOPS_KEY, owned);
+    start();
+    expect(AppInvitation.shopName()).toBe(named);
+    registry.reset();
+    expect(AppInvitation.shopName()).toBeNull();
   });
 });

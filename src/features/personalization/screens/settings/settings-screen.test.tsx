@@ -9,8 +9,6 @@ import {
   BackgroundServiceManager,
   type BackgroundServiceHost,
 } from '@/services/background/background-service-manager';
-import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
-import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { ShareHelper, ShareTexts } from '@/utils/helpers/share-helper';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
@@ -18,6 +16,7 @@ import { THEME_MODE_KEY, ThemeController } from '@/utils/theme/theme-controller'
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 import { SettingsScreen } from './settings-screen';
 import { SettingsTexts } from './settings-texts';
+import { AppInvitation } from '@/features/personalization/models/app-invitation';
 
 const LATEST = 'GET /api/v1/app-version/latest';
 
@@ -80,15 +79,12 @@ describe('the account menu', () => {
     expect(topPage()).toMatchObject({ page: 'profile', pages: 2 });
   });
 
+  // Which shop is named is the shop list's to say (its own tests); here, that the invitation says it.
   test.each([
-    { why: 'no shop lists registered', owned: null, shop: null },
-    { why: 'no owned shop', owned: [], shop: null },
-    { why: 'owned shops: the first one is named', owned: ['Shop One', 'Shop Two'], shop: 'Shop One' },
-  ])('the invitation with $why', async ({ owned, shop }) => {
-    if (owned) {
-      const lists = registry.put(ShopListController, new ShopListController());
-      lists.ownedShops = owned.map((shopName) => new UserShopModel({ ...UserShopModel.empty(), shopName }));
-    }
+    { why: 'no shop named', shop: null },
+    { why: 'a shop named', shop: 'Shop One' },
+  ])('the invitation with $why', async ({ shop }) => {
+    if (shop !== null) vi.spyOn(AppInvitation, 'shopName').mockReturnValue(shop);
     kit.fakes.channels.answer(AppChannelName.share, 'shareText', () => true);
     await openSettings();
     await tap(tile(SettingsTexts.share));
