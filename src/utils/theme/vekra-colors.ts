@@ -136,6 +136,9 @@ export interface VekraColors {
   /** The picture cropper's chosen and unchosen ratio outlines. */
   cropIdle: string;
   cropDisabled: string;
+  /** A staff member's role badge and notice in the seller's screens. */
+  staff: string;
+  staffSoft: string;
 }
 
 const light: VekraColors = {
@@ -234,6 +237,8 @@ const light: VekraColors = {
   loaderCard: '#FFFFFF',
   cropIdle: 'rgba(255, 255, 255, 0.3)',
   cropDisabled: 'rgba(255, 255, 255, 0.4)',
+  staff: '#7B1FA2',
+  staffSoft: 'rgba(156, 39, 176, 0.1)',
 };
 
 const dark: VekraColors = {
@@ -284,6 +289,8 @@ const dark: VekraColors = {
   vpnText: '#FDE68A',
   offlineCard: '#1E293B',
   loaderCard: 'rgba(255, 255, 255, 0.08)',
+  staff: '#CE93D8',
+  staffSoft: 'rgba(206, 147, 216, 0.14)',
 };
 
 export const VekraColorRoles: Readonly<Record<'light' | 'dark', VekraColors>> = { light, dark };

@@ -1,7 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Divider, Switch, Typography } from '@mui/material';
-import { purple } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
@@ -73,7 +72,7 @@ export function MyShopCard({ shop, onToggle, onOpenStore, onOpenDashboard, onOpe
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0 }}>
           <Badge colour={REVIEW_COLOUR[review.tone]}>{review.text}</Badge>
-          <Badge colour={shop.isOwner ? 'primary.main' : purple[500]}>{shop.isOwner ? MyShopsTexts.owner : staffRoleBadge(shop.rolePersianTitle)}</Badge>
+          <Badge colour={shop.isOwner ? 'primary.main' : 'vekra.staff'}>{shop.isOwner ? MyShopsTexts.owner : staffRoleBadge(shop.rolePersianTitle)}</Badge>
         </Box>
         <ActivityControl shop={shop} onToggle={onToggle} />
       </Box>

@@ -1,7 +1,6 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
-import { purple } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
@@ -86,7 +85,7 @@ const Notices = observer(function Notices({ controller }: { controller: ShopDash
         </Box>
       )}
       {!shop.isOwner && (
-        <Box data-testid="staff-notice" sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(purple[500], 0.1), color: purple[700], fontSize: 13 }}>
+        <Box data-testid="staff-notice" sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'vekra.staffSoft', color: 'vekra.staff', fontSize: 13 }}>
           {staffNotice(shop.rolePersianTitle)}
         </Box>
       )}
