@@ -161,7 +161,8 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   notifications: {
     load: () => import('@/features/shop/screens/notifications/notification-screen').then((m) => m.NotificationScreen),
     addresses: [{ pattern: '/notifications/:shopId' }, { pattern: '/notifications' }],
-    parent: () => menu(HOME_TAB),
+    // A shop's notifications open from its storefront's bell.
+    parent: ({ shopId }) => (shopId ? { name: 'shopHome', params: { shopId } } : menu(HOME_TAB)),
   },
   product: {
     load: () => import('@/features/shop/screens/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
