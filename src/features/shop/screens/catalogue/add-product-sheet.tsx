@@ -98,8 +98,8 @@ export const AddProductSheet = observer(function AddProductSheet({ shop, product
           <SwitchRow title={T.featuredTitle} subtitle={T.addFeaturedSubtitle} checked={v.isFeatured} onChange={(isFeatured) => set({ isFeatured })} />
           <TextField label={T.stockLabel} value={v.stock} onChange={(e) => set({ stock: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} fullWidth />
           <Box sx={{ display: 'flex', gap: 2 }}>
-            <TextField label={T.minOrderLabel} value={v.minOrder} onChange={(e) => set({ minOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />
-            <TextField label={T.addMaxOrderLabel} value={v.maxOrder} onChange={(e) => set({ maxOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />
+            <TextField label={T.minOrderLabel} value={v.minOrder} onChange={(e) => set({ minOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }} sx={{ flex: 1 }} />
+            <TextField label={T.addMaxOrderLabel} value={v.maxOrder} onChange={(e) => set({ maxOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }} sx={{ flex: 1 }} />
           </Box>
           <ExpiryField value={v.expiry} onChange={(expiry) => set({ expiry })} />
         </Box>

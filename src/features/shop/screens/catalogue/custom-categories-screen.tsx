@@ -12,6 +12,7 @@ import { appNavigator, routes, useController } from '@/framework';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
 import type { ShopCustomCategoryModel } from '@/features/shop/models/shop-custom-category-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { CataloguePage } from './catalogue-page';
 import { CatalogueTexts as C } from './catalogue-texts';
 import { openManageShopProducts } from './manage-products-screen';
 import { DialogPanel } from './product-form-fields';
@@ -229,7 +230,7 @@ export const ShopCustomCategoriesScreen = observer(function ShopCustomCategories
   }
 
   return (
-    <Box sx={{ position: 'relative', blockSize: '100%' }}>
+    <CataloguePage>
       <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
       <MAppbar
         showBackArrow
@@ -248,7 +249,7 @@ export const ShopCustomCategoriesScreen = observer(function ShopCustomCategories
         <AddRounded sx={{ me: 1 }} />
         {T.add}
       </Fab>
-    </Box>
+    </CataloguePage>
   );
 });
 

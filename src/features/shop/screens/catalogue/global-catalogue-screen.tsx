@@ -22,6 +22,7 @@ import { ProductController } from '@/features/shop/controllers/product-controlle
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openAddProductSheet } from './add-product-sheet';
+import { CataloguePage } from './catalogue-page';
 import { CatalogueTexts as T } from './catalogue-texts';
 import { GlobalFilterBar } from './global-filter-bar';
 import { openMyRequests, openRequestProduct } from './requests/request-result';
@@ -38,7 +39,7 @@ const CatalogueCard = observer(function CatalogueCard({ product, onTap }: { prod
     <ButtonBase
       onClick={onTap}
       aria-label={`${product.title} – ${T.pickAndAdd}`}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', blockSize: '100%', borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden', textAlign: 'start' }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', inlineSize: '100%', minInlineSize: 0, blockSize: '100%', borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden', textAlign: 'start' }}
     >
       <Box sx={{ position: 'relative', blockSize: 110 }}>
         <MRoundedImage imageUrl={product.image} height={110} fit="contain" borderRadius={0} alt={product.title} />
@@ -158,7 +159,7 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
           </Box>
         }
       />
-      <Box sx={{ px: 3, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ px: 3, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 700, m: 0 }}>
           {T.pickFromCatalogue}
         </Typography>
@@ -182,35 +183,37 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
 
   const list = products.isLoading ? [] : products.globalProducts;
   return (
-    <MPaginatedGridView
-      items={list}
-      itemBuilder={(product) => <CatalogueCard product={product} onTap={() => void openAddProductSheet(shop, product, route)} />}
-      onRefresh={() => products.fetchAllProducts({ categoryId: products.globalCategoryId ?? '', brandId: products.globalBrandId ?? '', search: search.trim() })}
-      onLoadMore={() => void products.fetchMoreGlobalProducts()}
-      isLoading={false}
-      isLoadingMore={products.isLoadingMoreGlobal}
-      hasMore={products.hasMoreGlobal && !products.isLoading}
-      mainAxisExtent={245}
-      header={header}
-      footer={list.length > 0 ? <MissingProductBox /> : <Box sx={{ blockSize: 32 }} />}
-      emptyContent={
-        products.isLoading ? null : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 4, textAlign: 'center' }}>
-            <Box sx={{ inlineSize: 96, blockSize: 96, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Inventory2Outlined sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
+    <CataloguePage>
+      <MPaginatedGridView
+        items={list}
+        itemBuilder={(product) => <CatalogueCard product={product} onTap={() => void openAddProductSheet(shop, product, route)} />}
+        onRefresh={() => products.fetchAllProducts({ categoryId: products.globalCategoryId ?? '', brandId: products.globalBrandId ?? '', search: search.trim() })}
+        onLoadMore={() => void products.fetchMoreGlobalProducts()}
+        isLoading={false}
+        isLoadingMore={products.isLoadingMoreGlobal}
+        hasMore={products.hasMoreGlobal && !products.isLoading}
+        mainAxisExtent={245}
+        header={header}
+        footer={list.length > 0 ? <MissingProductBox /> : <Box sx={{ blockSize: 32 }} />}
+        emptyContent={
+          products.isLoading ? null : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 4, textAlign: 'center' }}>
+              <Box sx={{ inlineSize: 96, blockSize: 96, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Inventory2Outlined sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
+              </Box>
+              <Typography sx={{ fontWeight: 700 }}>{T.emptyGlobalTitle}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{T.emptyGlobalText}</Typography>
+              <Button variant="contained" fullWidth onClick={requestProduct} sx={{ minBlockSize: 44 }}>
+                {T.requestNewGlobal}
+              </Button>
+              <Button variant="outlined" fullWidth onClick={myRequests} sx={{ minBlockSize: 44 }}>
+                {T.allRequests}
+              </Button>
             </Box>
-            <Typography sx={{ fontWeight: 700 }}>{T.emptyGlobalTitle}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{T.emptyGlobalText}</Typography>
-            <Button variant="contained" fullWidth onClick={requestProduct} sx={{ minBlockSize: 44 }}>
-              {T.requestNewGlobal}
-            </Button>
-            <Button variant="outlined" fullWidth onClick={myRequests} sx={{ minBlockSize: 44 }}>
-              {T.allRequests}
-            </Button>
-          </Box>
-        )
-      }
-    />
+          )
+        }
+      />
+    </CataloguePage>
   );
 });
 

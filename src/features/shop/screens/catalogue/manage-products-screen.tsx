@@ -24,6 +24,7 @@ import { DialogPanel } from './product-form-fields';
 import { openProductEditor } from './product-editor-screen';
 import { openSellerFilterSheet } from './seller-filter-sheet';
 import { SellerProductCard } from './seller-product-card';
+import { CataloguePage } from './catalogue-page';
 
 function confirmDelete(product: ShopProductModel, shopId: string): void {
   appNavigator.openDialog({
@@ -174,7 +175,7 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
   );
 
   return (
-    <Box sx={{ position: 'relative', blockSize: '100%' }}>
+    <CataloguePage>
       <MPaginatedGridView
         items={firstLoad ? [] : products.filteredProducts}
         itemBuilder={(product) => <SellerProductCard product={product} onEdit={onEdit} onDelete={onDelete} />}
@@ -199,7 +200,7 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
       <Fab color="primary" aria-label={T.addTo} onClick={() => void openGlobalCatalogue(shop).result.then(reload)} sx={{ position: 'absolute', insetBlockEnd: 24, insetInlineEnd: 24 }}>
         <AddRounded />
       </Fab>
-    </Box>
+    </CataloguePage>
   );
 });
 

@@ -17,6 +17,7 @@ import { CatalogueTexts as T } from './catalogue-texts';
 import { CurrencySelect, CustomCategoryPicker, DialogPanel, ExpiryField, PriceField, UnitSelect, usePriceInput } from './product-form-fields';
 import { initialEditorValues, initialSlots, offeredUnits, readEditor, type EditorValues, type ImageSlot } from './product-form-logic';
 import { ProductImageSlots } from './product-image-slots';
+import { CataloguePage } from './catalogue-page';
 
 function confirmDelete(product: ShopProductModel, shopId: string, editor: RouteHandle | null): void {
   appNavigator.openDialog({
@@ -87,8 +88,10 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
 
   const note = product.adminNote?.trim() ?? '';
   const numeric = { htmlInput: { inputMode: 'numeric' as const } };
+  // Two fields share a row: their long labels sit above the box rather than being cut inside it.
+  const pairedNumeric = { ...numeric, inputLabel: { shrink: true } };
   return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
+    <CataloguePage scroll>
       <MPrimaryHeaderContainer
         content={
           <Box sx={{ pb: 2 }}>
@@ -162,8 +165,8 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
         </Box>
         <TextField label={T.stockLabel} value={v.stock} onChange={(e) => set({ stock: e.target.value })} slotProps={numeric} fullWidth />
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <TextField label={T.minOrderLabel} value={v.minOrder} onChange={(e) => set({ minOrder: e.target.value })} slotProps={numeric} sx={{ flex: 1 }} />
-          <TextField label={T.editMaxOrderLabel} value={v.maxOrder} onChange={(e) => set({ maxOrder: e.target.value })} slotProps={numeric} sx={{ flex: 1 }} />
+          <TextField label={T.minOrderLabel} value={v.minOrder} onChange={(e) => set({ minOrder: e.target.value })} slotProps={pairedNumeric} sx={{ flex: 1 }} />
+          <TextField label={T.editMaxOrderLabel} value={v.maxOrder} onChange={(e) => set({ maxOrder: e.target.value })} slotProps={pairedNumeric} sx={{ flex: 1 }} />
         </Box>
         <ExpiryField value={v.expiry} onChange={(expiry) => set({ expiry })} />
         <Button variant="contained" fullWidth onClick={save} sx={{ minBlockSize: 52 }}>
@@ -173,7 +176,7 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
           {T.deleteFromShop}
         </Button>
       </Box>
-    </Box>
+    </CataloguePage>
   );
 });
 

@@ -224,7 +224,22 @@ export function expiryPickerStart(fieldText: string, now: number): DateObject {
 
 function JalaliPickerPanel({ start, onPick }: { start: DateObject; onPick: (date: DateObject) => void }) {
   return (
-    <Paper sx={{ p: 1, borderRadius: '16px' }}>
+    <Paper
+      sx={{
+        p: 1,
+        borderRadius: '16px',
+        // The calendar's own sheet is white with black digits; it takes the theme's paper and text instead, and its
+        // month arrows get a full touch target.
+        '& .rmdp-wrapper': { bgcolor: 'background.paper', color: 'text.primary', boxShadow: 'none' },
+        '& .rmdp-header-values, & .rmdp-day:not(.rmdp-disabled) span': { color: 'text.primary' },
+        '& .rmdp-day.rmdp-selected span:not(.highlight)': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+        '& .rmdp-day.rmdp-today span': { bgcolor: 'transparent', border: 1, borderColor: 'primary.main' },
+        '& .rmdp-week-day': { color: 'primary.main' },
+        '& .rmdp-day.rmdp-disabled span': { color: 'text.disabled' },
+        '& .rmdp-arrow-container': { inlineSize: 44, blockSize: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', m: 0 },
+        '& .rmdp-arrow': { borderColor: 'text.primary' },
+      }}
+    >
       <Calendar
         calendar={persian}
         locale={persianFa}

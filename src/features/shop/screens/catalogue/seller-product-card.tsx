@@ -134,7 +134,14 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
       )}
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', gap: 0.5 }}>
-        <Button variant="contained" size="small" startIcon={<EditRounded />} onClick={() => onEdit(product)} sx={{ flex: 1, minBlockSize: 44 }}>
+        <Button
+          variant="contained"
+          size="small"
+          startIcon={<EditRounded />}
+          onClick={() => onEdit(product)}
+          // On a 320 px phone the card is narrow: the caption keeps one line and the icon gives way first.
+          sx={{ flex: 1, minBlockSize: 44, minInlineSize: 0, px: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', '& .MuiButton-startIcon': { ms: 0, me: 0.5, '& svg': { fontSize: 16 } } }}
+        >
           {T.edit}
         </Button>
         <IconButton aria-label={`${T.deleteTooltip} ${product.title}`} onClick={() => onDelete(product)} sx={{ color: 'error.main', minInlineSize: 44, minBlockSize: 44 }}>

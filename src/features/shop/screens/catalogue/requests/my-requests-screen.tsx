@@ -16,6 +16,7 @@ import { routes, useController } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { RequestController } from '@/features/shop/controllers/request-controller';
 import type { RequestModel } from '@/features/shop/models/request-model';
+import { CataloguePage } from '@/features/shop/screens/catalogue/catalogue-page';
 import { RequestScreenTexts as T } from './request-texts';
 
 export const KIND_ICONS: Readonly<Record<string, ElementType>> = { product: Inventory2Outlined, brand: SellRounded, category: CategoryRounded };
@@ -130,9 +131,9 @@ export const MyRequestsScreen = observer(function MyRequestsScreen({ initialTab,
         <QuickAction icon={CategoryRounded} title={T.newCategory} color={theme.palette.secondary.main} onTap={actions.category} />
         <MSectionHeading title={T.history} showActionButton={false} />
       </Box>
-      <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="scrollable" sx={{ px: 2, position: 'sticky', insetBlockStart: 0, bgcolor: 'background.default', zIndex: 1 }}>
+      <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" sx={{ px: 2, position: 'sticky', insetBlockStart: 0, bgcolor: 'background.default', zIndex: 1 }}>
         {T.tabs.map((label) => (
-          <Tab key={label} label={label} sx={{ minBlockSize: 48 }} />
+          <Tab key={label} label={label} sx={{ minBlockSize: 48, minInlineSize: 0, px: 0.5 }} />
         ))}
       </Tabs>
       {controller.isLoading && list.length === 0 && (
@@ -143,27 +144,29 @@ export const MyRequestsScreen = observer(function MyRequestsScreen({ initialTab,
     </>
   );
   return (
-    <MPaginatedGridView
-      items={controller.isLoading && list.length === 0 ? [] : list}
-      itemBuilder={renderCard}
-      itemKey={(r) => `${r.type}-${r.id}`}
-      onRefresh={refresh}
-      onLoadMore={() => {}}
-      isLoading={false}
-      isLoadingMore={false}
-      hasMore={false}
-      crossAxisCount={1}
-      mainAxisExtent={210}
-      header={header}
-      emptyContent={
-        controller.isLoading ? null : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 10, color: 'text.secondary' }}>
-            <InboxRounded sx={{ fontSize: 54 }} aria-hidden />
-            <Typography>{T.empty}</Typography>
-          </Box>
-        )
-      }
-    />
+    <CataloguePage>
+      <MPaginatedGridView
+        items={controller.isLoading && list.length === 0 ? [] : list}
+        itemBuilder={renderCard}
+        itemKey={(r) => `${r.type}-${r.id}`}
+        onRefresh={refresh}
+        onLoadMore={() => {}}
+        isLoading={false}
+        isLoadingMore={false}
+        hasMore={false}
+        crossAxisCount={1}
+        mainAxisExtent={210}
+        header={header}
+        emptyContent={
+          controller.isLoading ? null : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 10, color: 'text.secondary' }}>
+              <InboxRounded sx={{ fontSize: 54 }} aria-hidden />
+              <Typography>{T.empty}</Typography>
+            </Box>
+          )
+        }
+      />
+    </CataloguePage>
   );
 });
 

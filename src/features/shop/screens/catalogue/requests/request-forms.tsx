@@ -21,6 +21,7 @@ import { brandTitle } from '@/features/shop/screens/catalogue/global-filter-bar'
 import { RequestScreenTexts as T } from './request-texts';
 import { showRequestResult } from './request-result';
 import { normalizeForSearch, openSearchablePicker } from './searchable-picker-sheet';
+import { CataloguePage } from '@/features/shop/screens/catalogue/catalogue-page';
 
 interface Picked {
   file: File;
@@ -49,7 +50,7 @@ function usePickedPicture(cropTitle: string, cropType: CropType) {
 
 function FormPage({ title, intro, children, onSend }: { title: string; intro: string; children: ReactNode; onSend: () => void }) {
   return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto' }}>
+    <CataloguePage scroll>
       <MPrimaryHeaderContainer content={<Box sx={{ pb: 3 }}><MAppbar showBackArrow title={title} /></Box>} />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ lineHeight: 1.5 }}>{intro}</Typography>
@@ -58,7 +59,7 @@ function FormPage({ title, intro, children, onSend }: { title: string; intro: st
           {T.send}
         </Button>
       </Box>
-    </Box>
+    </CataloguePage>
   );
 }
 
