@@ -34,7 +34,8 @@ describe('NavigatorHost', () => {
     const layers = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')];
     expect(layers.map((layer) => layer.style.background)).toEqual(['rgb(1, 2, 3)', 'rgb(1, 2, 3)']);
     expect(screen.getByRole('dialog', { name: 'filters' }).style.background).toBe('rgb(4, 5, 6)');
-    expect(screen.getByTestId('route-barrier').style.background).toMatch(/rgba\(0, 0, 0, 0\.54\)/);
+    // The barrier is the theme's translucent scrim, never a page surface.
+    expect(screen.getByTestId('route-barrier').style.background).toBe('var(--vekra-barrier)');
   });
 
   test('only the top route is exposed; a covered page keeps its state', () => {
