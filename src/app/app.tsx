@@ -9,6 +9,7 @@ import { GeneralBindings } from './bindings';
 import { NavigatorHost, OverlayHost, registry } from '@/framework';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 import { platform } from '@/platform';
 import { MAppTheme } from '@/utils/theme/m-app-theme';
 import { ThemeController } from '@/utils/theme/theme-controller';
@@ -78,7 +79,7 @@ export const App = observer(function App() {
         <PageWrapper banner={banner?.render()} bannerActive={banner?.isActive() ?? false}>
           <NavigatorHost
             fallback={<ShellHomePage />}
-            surfaces={{ page: theme.palette.background.default, sheet: theme.palette.background.paper }}
+            surfaces={{ page: theme.palette.background.default, sheet: theme.palette.background.paper, barrier: vekraColorsOf(theme).barrier }}
           />
           <OverlayHost />
         </PageWrapper>

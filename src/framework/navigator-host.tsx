@@ -18,13 +18,14 @@ export interface NavigatorHostProps {
 export interface Surfaces {
   page: string;
   sheet: string;
+  /** Behind dialogs and sheets; without it, the colour the theme sets on the page (`--vekra-barrier`). */
+  barrier?: string;
 }
 
 const DEFAULT_SURFACES: Surfaces = { page: 'Canvas', sheet: 'Canvas' };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-// The theme sets the barrier's colour on the page (the shell's baseline styles).
-const BARRIER_COLOR = 'var(--vekra-barrier)';
+const THEME_BARRIER = 'var(--vekra-barrier)';
 
 /**
  * Renders the navigation stack. Every page fills the host; pages covered by a later page stay
@@ -90,7 +91,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
   const onBarrier = () => void navigator.dismiss(route);
   return (
     <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
-      <div style={{ ...fill, background: BARRIER_COLOR }} data-testid="route-barrier" onClick={onBarrier} />
+      <div style={{ ...fill, background: surfaces.barrier ?? THEME_BARRIER }} data-testid="route-barrier" onClick={onBarrier} />
       <ModalPanel route={route} navigator={navigator} active={active} surface={surfaces.sheet}>
         {content}
       </ModalPanel>
