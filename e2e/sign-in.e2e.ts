@@ -19,8 +19,10 @@ async function signIn(page: Page, backend: Backend, mobile = BUYER, typedCode = 
 }
 
 test('first run: onboarding, a number and a code typed in Persian digits, then the menu on Home', async ({ page, backend }) => {
+  // The welcome shows for a few seconds only: watch for it from the start, however long signing in takes.
+  const welcomed = page.getByText('ورود با موفقیت انجام شد.').waitFor({ state: 'visible', timeout: 0 });
   await signIn(page, backend, '۰۹۱۲ ۰۰۰ ۰۰۰۳', '۱۲ ۳۴۵');
-  await expect(page.getByText('ورود با موفقیت انجام شد.')).toBeVisible();
+  await welcomed;
 
   const [check] = await backend.requests({ method: 'POST', path: '/auth/check-account' });
   expect(check.body).toEqual({ mobile: BUYER });
