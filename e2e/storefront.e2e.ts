@@ -121,3 +121,24 @@ test('a video banner plays in its dialog and closes', async ({ page, backend }) 
   await dialog.getByRole('button', { name: VideoBannerTexts.close, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('small controls take taps over 44 x 44 px and the shop card labels fit a 320 px screen', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signInToMenu(page, backend);
+  const details = page.getByRole('article', { name: CENTRAL, exact: true }).getByRole('button', { name: HomeTexts.shopDetails, exact: true });
+  await expect(details).toBeVisible();
+  expect(await details.evaluate((b) => b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight + 1)).toBe(true);
+
+  await openShop(page);
+  const add = page.getByRole('button', { name: 'افزودن به سبد سفارش' }).first();
+  await expect(add).toBeVisible();
+  // The point 21 px above the button's centre is outside its drawing but inside its hit area.
+  const reaches = await add.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2 - 21;
+    return { drawn: box.height, hit: document.elementFromPoint(x, y)?.closest('button') === button };
+  });
+  expect(reaches.drawn).toBeLessThan(42);
+  expect(reaches.hit).toBe(true);
+});

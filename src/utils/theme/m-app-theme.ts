@@ -127,6 +127,37 @@ function build(mode: Mode): Theme {
     shape: { borderRadius: 12 },
     typography: { fontFamily: FONT_FAMILY, ...MTextTheme[mode] },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          // Every control answers taps over at least 44 x 44 px, whatever size it is drawn: the hit area grows
+          // around it, the drawing stays. Equal offsets on opposite sides, so mirroring for right to left
+          // changes nothing.
+          root: {
+            // Not over controls nested inside (a copy button in a selectable row would lose its taps).
+            '&:not(:has(button, a[href], [role="button"], [role="radio"], [role="checkbox"], input, textarea))::after': {
+              content: '""',
+              position: 'absolute',
+              // Above its neighbours in the page, so that the margin around a small control is really its own.
+              zIndex: 1,
+              top: 'min(0px, calc((100% - 44px) / 2))',
+              bottom: 'min(0px, calc((100% - 44px) / 2))',
+              left: 'min(0px, calc((100% - 44px) / 2))',
+              right: 'min(0px, calc((100% - 44px) / 2))',
+            },
+            // A removable chip's delete icon must keep its own taps.
+            '&.MuiChip-deletable::after': { content: 'none' },
+            // Check boxes and radio buttons take taps on their hidden input: that input grows instead.
+            '& > input[type="checkbox"], & > input[type="radio"]': {
+              top: 'min(0px, calc((100% - 44px) / 2))',
+              bottom: 'min(0px, calc((100% - 44px) / 2))',
+              left: 'min(0px, calc((100% - 44px) / 2))',
+              right: 'min(0px, calc((100% - 44px) / 2))',
+              width: 'auto',
+              height: 'auto',
+            },
+          },
+        },
+      },
       MuiCssBaseline: {
         // Switching modes fades the page colours over 200 ms.
         styleOverrides: {

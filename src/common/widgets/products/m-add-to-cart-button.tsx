@@ -104,7 +104,8 @@ export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartBu
         inlineSize: 28.8,
         blockSize: 28.8,
         flexShrink: 0,
-        overflow: 'hidden',
+        // Not clipped: the tap area reaches past the drawn corner (the ripple clips itself).
+        overflow: 'visible',
         color: 'vekra.onFill',
         cursor: isDisabled ? 'default' : 'pointer',
         transition: `background-color 200ms, box-shadow 200ms, transform ${PRESS_MS}ms ${EASE_OUT_BACK}`,

@@ -66,7 +66,8 @@ function CardBlock({ text, number, chosen, gap, onCopy }: {
           e.stopPropagation();
           onCopy(number);
         }}
-        sx={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'clamp(10px, 3.4vw, 14px)', cursor: 'pointer' }}
+        // A bare card number stays on one line; a text around it (the holder's name after "به نام") wraps whole.
+        sx={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: pure ? 'nowrap' : 'normal', overflowWrap: 'anywhere', overflow: 'hidden', fontSize: 'clamp(10px, 3.4vw, 14px)', cursor: 'pointer' }}
       >
         {pure ? formatCardNumber(text) : text}
       </Typography>

@@ -72,7 +72,8 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
         onClick={() => {
           ShopDetailsBottomSheet.show(shop);
         }}
-        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'nowrap', py: 0.25, px: 0.5 }}
+        // The label wraps rather than run out of a narrow card (320 px screens).
+        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'normal', lineHeight: 1.3, textAlign: 'center', py: 0.25, px: 0.5, '& .MuiButton-startIcon': { flexShrink: 0 } }}
       >
         {HomeTexts.shopDetails}
       </Button>

@@ -85,8 +85,11 @@ function Dots({ count, index, active, idle, onTap }: { count: number; index: num
           aria-label={String(i + 1)}
           aria-current={i === index || undefined}
           onClick={() => onTap(i)}
-          sx={{ width: 20, height: 4, mx: '4px', borderRadius: 2, cursor: 'pointer', backgroundColor: i === index ? active : idle }}
-        />
+          // A 44 x 44 tap area around the 20 x 4 bar; negative margins keep the bars 8 px apart and the row as tall as a bar.
+          sx={{ inlineSize: 44, blockSize: 44, mx: '-8px', my: '-20px', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <Box sx={{ width: 20, height: 4, borderRadius: 2, backgroundColor: i === index ? active : idle }} />
+        </Box>
       ))}
     </Box>
   );

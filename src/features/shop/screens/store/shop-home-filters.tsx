@@ -90,17 +90,22 @@ export const ProductsHeaderRow = observer(function ProductsHeaderRow({ products,
 });
 
 /** One removable chip per filter in use, then "remove all"; a category or brand that cannot be found gets none. */
+/** A filter chip that a tap anywhere on it removes, over a hit area of at least 44 px like every control. */
+function RemovableChip({ label, onRemove }: { label: string; onRemove: () => void }) {
+  return <Chip label={label} onClick={onRemove} onDelete={onRemove} sx={{ '&&.MuiChip-deletable::after': { content: '""' } }} />;
+}
+
 export const ActiveFilterChips = observer(function ActiveFilterChips({ products, brands, categories }: FilterProps) {
   if (!products.hasActiveFilters) return null;
   const category = categories.categories.find((c) => c.id === products.selectedCustomCategoryId) ?? null;
   const brand = brands.findBrand(products.selectedBrandId);
   return (
     <Box data-testid="active-filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 3 }}>
-      {category && <Chip label={`${ShopHomeTexts.categoryChip}${category.name}`} onDelete={() => products.setCustomCategoryFilter(null)} />}
-      {brand && <Chip label={`${ShopHomeTexts.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
-      {products.showFeaturedOnly && <Chip label={ShopHomeTexts.featuredChip} onDelete={() => products.setFeaturedFilter(false)} />}
+      {category && <RemovableChip label={`${ShopHomeTexts.categoryChip}${category.name}`} onRemove={() => products.setCustomCategoryFilter(null)} />}
+      {brand && <RemovableChip label={`${ShopHomeTexts.brandChip}${brandLabel(brand)}`} onRemove={() => products.setBrandFilter(null)} />}
+      {products.showFeaturedOnly && <RemovableChip label={ShopHomeTexts.featuredChip} onRemove={() => products.setFeaturedFilter(false)} />}
       {products.sortBy !== ShopHomeTexts.sortNewest && (
-        <Chip label={`${ShopHomeTexts.sortChip}${products.sortBy}`} onDelete={() => products.sortProducts(ShopHomeTexts.sortNewest)} />
+        <RemovableChip label={`${ShopHomeTexts.sortChip}${products.sortBy}`} onRemove={() => products.sortProducts(ShopHomeTexts.sortNewest)} />
       )}
       <Chip label={ShopHomeTexts.removeAll} clickable onClick={() => products.resetFilters()} sx={{ color: 'vekra.badge', flexShrink: 0 }} />
     </Box>
