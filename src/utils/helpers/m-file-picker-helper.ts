@@ -52,7 +52,7 @@ function extensionOf(name: string): string {
 
 export const PickerTexts = {
   errorTitle: 'خطا',
-  tooLarge: 'فایل خیلی بزرگه! لطفاً فایلی کوچکتر انتخاب کنید.',
+  tooLarge: 'فایل خیلی بزرگه! لطفاً فایلی کوچک‌تر انتخاب کنید.',
   noPermission: 'دسترسی به دوربین یا گالری مجاز نیست. لطفاً در تنظیمات اپ فعال کنید.',
   pickFailed: 'خطا در انتخاب فایل: ',
 } as const;

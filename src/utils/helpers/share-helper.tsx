@@ -19,7 +19,7 @@ export const ShareTexts = {
   inviteWithoutShop: 'درود مشتری عزیز جهت مشاهده قیمت های به روز و موجودی کالا ها برنامه وکرا رو نصب کنید. ',
   sheetHint: 'برنامه مورد نظر جهت ارسال پیام دعوت را انتخاب کنید:',
   copyTitle: 'کپی کردن متن و لینک',
-  copySubtitle: 'کپی در حافظه جهت ارسال در سایر شبکهها',
+  copySubtitle: 'کپی در حافظه جهت ارسال در سایر شبکه‌ها',
   telegramTitle: 'اشتراک در تلگرام',
   telegramSubtitle: 'ارسال مستقیم به چت یا کانالهای تلگرام',
   whatsAppTitle: 'اشتراک در واتساپ',
@@ -29,7 +29,7 @@ export const ShareTexts = {
   copiedTitle: 'کپی شد',
   copiedMessage: 'متن پیام در حافظه کپی شد.',
   smsFailedTitle: 'پیامک باز نشد',
-  smsFailedMessage: 'نرمافزار پیامک در دسترس نبود. متن پیام در حافظه کپی شد.',
+  smsFailedMessage: 'نرم‌افزار پیامک در دسترس نبود. متن پیام در حافظه کپی شد.',
   errorTitle: 'خطا',
   copyFailed: 'کپی متن انجام نشد.',
 } as const;

@@ -9,7 +9,7 @@ import { useVekraColors } from '@/utils/theme/vekra-colors';
 export const NO_INTERNET_TITLE = 'اتصال اینترنت قطع است';
 export const NoInternetTexts = {
   title: NO_INTERNET_TITLE,
-  message: 'دادههای همراه یا وایفای خاموش است. لطفاً برای استفاده از اپلیکیشن، اتصال اینترنت خود را روشن کنید.',
+  message: 'داده‌های همراه یا وایفای خاموش است. لطفاً برای استفاده از اپلیکیشن، اتصال اینترنت خود را روشن کنید.',
   openSettings: 'روشن کردن اینترنت / تنظیمات',
   checkAgain: 'بررسی مجدد اتصال',
 } as const;

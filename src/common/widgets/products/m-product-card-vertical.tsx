@@ -17,7 +17,7 @@ export const ProductCardTexts = {
   featured: 'ویژه',
   discountWord: 'تخفیف',
   percentSign: '٪',
-  favouriteLabel: 'علاقهمندی',
+  favouriteLabel: 'علاقه‌مندی',
 } as const;
 
 const FeaturedIcon = MIcons[63190];

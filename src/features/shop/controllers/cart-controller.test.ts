@@ -100,7 +100,8 @@ describe('updateQuantity', () => {
     kit.http.on(LINE, { status: 200, data: {} });
     await controller.updateQuantity('11', quantity);
     if (warning) {
-      expect(warnings).toHaveBeenCalledWith({ title: warning[0], message: warning[1] });
+      // Compared without half-spaces.
+      expect(warnings.mock.calls.map(([w]) => [w.title, w.message.replace(/\u200c/g, '')])).toEqual([warning]);
       expect(kit.http.requestsTo(LINE)).toEqual([]);
       expect(quantityOf(controller)).toBe(2);
     } else {

@@ -15,7 +15,7 @@ export const CheckoutTexts = {
     `موجودی کالای "${title}" در انبار کافی نیست (حداکثر ${stock} ${unit}).`,
   placing: 'در حال ثبت نهایی سفارش...',
   successTitle: 'سفارش شما ثبت شد.',
-  successSubtitle: 'کالاهای شما به زودی توسط فروشگاه بررسی و ارسال میگردد.',
+  successSubtitle: 'کالاهای شما به زودی توسط فروشگاه بررسی و ارسال می‌گردد.',
   failedTitle: 'خطا در ثبت سفارش',
   failedFallback: 'مشکلی در ثبت سفارش رخ داد.',
   outOfStockFallback: 'موجودی کالا به اتمام رسید.',

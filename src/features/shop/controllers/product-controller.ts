@@ -11,14 +11,15 @@ import { ProductCatalogueBase } from './product-catalogue-base';
 
 export const DEFAULT_SORT = 'جدیدترین';
 export const SORT_BY_NAME = 'نام';
+// The sort labels travel to the back-end as written, without half-spaces; the sheets show them with them.
 export const SORT_CHEAPEST = 'ارزانتر';
 export const SORT_DEAREST = 'گرانتر';
 
 /** The sort labels in the order the filter sheets list them, with the text each sheet shows. */
 export const SORT_OPTIONS: ReadonlyArray<{ readonly value: string; readonly label: string }> = [
   { value: DEFAULT_SORT, label: 'جدیدترین' },
-  { value: SORT_CHEAPEST, label: 'ارزانتر' },
-  { value: SORT_DEAREST, label: 'گرانتر' },
+  { value: SORT_CHEAPEST, label: 'ارزان‌تر' },
+  { value: SORT_DEAREST, label: 'گران‌تر' },
   { value: SORT_BY_NAME, label: 'الفبا (نام)' },
 ];
 

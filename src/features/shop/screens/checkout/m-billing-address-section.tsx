@@ -33,7 +33,7 @@ export const AddressTexts = {
   streetLabel: 'نشانی کامل (خیابان، کوچه...)',
   streetField: 'نشانی دقیق',
   postalLabel: 'پلاک / واحد / کدپستی (اختیاری)',
-  makeDefault: 'تنظیم به عنوان آدرس پیشفرض',
+  makeDefault: 'تنظیم به عنوان آدرس پیش‌فرض',
   save: 'ذخیره و استفاده در سفارش',
   saved: 'آدرس جدید ذخیره و برای این سفارش انتخاب شد.',
   failedTitle: 'خطا',

@@ -1,6 +1,6 @@
 export const OrderScreenTexts = {
   title: 'سفارشات من',
-  empty: 'هنوز هیچ سفارشی ثبت نکردهاید.',
+  empty: 'هنوز هیچ سفارشی ثبت نکرده‌اید.',
   code: 'کد سفارش',
   total: 'مبلغ کل',
   toman: ' تومان',
@@ -17,7 +17,7 @@ export const OrderScreenTexts = {
   noItems: 'هیچ آیتمی ثبت نشده است.',
   sum: 'مبلغ کل:',
   paid: 'پرداخت شده:',
-  receipts: 'فیشهای واریزی ثبت شده:',
+  receipts: 'فیش‌های واریزی ثبت شده:',
   amount: 'مبلغ: ',
   referenceCode: 'کد پیگیری: ',
   payment: 'پرداخت و تاییدیه',

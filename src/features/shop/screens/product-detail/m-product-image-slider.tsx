@@ -30,7 +30,7 @@ export const SliderTexts = {
   of: ' از ',
   loadFailed: 'خطا در بارگذاری تصویر',
   zoom: 'بزرگنمایی',
-  favourite: 'علاقهمندی',
+  favourite: 'علاقه‌مندی',
   report: 'گزارش',
 } as const;
 

@@ -13,8 +13,8 @@ import { ShopHomeTexts } from './shop-home-texts';
 /** The sort chips: what each shows and the order it stands for. */
 const SORTS: ReadonlyArray<{ label: string; sortBy: string }> = [
   { label: ShopHomeTexts.sortNewest, sortBy: ShopHomeTexts.sortNewest },
-  { label: ShopHomeTexts.sortCheapest, sortBy: ShopHomeTexts.sortCheapest },
-  { label: ShopHomeTexts.sortDearest, sortBy: ShopHomeTexts.sortDearest },
+  { label: ShopHomeTexts.sortCheapest, sortBy: ShopHomeTexts.sortCheapestValue },
+  { label: ShopHomeTexts.sortDearest, sortBy: ShopHomeTexts.sortDearestValue },
   { label: ShopHomeTexts.sortByNameLabel, sortBy: ShopHomeTexts.sortByName },
 ];
 

@@ -25,6 +25,7 @@ const page = (items: Row[], meta: Row = {}): FakeReply => ({ status: 200, data: 
 const listed = (...rows: Row[]): FakeReply => ({ status: 200, data: { data: rows } });
 const CATS = listed({ id: 3, name: 'نوشیدنی' }, { id: 4, name: 'شیرینی' });
 const stripped = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '');
+const strippedAll = (texts: readonly string[]) => texts.map(stripped);
 
 let kit: SignInKit;
 beforeEach(async () => {
@@ -99,7 +100,7 @@ describe('opening the shop home', () => {
     await tap(chip('نوشیدنی'));
     expect(productRequests().at(-1)?.query.custom_category_id).toBe('3');
     expect(chip('نوشیدنی').getAttribute('aria-pressed')).toBe('true');
-    expect(activeChips()).toEqual(['دسته: نوشیدنی', T.removeAll]);
+    expect(activeChips()).toEqual(strippedAll(['دسته: نوشیدنی', T.removeAll]));
     expect(screen.getByTestId('filters-badge').textContent).toBe('1');
     await tap(within(screen.getByTestId('category-chips')).getByRole('button', { name: T.allProducts }));
     expect(productRequests().at(-1)?.query.custom_category_id).toBeUndefined();
@@ -127,7 +128,7 @@ describe('opening the shop home', () => {
   test('an empty result with filters set shows the empty text beside the removable chips', async () => {
     await openHome({ products: page([]), before: (c) => (c.showFeaturedOnly = true) });
     expect(screen.getByText(T.noProducts)).toBeInTheDocument();
-    expect(activeChips()).toEqual([T.featuredChip, T.removeAll]);
+    expect(activeChips()).toEqual(strippedAll([T.featuredChip, T.removeAll]));
   });
 });
 
@@ -141,12 +142,12 @@ describe('active filter chips', () => {
 
   test('brand (English title when no Persian one), featured, sort, then "remove all"', async () => {
     await openHome({ before: carried, shopBrands: brands });
-    expect(activeChips()).toEqual(['برند: Nine', T.featuredChip, `${T.sortChip}${T.sortByName}`, T.removeAll]);
+    expect(activeChips()).toEqual(strippedAll(['برند: Nine', T.featuredChip, `${T.sortChip}${T.sortByName}`, T.removeAll]));
   });
 
   test('a brand that cannot be found gets no chip but still counts', async () => {
     await openHome({ before: carried });
-    expect(activeChips()).toEqual([T.featuredChip, `${T.sortChip}${T.sortByName}`, T.removeAll]);
+    expect(activeChips()).toEqual(strippedAll([T.featuredChip, `${T.sortChip}${T.sortByName}`, T.removeAll]));
     expect(screen.getByTestId('filters-badge').textContent).toBe('3');
   });
 
@@ -157,12 +158,12 @@ describe('active filter chips', () => {
   ])('removing $name reloads once with the rest', async ({ chip: label, left, query }) => {
     await openHome({ before: carried, shopBrands: brands });
     const before = productRequests().length;
-    const target = within(screen.getByTestId('active-filters')).getAllByRole('button').find((b) => stripped(b.textContent) === label)!;
+    const target = within(screen.getByTestId('active-filters')).getAllByRole('button').find((b) => stripped(b.textContent) === stripped(label))!;
     await tap(target.querySelector('.MuiChip-deleteIcon')!);
     expect(productRequests()).toHaveLength(before + 1);
     const { page: _p, per_page: _pp, ...sent } = productRequests().at(-1)!.query;
     expect(sent).toEqual(query);
-    expect(activeChips()).toEqual(left);
+    expect(activeChips()).toEqual(strippedAll(left));
   });
 
   test('"remove all" makes one request and drops the row', async () => {

@@ -9,8 +9,8 @@ import { useController } from '@/framework';
 import { FavouriteController } from '@/features/shop/controllers/favourite-controller';
 
 export const WishlistTexts = {
-  title: 'علاقهمندیها',
-  empty: 'هنوز کالایی به لیست علاقهمندیها اضافه نکردهاید.',
+  title: 'علاقه‌مندیها',
+  empty: 'هنوز کالایی به لیست علاقه‌مندیها اضافه نکرده‌اید.',
 } as const;
 
 export const WISHLIST_TITLE = WishlistTexts.title;
