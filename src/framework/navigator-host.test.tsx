@@ -27,7 +27,7 @@ function Field({ name }: { name: string }) {
 describe('NavigatorHost', () => {
   test('every page is painted, so a pushed page hides the one below; a sheet panel is painted, the barrier is not', () => {
     const navigator = new AppNavigator({ scheduleDisposal: () => () => {} });
-    render(<NavigatorHost navigator={navigator} surfaces={{ page: 'rgb(1, 2, 3)', sheet: 'rgb(4, 5, 6)', barrier: 'rgba(0, 0, 0, 0.54)' }} />);
+    render(<NavigatorHost navigator={navigator} surfaces={{ page: 'rgb(1, 2, 3)', sheet: 'rgb(4, 5, 6)' }} />);
     act(() => void navigator.push({ render: () => <p>home</p> }));
     act(() => void navigator.push({ render: () => <p>detail</p> }));
     act(() => void navigator.openSheet({ ariaLabel: 'filters', render: () => <p>sheet</p> }));
