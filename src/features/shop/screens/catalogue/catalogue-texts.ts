@@ -102,6 +102,8 @@ export const CatalogueTexts = {
   clearAll: 'پاک کردن همه',
   sortBy: 'مرتب‌سازی بر اساس',
   sortByNameChip: 'الفبا (نام)',
+  sortCheapestCaption: 'ارزان\u200cتر',
+  sortDearestCaption: 'گران\u200cتر',
   featuredOnlySwitch: 'فقط کالاهای ویژه',
   customCategoriesHeading: 'دسته‌بندی اختصاصی در فروشگاه شما',
   allCustomCategories: 'همه دسته‌ها',

@@ -22,7 +22,7 @@ import { CatalogueTexts as T } from './catalogue-texts';
 import { openGlobalCatalogue } from './global-catalogue-screen';
 import { DialogPanel } from './product-form-fields';
 import { openProductEditor } from './product-editor-screen';
-import { openSellerFilterSheet } from './seller-filter-sheet';
+import { openSellerFilterSheet, sortLabelText } from './seller-filter-sheet';
 import { SellerProductCard } from './seller-product-card';
 import { CataloguePage } from './catalogue-page';
 
@@ -63,6 +63,9 @@ function confirmDelete(product: ShopProductModel, shopId: string): void {
 }
 
 /** The chips of the active filters, with "remove all" last. */
+// Chips are drawn 32 px high; their hit area is the full 44 px.
+const CHIP_SX = { blockSize: 44, borderRadius: '22px' } as const;
+
 const ActiveChips = observer(function ActiveChips({ products, categories, brands }: { products: ProductController; categories: ShopCustomCategoryController; brands: BrandController }) {
   if (!products.hasActiveFilters) return null;
   const categoryId = products.selectedCustomCategoryId;
@@ -71,12 +74,12 @@ const ActiveChips = observer(function ActiveChips({ products, categories, brands
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 3, pb: 1 }}>
       {categoryId !== null && (
-        <Chip label={category ? `${T.customCategoryChip}${category.name}` : `${T.unknownCustomCategoryChip}${categoryId}`} onDelete={() => products.setCustomCategoryFilter(null)} />
+        <Chip sx={CHIP_SX} label={category ? `${T.customCategoryChip}${category.name}` : `${T.unknownCustomCategoryChip}${categoryId}`} onDelete={() => products.setCustomCategoryFilter(null)} />
       )}
-      {brand && <Chip label={`${T.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
-      {products.showFeaturedOnly && <Chip icon={<StarRounded sx={{ color: 'warning.main' }} />} label={T.featuredOnlyChip} onDelete={() => products.setFeaturedFilter(false)} />}
-      {products.sortBy !== DEFAULT_SORT && <Chip label={`${T.sortChip}${products.sortBy}`} onDelete={() => products.sortProducts(DEFAULT_SORT)} />}
-      <Chip color="error" label={T.removeAll} onClick={() => products.resetFilters()} />
+      {brand && <Chip sx={CHIP_SX} label={`${T.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
+      {products.showFeaturedOnly && <Chip sx={CHIP_SX} icon={<StarRounded sx={{ color: 'warning.main' }} />} label={T.featuredOnlyChip} onDelete={() => products.setFeaturedFilter(false)} />}
+      {products.sortBy !== DEFAULT_SORT && <Chip sx={CHIP_SX} label={`${T.sortChip}${sortLabelText(products.sortBy)}`} onDelete={() => products.sortProducts(DEFAULT_SORT)} />}
+      <Chip sx={CHIP_SX} color="error" label={T.removeAll} onClick={() => products.resetFilters()} />
     </Box>
   );
 });

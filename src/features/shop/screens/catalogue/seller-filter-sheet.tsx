@@ -12,10 +12,17 @@ import { CatalogueTexts as T } from './catalogue-texts';
 
 const SORTS: ReadonlyArray<{ caption: string; label: string }> = [
   { caption: DEFAULT_SORT, label: DEFAULT_SORT },
-  { caption: SORT_CHEAPEST, label: SORT_CHEAPEST },
-  { caption: SORT_DEAREST, label: SORT_DEAREST },
+  { caption: T.sortCheapestCaption, label: SORT_CHEAPEST },
+  { caption: T.sortDearestCaption, label: SORT_DEAREST },
   { caption: T.sortByNameChip, label: SORT_BY_NAME },
 ];
+
+/** A stored sort label as it is read: the stored labels lack the half-space before "تر". */
+export function sortLabelText(label: string): string {
+  if (label === SORT_CHEAPEST) return T.sortCheapestCaption;
+  if (label === SORT_DEAREST) return T.sortDearestCaption;
+  return label;
+}
 
 interface Props {
   products: ProductController;

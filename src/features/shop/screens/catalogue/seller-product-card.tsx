@@ -140,7 +140,7 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
           startIcon={<EditRounded />}
           onClick={() => onEdit(product)}
           // On a 320 px phone the card is narrow: the caption keeps one line and the icon gives way first.
-          sx={{ flex: 1, minBlockSize: 44, minInlineSize: 0, px: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', '& .MuiButton-startIcon': { ms: 0, me: 0.5, '& svg': { fontSize: 16 } } }}
+          sx={{ flex: 1, minBlockSize: 44, minInlineSize: 0, px: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', '& .MuiButton-startIcon': { ms: 0, me: 0.5, '& svg': { fontSize: 16 } }, '@media (max-width: 339px)': { '& .MuiButton-startIcon': { display: 'none' } } }}
         >
           {T.edit}
         </Button>
