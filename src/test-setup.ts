@@ -4,9 +4,9 @@ import { configure } from '@testing-library/react';
 import { registerAppRoutes } from '@/app/routes';
 
 // Pages are reached through the route table, in tests as in the app; a page's code arrives on first use,
-// which on a loaded machine can take longer than the default second of `findBy…`.
+// which on a loaded machine can take longer than the default second of `findBy…` (4 s was seen to fail).
 registerAppRoutes();
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // The views the shell gives the overlay service at start-up, so that a controller's dialogs open in tests as in
 // the app. Loaded after the test file's own imports, so that modules a test replaces are replaced here too; the
