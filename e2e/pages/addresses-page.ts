@@ -50,7 +50,7 @@ export class AddressesPage {
 
   /** From the profile tab: its "آدرسهای تحویل" row opens the list. */
   async openFromSettings(): Promise<void> {
-    await this.page.getByText('آدرسهای تحویل', { exact: true }).click();
+    await this.page.getByText(/^آدرس\u200c?های تحویل$/).click();
     await this.heading.waitFor();
   }
 

@@ -1,6 +1,6 @@
 /** The in-app update's own texts. */
 export const UpdateTexts = {
-  upToDateTitle: 'بهروز هستید',
+  upToDateTitle: 'به‌روز هستید',
   upToDatePrefix: 'شما در حال استفاده از آخرین نسخه اپلیکیشن وکرا هستید (نسخه ',
   errorTitle: 'خطا',
   checkFailed: 'بررسی نسخه جدید با خطا مواجه شد. لطفاً اتصال اینترنت را بررسی کنید.',
@@ -10,7 +10,7 @@ export const UpdateTexts = {
   releaseNotesHeading: 'تغییرات این نسخه:',
   downloadingPrefix: 'در حال دانلود فایل نصب: ',
   later: 'بعداً',
-  downloadAndInstall: 'دانلود و نصب بهروزرسانی',
+  downloadAndInstall: 'دانلود و نصب به‌روزرسانی',
   downloading: 'در حال دانلود...',
   openFileTitle: 'باز کردن فایل',
   downloadedPrefix: 'فایل با موفقیت دانلود شد: ',

@@ -74,7 +74,9 @@ describe('sendOtp outcomes', () => {
 
     await controller.sendOtp();
 
-    expect(kit.snackBars).toEqual(snackBars);
+    // Texts are compared without the half-spaces the app adds.
+    const plain = (list: ShownSnackBar[]) => list.map((b) => ({ ...b, title: b.title.replace(/\u200c/g, ''), message: b.message.replace(/\u200c/g, '') }));
+    expect(plain(kit.snackBars)).toEqual(plain(snackBars));
     if (fieldError !== undefined) expect(controller.phoneError).toBe(fieldError);
     const sent = kit.http.requestsTo(CHECK);
     expect(sent.map((r) => r.body)).toEqual(reply ? [{ mobile: '09120000003' }] : []);

@@ -15,7 +15,7 @@ export const SendOtpTexts = {
   offline: 'لطفاً اینترنت خود را بررسی کنید.',
   termsTitle: 'تایید قوانین',
   termsRequired: 'لطفاً قوانین و مقررات را بپذیرید.',
-  sentTitle: 'موفقیتآمیز',
+  sentTitle: 'موفقیت‌آمیز',
   sent: 'کد تایید ارسال شد.',
   validationTitle: 'خطای اعتبار سنجی',
   resendTitle: 'ارسال مجدد',

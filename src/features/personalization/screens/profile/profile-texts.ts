@@ -13,18 +13,18 @@ export const ProfileTexts = {
   roleUser: 'کاربر عادی',
   termsLabel: 'قوانین و مقررات',
   termsValue: 'مشاهده شرایط وکرا',
-  shareLabel: 'اشتراکگذاری برنامه',
+  shareLabel: 'اشتراک‌گذاری برنامه',
   shareValue: 'ارسال به دیگران',
   logout: 'خروج از حساب کاربری',
   logoutTitle: 'خروج از حساب',
-  logoutQuestion: 'آیا مطمئن هستید که میخواهید از حساب کاربری خود خارج شوید؟',
+  logoutQuestion: 'آیا مطمئن هستید که می‌خواهید از حساب کاربری خود خارج شوید؟',
   cancel: 'انصراف',
   logoutConfirm: 'خروج',
 } as const;
 
 export const UpdateNameTexts = {
   title: 'ویرایش نام',
-  hint: 'نام واقعی خود را برای احراز هویت راحتتر در فروشگاهها وارد کنید.',
+  hint: 'نام واقعی خود را برای احراز هویت راحتتر در فروشگاه‌ها وارد کنید.',
   firstNameLabel: 'نام',
   lastNameLabel: 'نام خانوادگی',
   firstNameRequired: 'نام الزامی است',
