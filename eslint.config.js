@@ -102,9 +102,8 @@ export default tseslint.config(
   ...Object.keys(ABOVE).map(layerRule),
   ...Object.keys(FEATURES_BELOW).map(featureRule),
   {
-    // The sign-in repository still tells the user's record of a sign-in and of a change of account; until that
-    // goes through the shell, it alone below the features may name the user's controller and record.
-    files: ['src/data/repositories/authentication/authentication-repository{,.test}.ts'],
+    // The sign-in repository's test checks what the shell's link does to the user's record.
+    files: ['src/data/repositories/authentication/authentication-repository.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { appNavigator, overlayService, RouteLabels, routes, type OverlayViews } from '@/framework';
+import { appNavigator, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
+import { linkSignedInUser } from '@/data/repositories/authentication/authentication-repository';
+import { UserController, userControllerForRun } from '@/features/personalization/controllers/user-controller';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 
 /**
@@ -60,4 +62,8 @@ export const SHELL_OVERLAYS: OverlayViews = {
 /** Gives, once before the first build, the views that code below the shell asks for by name. */
 export function linkFeatures(): void {
   overlayService.provide(SHELL_OVERLAYS);
+  linkSignedInUser({
+    refresh: () => void userControllerForRun().fetchUserRecord(),
+    forget: () => registry.tryFind(UserController)?.forgetUser(),
+  });
 }

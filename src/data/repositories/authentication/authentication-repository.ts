@@ -5,7 +5,6 @@ import { BackgroundServiceManager } from '@/services/background/background-servi
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
-import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MFilePickerHelper, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
@@ -51,12 +50,19 @@ export function foldOtpCode(code: string): string {
   return MFormatter.toEnglishDigits(code.trim()).replace(/\s+/g, '');
 }
 
-/**
- * The user's `UserController`: the one registered at start-up, else a new one that stays for the whole run
- * (registered while a sign-in screen is current, it would otherwise be released with that screen).
- */
-export function userControllerForRun(): UserController {
-  return registry.findOrPut(UserController, () => new UserController(), { permanent: true });
+/** What sign-in tells the user's record, which lives above this layer: the shell links it at start-up. */
+export interface SignedInUserLink {
+  /** Fetches the signed-in user's record again. */
+  refresh(): void;
+  /** Drops the record of the user signed in before. */
+  forget(): void;
+}
+
+const NO_USER_LINK: SignedInUserLink = { refresh: () => {}, forget: () => {} };
+let userLink: SignedInUserLink = NO_USER_LINK;
+
+export function linkSignedInUser(link: SignedInUserLink | null): void {
+  userLink = link ?? NO_USER_LINK;
 }
 
 export interface ProfileUpdate {
@@ -99,7 +105,7 @@ export class AuthenticationRepository extends Controller {
         await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
         void WebSocketService.instance.connect();
         void NotificationSyncService.instance.syncAll();
-        void userControllerForRun().fetchUserRecord();
+        userLink.refresh();
         // A reload or a shared link reopens the page it names; else the menu.
         routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true, label: RouteLabels.navigationMenu });
         platform.clock.setTimeout(() => LocalNotificationService.processPendingPayload(), PENDING_PAYLOAD_DELAY_MS);
@@ -168,7 +174,7 @@ export class AuthenticationRepository extends Controller {
           MLoggerHelper.error(`Sign-in: removing ${key} failed`, error);
         }
       }
-      registry.tryFind(UserController)?.forgetUser();
+      userLink.forget();
     }
     try {
       await store.saveData(AuthStorageKeys.lastSignedInMobile, mobile);

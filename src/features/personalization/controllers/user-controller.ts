@@ -160,3 +160,11 @@ export class UserController extends Controller {
     }
   }
 }
+
+/**
+ * The user's `UserController`: the one registered at start-up, else a new one that stays for the whole run
+ * (registered while a sign-in screen is current, it would otherwise be released with that screen).
+ */
+export function userControllerForRun(): UserController {
+  return registry.findOrPut(UserController, () => new UserController(), { permanent: true });
+}

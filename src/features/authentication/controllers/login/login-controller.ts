@@ -4,8 +4,8 @@ import {
   AuthenticationRepository,
   AuthStorageKeys,
   foldOtpCode,
-  userControllerForRun,
 } from '@/data/repositories/authentication/authentication-repository';
+import { userControllerForRun } from '@/features/personalization/controllers/user-controller';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
