@@ -67,7 +67,8 @@ export const SHOP_PRODUCT_SELECT = `
     LEFT JOIN brands b ON b.id = p.brand_id
     LEFT JOIN categories c ON c.id = p.category_id`;
 
-function jsonList(text: string | null): string[] {
+/** A stored JSON list of texts; anything unreadable holds nothing. */
+export function jsonList(text: string | null): string[] {
   if (text === null) return [];
   try {
     const decoded: unknown = JSON.parse(text);

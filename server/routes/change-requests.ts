@@ -43,7 +43,7 @@ export const RequestMessages = {
 
 type Kind = 'product' | 'brand' | 'category';
 
-interface Spec {
+interface KindForm {
   /** The form's picture field, and whether it must be there. */
   image: string;
   imageRequired: boolean;
@@ -51,7 +51,7 @@ interface Spec {
   title: string;
 }
 
-const KINDS: Readonly<Record<Kind, Spec>> = {
+const KINDS: Readonly<Record<Kind, KindForm>> = {
   product: { image: 'product_image', imageRequired: true, title: 'product_title' },
   brand: { image: 'brand_logo', imageRequired: false, title: 'title_fa' },
   category: { image: 'category_image', imageRequired: false, title: 'category_name' },

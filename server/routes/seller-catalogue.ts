@@ -6,7 +6,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
 import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
-import { findShopProduct, shopProductJson, type ShopProductRow } from './catalogue-records';
+import { findShopProduct, jsonList, shopProductJson, type ShopProductRow } from './catalogue-records';
 import { accessOf, bodyObject, callerOf, can, findShop, pathId, requireShop, ShopMessages, type JsonBody, type ShopAccess } from './shop-access';
 
 /**
@@ -142,22 +142,12 @@ function customCategory(db: Db, body: JsonBody, shopId: number): number | null {
   return id;
 }
 
-interface Terms {
-  price: number;
-  consumer_price: number | null;
-  discount_price: number | null;
-  price_currency: string | null;
-  stock_quantity: number;
-  is_available: number;
-  min_order_quantity: number;
-  max_order_quantity: number | null;
-  is_featured: number;
-  expiry_date: string | null;
-  unit_id: number | null;
-  unit_label: string | null;
-  sku: string | null;
-  custom_category_id: number | null;
-}
+type Terms = Pick<
+  ShopProductRow,
+  | 'price' | 'consumer_price' | 'discount_price' | 'price_currency' | 'stock_quantity' | 'is_available'
+  | 'min_order_quantity' | 'max_order_quantity' | 'is_featured' | 'expiry_date' | 'unit_id' | 'unit_label' | 'sku'
+  | 'custom_category_id'
+>;
 
 /** The selling terms both the add and the edit take, checked against each other. */
 function readTerms(db: Db, body: JsonBody, shopId: number): Terms {
@@ -205,17 +195,8 @@ async function readEditForm(request: FastifyRequest): Promise<EditForm> {
 }
 
 function storedImages(row: ShopProductRow): string[] {
-  const list: string[] = [];
-  for (const text of [row.custom_images, row.catalog_images]) {
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (Array.isArray(decoded)) for (const e of decoded) if (typeof e === 'string') list.push(e);
-    } catch {
-      // an unreadable list holds nothing to keep
-    }
-  }
-  for (const single of [row.custom_image, row.catalog_image]) if (single) list.push(single);
-  return list;
+  const singles = [row.custom_image, row.catalog_image].filter((single): single is string => Boolean(single));
+  return [...jsonList(row.custom_images), ...jsonList(row.catalog_images), ...singles];
 }
 
 /** An address the client sends back as "existing": kept only when it is one of this product's own pictures. */

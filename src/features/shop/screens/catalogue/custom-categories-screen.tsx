@@ -15,7 +15,7 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { CataloguePage } from './catalogue-page';
 import { CatalogueTexts as C } from './catalogue-texts';
 import { openManageShopProducts } from './manage-products-screen';
-import { DialogPanel } from './product-form-fields';
+import { DialogPanel, openDestructiveConfirmation } from './product-form-fields';
 
 export const CustomCategoriesTexts = {
   title: 'قفسه‌بندی و دسته‌بندی‌های من',
@@ -117,33 +117,11 @@ function openCategoryDialog(controller: ShopCustomCategoryController, shopId: st
 }
 
 function confirmDelete(controller: ShopCustomCategoryController, shopId: string, category: ShopCustomCategoryModel): void {
-  appNavigator.openDialog({
-    ariaLabel: T.deleteTitle,
-    render: (handle) => (
-      <DialogPanel
-        title={T.deleteTitle}
-        actions={
-          <>
-            <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-              {C.cancel}
-            </Button>
-            <Button
-              variant="contained"
-              color="error"
-              sx={{ minBlockSize: 44 }}
-              onClick={() => {
-                handle.close();
-                void controller.deleteCategory(category.id, shopId);
-              }}
-            >
-              {T.delete}
-            </Button>
-          </>
-        }
-      >
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{`${T.deleteQuestionStart}${category.name}${T.deleteQuestionEnd}\n${T.deleteConsequence}`}</Typography>
-      </DialogPanel>
-    ),
+  openDestructiveConfirmation({
+    title: T.deleteTitle,
+    text: `${T.deleteQuestionStart}${category.name}${T.deleteQuestionEnd}\n${T.deleteConsequence}`,
+    confirmLabel: T.delete,
+    onConfirm: () => void controller.deleteCategory(category.id, shopId),
   });
 }
 

@@ -11,7 +11,7 @@ import { useCallback, useEffect } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
-import { appNavigator, routes, useController } from '@/framework';
+import { routes, useController } from '@/framework';
 import { BrandController } from '@/features/shop/controllers/brand-controller';
 import { DEFAULT_SORT, ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -20,45 +20,19 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { brandLabel } from '@/features/shop/screens/store/shop-home-filters';
 import { CatalogueTexts as T } from './catalogue-texts';
 import { openGlobalCatalogue } from './global-catalogue-screen';
-import { DialogPanel } from './product-form-fields';
+import { openDestructiveConfirmation } from './product-form-fields';
 import { openProductEditor } from './product-editor-screen';
 import { openSellerFilterSheet, sortLabelText } from './seller-filter-sheet';
 import { SellerProductCard } from './seller-product-card';
 import { CataloguePage } from './catalogue-page';
 
 function confirmDelete(product: ShopProductModel, shopId: string): void {
-  appNavigator.openDialog({
-    ariaLabel: T.deleteTitle,
-    render: (handle) => (
-      <DialogPanel
-        title={T.deleteTitle}
-        actions={
-          <>
-            <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-              {T.cancel}
-            </Button>
-            <Button
-              variant="contained"
-              color="error"
-              sx={{ minBlockSize: 44 }}
-              onClick={() => {
-                handle.close();
-                void ProductController.instance.deleteShopProduct(product.id, shopId);
-              }}
-            >
-              {T.deleteProduct}
-            </Button>
-          </>
-        }
-      >
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <DeleteForeverRounded color="error" aria-hidden />
-          <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {`${T.deleteQuestionStart}${product.title}${T.deleteQuestionEnd}\n${T.deleteConsequence}`}
-          </Typography>
-        </Box>
-      </DialogPanel>
-    ),
+  openDestructiveConfirmation({
+    title: T.deleteTitle,
+    text: `${T.deleteQuestionStart}${product.title}${T.deleteQuestionEnd}\n${T.deleteConsequence}`,
+    confirmLabel: T.deleteProduct,
+    icon: <DeleteForeverRounded color="error" aria-hidden />,
+    onConfirm: () => void ProductController.instance.deleteShopProduct(product.id, shopId),
   });
 }
 

@@ -7,51 +7,28 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { appNavigator, registry, routes, useRoute, type RouteHandle } from '@/framework';
+import { registry, routes, useRoute, type RouteHandle } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { SwitchRow } from './add-product-sheet';
 import { CatalogueTexts as T } from './catalogue-texts';
-import { CurrencySelect, CustomCategoryPicker, DialogPanel, ExpiryField, PriceField, UnitSelect, usePriceInput } from './product-form-fields';
+import { CurrencySelect, CustomCategoryPicker, openDestructiveConfirmation, ExpiryField, PriceField, UnitSelect, usePriceInput } from './product-form-fields';
 import { initialEditorValues, initialSlots, offeredUnits, readEditor, type EditorValues, type ImageSlot } from './product-form-logic';
 import { ProductImageSlots } from './product-image-slots';
 import { CataloguePage } from './catalogue-page';
 
 function confirmDelete(product: ShopProductModel, shopId: string, editor: RouteHandle | null): void {
-  appNavigator.openDialog({
-    ariaLabel: T.deleteFromShop,
-    render: (handle) => (
-      <DialogPanel
-        title={T.deleteFromShop}
-        actions={
-          <>
-            <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-              {T.cancel}
-            </Button>
-            <Button
-              variant="contained"
-              color="error"
-              sx={{ minBlockSize: 44 }}
-              onClick={() => {
-                handle.close();
-                void ProductController.instance.deleteShopProduct(product.id, shopId).then((deleted) => {
-                  if (deleted) editor?.close();
-                });
-              }}
-            >
-              {T.deleteProduct}
-            </Button>
-          </>
-        }
-      >
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <DeleteForeverRounded color="error" aria-hidden />
-          <Typography sx={{ whiteSpace: 'pre-line' }}>{`${T.deleteQuestionStart}${product.title}${T.editDeleteQuestionEnd}`}</Typography>
-        </Box>
-      </DialogPanel>
-    ),
+  openDestructiveConfirmation({
+    title: T.deleteFromShop,
+    text: `${T.deleteQuestionStart}${product.title}${T.editDeleteQuestionEnd}`,
+    confirmLabel: T.deleteProduct,
+    icon: <DeleteForeverRounded color="error" aria-hidden />,
+    onConfirm: () =>
+      void ProductController.instance.deleteShopProduct(product.id, shopId).then((deleted) => {
+        if (deleted) editor?.close();
+      }),
   });
 }
 

@@ -155,6 +155,52 @@ export function DialogPanel({ title, children, actions }: { title: string; child
   );
 }
 
+export interface DestructiveConfirmation {
+  title: string;
+  /** The question and what follows from it, shown as written (line breaks kept). */
+  text: string;
+  confirmLabel: string;
+  /** Shown beside the text (a red trash icon in the catalogue). */
+  icon?: ReactNode;
+  /** Runs after the dialog has closed. */
+  onConfirm: () => void;
+}
+
+/** A confirmation whose red button closes the dialog and then does the destructive thing; "انصراف" only closes. */
+export function openDestructiveConfirmation({ title, text, confirmLabel, icon, onConfirm }: DestructiveConfirmation): RouteHandle {
+  return appNavigator.openDialog({
+    ariaLabel: title,
+    render: (handle) => (
+      <DialogPanel
+        title={title}
+        actions={
+          <>
+            <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
+              {T.cancel}
+            </Button>
+            <Button
+              variant="contained"
+              color="error"
+              sx={{ minBlockSize: 44 }}
+              onClick={() => {
+                handle.close();
+                onConfirm();
+              }}
+            >
+              {confirmLabel}
+            </Button>
+          </>
+        }
+      >
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {icon}
+          <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
+        </Box>
+      </DialogPanel>
+    ),
+  });
+}
+
 function QuickCreateDialog({ onCancel, onCreate }: { onCancel: () => void; onCreate: (name: string) => void }) {
   const [name, setName] = useState('');
   return (
