@@ -10,15 +10,16 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // The views the shell gives the overlay service at start-up, so that a controller's dialogs open in tests as in
 // the app. Loaded after the test file's own imports, so that modules a test replaces are replaced here too; the
-// local back-end's tests need none. The views and the shop requests, which the app loads on their first use, are
-// loaded here too, so that tests keep their timing.
+// local back-end's tests need none. The views, the shop requests and the HTTP client, which the app loads on their
+// first use, are loaded here too, so that tests keep their timing.
 beforeAll(async () => {
   if (!(expect.getState().testPath ?? '').includes('/src/')) return;
-  const [{ linkFeatures, preloadFeatureViews }, { ShopRepository }] = await Promise.all([
+  const [{ linkFeatures, preloadFeatureViews }, { ShopRepository }, { preloadHttpClient }] = await Promise.all([
     import('@/app/feature-links'),
     import('@/features/shop/repository/shop-repository'),
+    import('@/utils/network/http-client'),
   ]);
   linkFeatures();
-  await Promise.all([preloadFeatureViews(), ShopRepository.preload()]);
+  await Promise.all([preloadFeatureViews(), ShopRepository.preload(), preloadHttpClient()]);
   // Generous: on a loaded machine the first import of these modules can take a while.
 }, 60_000);

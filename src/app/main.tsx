@@ -12,7 +12,7 @@ import { startApp } from './start-up';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { routes } from '@/framework';
-import { AuthInterceptor } from '@/utils/network/auth-interceptor';
+import { AuthHooks } from '@/utils/network/auth-hooks';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
 import { routeNotificationPayload } from './notification-payload-router';
@@ -25,7 +25,7 @@ linkFeatures();
 ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
 
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
-AuthInterceptor.onForcedSignOut = () => void routes.replaceAll('sendOtp');
+AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
 
@@ -63,7 +63,13 @@ const CERTIFICATE_CODE = /CERT|TLS|SSL|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/;
 
 /** Whether a thrown value is the HTTP client's request failure. */
 export function isRequestFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  // Axios's own test, written out here so that the first screen does not load axios to read a failure.
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** Whether a failure is axios's cancellation (it marks one so). */
+function isCancellation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
 /**
@@ -74,7 +80,7 @@ export function isRequestFailure(error: unknown): error is AxiosError {
 export function failureKind(error: AxiosError): RequestFailureKind {
   const code = error.code ?? '';
   const message = error.message ?? '';
-  if (code === 'ERR_CANCELED' || axios.isCancel(error)) return 'cancelled';
+  if (code === 'ERR_CANCELED' || isCancellation(error)) return 'cancelled';
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
     // The browser gave up the request (navigation, a closed page): nothing timed out.
     if (code === 'ECONNABORTED' && /^request aborted$/i.test(message)) return 'cancelled';

@@ -1,12 +1,12 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { ApiClient } from '@/utils/network/api-client';
+import { httpClient } from '@/utils/network/http-client';
 
 /** Thin requests on the shared client for the notification requests and telemetry. */
 export class MHttpHelper {
   private constructor() {}
 
   private static get _client() {
-    return ApiClient.instance.client;
+    return httpClient;
   }
 
   /** GET of the normalised path, with authentication. */

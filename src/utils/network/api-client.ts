@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/utils/constants/app-config';
+import { ApiTimeouts } from './http-client';
 import { AuthInterceptor, type RefreshRequest } from './auth-interceptor';
 import { NetworkErrorInterceptor, type NetworkWarningOptions } from './network-error-interceptor';
 import { refreshTokenRequest } from './refresh-token-request';
@@ -11,15 +12,8 @@ declare module 'axios' {
   }
 }
 
-/**
- * The three waits of a request. Axios has one time-out per request, so the client's default is the wait for the
- * answer; an upload may set `timeout: ApiTimeouts.sendMs` with `timeoutKind: 'send'`.
- */
-export const ApiTimeouts = {
-  connectMs: 20_000,
-  receiveMs: 25_000,
-  sendMs: 30_000,
-} as const;
+// Defined with the eager facade, which has no axios in it; named here too for the code that loads with the client.
+export { ApiTimeouts };
 
 const ABSOLUTE = /^https?:/i;
 

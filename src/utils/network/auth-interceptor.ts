@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
+import { AuthHooks } from './auth-hooks';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -78,10 +79,16 @@ function isUnauthorized(error: unknown): boolean {
  */
 export class AuthInterceptor {
   /**
-   * Opens the phone-number screen in place of every route after a forced sign-out; set by start-up, so this layer
-   * knows no screen.
+   * Opens the phone-number screen in place of every route after a forced sign-out; set by start-up (through
+   * `AuthHooks`), so this layer knows no screen.
    */
-  static onForcedSignOut: (() => void) | null = null;
+  static get onForcedSignOut(): (() => void) | null {
+    return AuthHooks.onForcedSignOut;
+  }
+
+  static set onForcedSignOut(hook: (() => void) | null) {
+    AuthHooks.onForcedSignOut = hook;
+  }
 
   private _isRefreshing = false;
   private _waiting: WaitingRequest[] = [];

@@ -1,17 +1,14 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
-import { NotificationSyncService } from '@/services/notification/notification-sync-service';
-import { WebSocketService } from '@/services/websocket/websocket-service';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { MFilePickerHelper, type PickedFile } from '@/utils/helpers/m-file-picker-helper';
+import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { ApiClient, ApiTimeouts } from '@/utils/network/api-client';
-import { refreshTokenRequest } from '@/utils/network/refresh-token-request';
+import { ApiTimeouts, httpClient, type HttpClient } from '@/utils/network/http-client';
 
 /** The key-value store keys of sign-in. */
 export const AuthStorageKeys = {
@@ -65,6 +62,15 @@ export function linkSignedInUser(link: SignedInUserLink | null): void {
   userLink = link ?? NO_USER_LINK;
 }
 
+/** The socket and the broadcast sync a session starts; the sign-in screen needs neither, so they load with it. */
+async function sessionServices() {
+  const [{ WebSocketService }, { NotificationSyncService }] = await Promise.all([
+    import('@/services/websocket/websocket-service'),
+    import('@/services/notification/notification-sync-service'),
+  ]);
+  return { socket: WebSocketService.instance, sync: NotificationSyncService.instance };
+}
+
 export interface ProfileUpdate {
   firstName?: string;
   lastName?: string;
@@ -76,12 +82,7 @@ export interface ProfileUpdate {
  * once, when it becomes ready after the shell's first frame.
  */
 export class AuthenticationRepository extends Controller {
-  private readonly _client: AxiosInstance;
-
-  constructor() {
-    super();
-    this._client = ApiClient.instance.client;
-  }
+  private readonly _client: HttpClient = httpClient;
 
   static get instance(): AuthenticationRepository {
     return registry.find(AuthenticationRepository);
@@ -100,11 +101,19 @@ export class AuthenticationRepository extends Controller {
   async screenRedirect(): Promise<void> {
     try {
       const token = await SecureStorage.getAccessToken();
+      // Loading while the splash goes and the flag is stored; a failed load leaves the session without them.
+      const services = token
+        ? sessionServices().catch((error: unknown) => {
+            MLoggerHelper.error('Loading the socket and the notification sync failed', error);
+            return null;
+          })
+        : null;
       platform.splash.release();
       if (token) {
         await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
-        void WebSocketService.instance.connect();
-        void NotificationSyncService.instance.syncAll();
+        const started = await services;
+        void started?.socket.connect();
+        void started?.sync.syncAll();
         userLink.refresh();
         // A reload or a shared link reopens the page it names; else the menu.
         routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true, label: RouteLabels.navigationMenu });
@@ -195,7 +204,7 @@ export class AuthenticationRepository extends Controller {
       // The back-end may be unreachable; signing out here must not depend on it.
     }
     const steps: Array<[string, () => unknown]> = [
-      ['closing the socket', () => WebSocketService.instance.disconnect()],
+      ['closing the socket', async () => (await import('@/services/websocket/websocket-service')).WebSocketService.instance.disconnect()],
       ['stopping the background service', () => BackgroundServiceManager.toggleService(false)],
       ['clearing the tokens', () => SecureStorage.clearTokens()],
       ['removing the code challenge', () => MLocalStorage.instance.removeData(AuthStorageKeys.otpChallenge)],
@@ -220,6 +229,7 @@ export class AuthenticationRepository extends Controller {
     if (firstName !== undefined) form.append('first_name', firstName);
     if (lastName !== undefined) form.append('last_name', lastName);
     if (avatar !== undefined) {
+      const { MFilePickerHelper } = await import('@/utils/helpers/m-file-picker-helper');
       const part = await MFilePickerHelper.toMultipartFile(avatar);
       form.append('avatar', part.blob, part.filename);
     }
@@ -230,7 +240,8 @@ export class AuthenticationRepository extends Controller {
     });
   }
 
-  refreshToken(refreshToken: string): Promise<AxiosResponse<unknown>> {
+  async refreshToken(refreshToken: string): Promise<AxiosResponse<unknown>> {
+    const { refreshTokenRequest } = await import('@/utils/network/refresh-token-request');
     return refreshTokenRequest(refreshToken);
   }
 }
