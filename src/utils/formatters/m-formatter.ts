@@ -1,6 +1,7 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from 'jalaali-js';
 import { JalaliDate, type LocalTime } from './jalali-date';
 import { parseDecimal, roundHalfAwayFromZero } from '@/data/json/json-readers';
+import { DigitFormatter } from './digit-formatter';
 
 export { JalaliDate, type LocalTime } from './jalali-date';
 
@@ -29,9 +30,6 @@ export const JALALI_MONTH_NAMES: readonly string[] = [
   'اسفند',
 ];
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-const FOREIGN_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/g;
 
 /** Lowest and highest year read from a Jalali date text. */
 const JALALI_TEXT_MIN_YEAR = 1301;
@@ -140,34 +138,11 @@ function groupThousands(digits: string, separator: string): string {
   return digits.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, `$1${separator}`);
 }
 
-/** Digit folding, phone numbers, price text and Jalali dates the way the app shows them. */
-export class MFormatter {
-  /** Persian and Arabic-Indic digits become Latin digits; everything else stays. */
-  static toEnglishDigits(text: string): string {
-    return text.replace(FOREIGN_DIGIT, (c) => {
-      const code = c.charCodeAt(0);
-      return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO);
-    });
-  }
-
-  /** Latin digits become Persian digits; Arabic-Indic digits stay. */
-  static toPersianDigits(text: string): string {
-    return text.replace(/[0-9]/g, (c) => String.fromCharCode(PERSIAN_ZERO + Number(c)));
-  }
-
-  /** A mobile number in the local form beginning with 0, or the cleaned input when it has no known form. */
-  static normalizePhoneNumber(text: string | null | undefined): string {
-    if (text == null) return '';
-    const folded = MFormatter.toEnglishDigits(String(text)).trim();
-    if (folded === '') return '';
-    const cleaned = folded.replace(/[^0-9+]/g, '');
-    if (cleaned.startsWith('+98')) return `0${cleaned.slice(3)}`;
-    if (cleaned.startsWith('0098')) return `0${cleaned.slice(4)}`;
-    if (cleaned.startsWith('98') && cleaned.length === 12) return `0${cleaned.slice(2)}`;
-    if (cleaned.length === 10 && !cleaned.startsWith('0')) return `0${cleaned}`;
-    return cleaned;
-  }
-
+/**
+ * Digit folding, phone numbers, price text and Jalali dates the way the app shows them. The digits and phone
+ * numbers are `DigitFormatter`'s, which the sign-in screens use without the Jalali calendar.
+ */
+export class MFormatter extends DigitFormatter {
   /** The price text: "." between groups of three and "/" before a fraction of at most two digits. */
   static formatPrice(value: unknown): string {
     if (value == null) return '';

@@ -1,4 +1,4 @@
-import { MFormatter } from './m-formatter';
+import { DigitFormatter } from './digit-formatter';
 
 /** A field's text with its caret (an index into the text; missing or negative counts as the start). */
 export interface EditingValue {
@@ -23,7 +23,7 @@ export class PriceInputFormatter {
   format(value: EditingValue): FormattedValue {
     const { text } = value;
     if (text === '') return { text: '', caret: 0 };
-    const digits = MFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
+    const digits = DigitFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
     if (digits === '') return { text: '', caret: 0 };
 
     const caret = Math.min(Math.max(value.caret ?? 0, 0), text.length);

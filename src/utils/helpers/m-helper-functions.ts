@@ -1,5 +1,5 @@
 import { AppConfig } from '@/utils/constants/app-config';
-import { MFormatter } from '@/utils/formatters/m-formatter';
+import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 
 /** The part of an MUI theme that tells light from dark. */
 export interface ThemeModeSource {
@@ -43,7 +43,7 @@ export class MHelperFunctions {
    */
   static normalizeNumber(text: string | null | undefined): string {
     if (text == null) return '';
-    return MFormatter.toEnglishDigits(String(text).replace(/[,،.]/g, '').trim());
+    return DigitFormatter.toEnglishDigits(String(text).replace(/[,،.]/g, '').trim());
   }
 
   /** The currency code the back-end expects: trimmed and upper-cased; nothing for an empty code or the rial. */

@@ -3,7 +3,7 @@ import { Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
-import { MFormatter } from '@/utils/formatters/m-formatter';
+import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
@@ -44,7 +44,7 @@ function storedText(key: string): string {
 
 /** The typed code as the back-end wants it: Latin digits, no white space anywhere. */
 export function foldOtpCode(code: string): string {
-  return MFormatter.toEnglishDigits(code.trim()).replace(/\s+/g, '');
+  return DigitFormatter.toEnglishDigits(code.trim()).replace(/\s+/g, '');
 }
 
 /** What sign-in tells the user's record, which lives above this layer: the shell links it at start-up. */
@@ -135,7 +135,7 @@ export class AuthenticationRepository extends Controller {
   async sendOtpCode(mobile: string): Promise<AxiosResponse<unknown>> {
     const response = await this._client.post<unknown>(
       AuthPaths.checkAccount,
-      { mobile: MFormatter.normalizePhoneNumber(mobile) },
+      { mobile: DigitFormatter.normalizePhoneNumber(mobile) },
       { requiresAuth: false },
     );
     const body = response.data;
@@ -155,7 +155,7 @@ export class AuthenticationRepository extends Controller {
 
   /** The number a login is sent for: the last one check-account accepted, normalised. */
   signInMobile(): string {
-    return MFormatter.normalizePhoneNumber(storedText(AuthStorageKeys.phoneNumber));
+    return DigitFormatter.normalizePhoneNumber(storedText(AuthStorageKeys.phoneNumber));
   }
 
   /** Exchanges the code for tokens; the caller stores them. */

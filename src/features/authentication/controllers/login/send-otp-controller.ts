@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, registry, routes } from '@/framework';
 import { AuthenticationRepository, AuthStorageKeys } from '@/data/repositories/authentication/authentication-repository';
-import { MFormatter } from '@/utils/formatters/m-formatter';
+import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { NetworkManager } from '@/utils/network/network-manager';
@@ -86,7 +86,7 @@ export class SendOtpController extends Controller {
         MLoaders.warningSnackBar({ title: SendOtpTexts.termsTitle, message: SendOtpTexts.termsRequired });
         return;
       }
-      const mobile = MFormatter.normalizePhoneNumber(this.phoneNumber);
+      const mobile = DigitFormatter.normalizePhoneNumber(this.phoneNumber);
       const response = await AuthenticationRepository.instance.sendOtpCode(mobile);
       MFullScreenLoader.stopLoading(loader);
       if (response.status !== 200) return;

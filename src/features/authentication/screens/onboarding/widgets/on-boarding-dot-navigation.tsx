@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { PageController } from '@/features/authentication/controllers/onboarding/page-controller';
-import { MFormatter } from '@/utils/formatters/m-formatter';
+import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 
 const DOT_WIDTH = 16;
 
@@ -26,7 +26,7 @@ export const OnBoardingDotNavigation = observer(function OnBoardingDotNavigation
       {dots.map((index) => (
         <ButtonBase
           key={index}
-          aria-label={MFormatter.toPersianDigits(String(index + 1))}
+          aria-label={DigitFormatter.toPersianDigits(String(index + 1))}
           aria-current={index === current ? 'step' : undefined}
           onClick={() => {
             if (index !== current) onDotClicked(index);
