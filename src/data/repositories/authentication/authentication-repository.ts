@@ -3,6 +3,10 @@ import { Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
+// Both are a few hundred bytes without dependencies of their own: loading them on demand would put a download
+// before the signed-in menu opens and a wait between the sign-out steps, for nothing the first screen would notice.
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
@@ -62,15 +66,6 @@ export function linkSignedInUser(link: SignedInUserLink | null): void {
   userLink = link ?? NO_USER_LINK;
 }
 
-/** The socket and the broadcast sync a session starts; the sign-in screen needs neither, so they load with it. */
-async function sessionServices() {
-  const [{ WebSocketService }, { NotificationSyncService }] = await Promise.all([
-    import('@/services/websocket/websocket-service'),
-    import('@/services/notification/notification-sync-service'),
-  ]);
-  return { socket: WebSocketService.instance, sync: NotificationSyncService.instance };
-}
-
 export interface ProfileUpdate {
   firstName?: string;
   lastName?: string;
@@ -101,19 +96,11 @@ export class AuthenticationRepository extends Controller {
   async screenRedirect(): Promise<void> {
     try {
       const token = await SecureStorage.getAccessToken();
-      // Loading while the splash goes and the flag is stored; a failed load leaves the session without them.
-      const services = token
-        ? sessionServices().catch((error: unknown) => {
-            MLoggerHelper.error('Loading the socket and the notification sync failed', error);
-            return null;
-          })
-        : null;
       platform.splash.release();
       if (token) {
         await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
-        const started = await services;
-        void started?.socket.connect();
-        void started?.sync.syncAll();
+        void WebSocketService.instance.connect();
+        void NotificationSyncService.instance.syncAll();
         userLink.refresh();
         // A reload or a shared link reopens the page it names; else the menu.
         routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true, label: RouteLabels.navigationMenu });
@@ -204,7 +191,7 @@ export class AuthenticationRepository extends Controller {
       // The back-end may be unreachable; signing out here must not depend on it.
     }
     const steps: Array<[string, () => unknown]> = [
-      ['closing the socket', async () => (await import('@/services/websocket/websocket-service')).WebSocketService.instance.disconnect()],
+      ['closing the socket', () => WebSocketService.instance.disconnect()],
       ['stopping the background service', () => BackgroundServiceManager.toggleService(false)],
       ['clearing the tokens', () => SecureStorage.clearTokens()],
       ['removing the code challenge', () => MLocalStorage.instance.removeData(AuthStorageKeys.otpChallenge)],
