@@ -1,7 +1,8 @@
 // `npm run bench`: what a user waits for, each figure beside a baseline built in this same run.
 //
 // First screen (390×844, 4× CPU throttling, median of 7 cold starts with an empty cache): the gzip size of the
-// JavaScript the network delivers until the phone-number screen is ready, the time to ready, the main-thread work
+// JavaScript the network delivers until the phone-number screen is ready (the first frame painted with its title,
+// on the page's own clock, as are the arrivals), the time to ready, the main-thread work
 // to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
 // for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit; the
 // signed-in shell's first tab (the JavaScript loaded and the time from sign-in to the shop list); and a shop of
@@ -13,11 +14,11 @@ import { mkdtempSync, writeFileSync, rmSync, readFileSync, existsSync } from 'no
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, extname, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
+import { mainThreadMs, readyMoment, readyProbe, throttled, watchNetwork } from './bench-page.mjs';
 
 const RUNS = 7;
 const SIGN_IN_RUNS = 3;
@@ -137,60 +138,20 @@ function stopBackend(child) {
   });
 }
 
-/** Records what the network delivers to a page: scripts (gzip size of their bodies) and fonts, with arrival times. */
-function watchNetwork(page) {
-  const arrivals = [];
-  page.on('response', (response) => {
-    const kind = response.request().resourceType();
-    if (kind !== 'script' && kind !== 'font') return;
-    const at = Date.now();
-    arrivals.push(
-      response
-        .body()
-        .then((body) => ({ kind, at, url: response.url(), bytes: body.length, gzip: kind === 'script' ? gzipSync(body).length : 0 }))
-        .catch(() => null),
-    );
-  });
-  return async (until = Infinity, from = 0) => {
-    const all = (await Promise.all(arrivals)).filter((a) => a && a.at <= until && a.at >= from);
-    const scripts = all.filter((a) => a.kind === 'script');
-    const fonts = all.filter((a) => a.kind === 'font');
-    return {
-      jsGzip: scripts.reduce((n, a) => n + a.gzip, 0),
-      fonts: fonts.length,
-      fontBytes: fonts.reduce((n, a) => n + a.bytes, 0),
-    };
-  };
-}
-
-async function throttled(context, page, rate) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Performance.enable');
-  return cdp;
-}
-
-async function mainThreadMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return Math.round((metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000);
-}
-
 /** Cold starts to the ready text: medians of time, main-thread work, and the network's scripts and fonts. */
 async function firstVisits(browser, url, ready, prepare) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   if (prepare) await prepare(context);
+  await context.addInitScript(readyProbe, ready);
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     const cdp = await throttled(context, page, THROTTLE);
     const network = watchNetwork(page);
-    const start = Date.now();
     await page.goto(url);
-    await page.getByText(ready).first().waitFor({ timeout: 60_000 });
-    const at = Date.now();
+    const at = await readyMoment(page, ready);
     const work = await mainThreadMs(cdp);
-    runs.push({ ms: at - start, work, ...(await network(at)) });
+    runs.push({ ms: at, work, ...(await network(at)) });
     await page.close();
   }
   await context.close();
@@ -215,6 +176,7 @@ async function skipOnboarding(context, url) {
 async function repeatVisits(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await skipOnboarding(context, url);
+  await context.addInitScript(readyProbe, READY_TEXT);
   const first = await context.newPage();
   await first.goto(url);
   await first.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -223,10 +185,8 @@ async function repeatVisits(browser, url) {
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     await throttled(context, page, THROTTLE);
-    const start = Date.now();
     await page.goto(url);
-    await page.getByText(READY_TEXT).first().waitFor({ timeout: 60_000 });
-    times.push(Date.now() - start);
+    times.push(await readyMoment(page, READY_TEXT));
     await page.close();
   }
   await context.close();
@@ -253,10 +213,11 @@ async function firstTab(browser, url) {
     await signIn(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const start = Date.now();
+    const pageClock = () => page.evaluate(() => performance.now());
+    const start = await pageClock();
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('article').first().waitFor({ timeout: 60_000 });
-    const at = Date.now();
+    const at = await pageClock();
     runs.push({ ms: at - start, ...(await network(at, start)) });
     await context.close();
   }

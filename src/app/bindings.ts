@@ -1,18 +1,27 @@
-import { registry } from '@/framework';
-import { GlobalCartController } from '@/features/shop/controllers/global-cart-controller';
-import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
+import { afterFirstPage, registry } from '@/framework';
 import { UserController } from '@/features/personalization/controllers/user-controller';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { ThemeController } from '@/utils/theme/theme-controller';
 
-/** The registrations the shell makes once, before its first build; none is tied to a route. */
+/** The update check waits for the first screen anyway (and then some); its code follows that screen. */
+async function registerUpdateController(): Promise<void> {
+  const { AppUpdateController } = await import('@/features/personalization/controllers/app-update-controller');
+  registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+}
+
+/**
+ * The registrations the shell makes once, before its first build; none is tied to a route. The cart of every
+ * shop is made on its first use (`GlobalCartController.shared`): nothing before sign-in reads it.
+ */
 export const GeneralBindings = {
   dependencies(): void {
     registry.put(NetworkManager, new NetworkManager());
     // Already registered by start-up: this one only reads the store and is discarded.
     registry.put(ThemeController, new ThemeController(), { permanent: true });
     registry.put(UserController, new UserController());
-    registry.put(GlobalCartController, new GlobalCartController());
-    registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+    afterFirstPage(() => {
+      registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
+    });
   },
 };

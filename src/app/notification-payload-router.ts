@@ -4,7 +4,6 @@ import type { NotificationPayload } from '@/services/notification/local-notifica
 import { AppConfig } from '@/utils/constants/app-config';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { NotificationController } from '@/features/shop/controllers/notification-controller';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -16,16 +15,25 @@ async function openBroadcastLink(link: string): Promise<void> {
   if (!(await platform.links.launch(target))) MLoggerHelper.info('[Notification] The broadcast link was not opened');
 }
 
+/** Through the notices' controller when one is open (its list shows the mark), else straight to the back-end. */
+async function markBroadcastRead(id: string): Promise<void> {
+  try {
+    // The notices' code is not part of the first screen; it is fetched once a notice is tapped.
+    const { NotificationController } = await import('@/features/shop/controllers/notification-controller');
+    const controller = registry.tryFind(NotificationController);
+    if (controller) await controller.markAsRead(id);
+    else await MHttpHelper.post(`/user/notifications/${encodeURIComponent(id)}/read`, {});
+  } catch {
+    // A failed mark leaves the notice unread; there is nothing to tell the user.
+  }
+}
+
 /** Where a notification's payload leads: the screen of its type. */
 export function routeNotificationPayload(payload: NotificationPayload): void {
   switch (text(payload['type'])) {
     case 'admin_broadcast': {
       const id = text(payload['notification_id'] ?? payload['id']);
-      if (id !== '') {
-        const controller = registry.tryFind(NotificationController);
-        if (controller) void controller.markAsRead(id);
-        else void MHttpHelper.post(`/user/notifications/${encodeURIComponent(id)}/read`, {}).catch(() => undefined);
-      }
+      if (id !== '') void markBroadcastRead(id);
       if (text(payload['actionType'] ?? payload['action_type']) === 'direct_download') {
         void openBroadcastLink(text(payload['actionData'] ?? payload['action_data'])).catch((e: unknown) =>
           MLoggerHelper.error('[Notification] Opening the broadcast link failed', e),

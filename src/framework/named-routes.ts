@@ -1,6 +1,7 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type BackInterceptor, type Route, type RouteHandle } from './navigator';
 import { addressFor, paramsFor, type AddressForm } from './route-address';
+import { loadablePage, preloadPage } from './page-loader';
 
 /**
  * The params of every named page and sheet. Empty here: the shell's route table adds its names with
@@ -58,7 +59,6 @@ function closedHandle<R>(): RouteHandle<R> {
 /** Pages and sheets by name: the only way a page is reached. */
 export class NamedRoutes<M extends object> {
   private _table: Partial<Record<string, RouteEntry<object> | null>> = {};
-  private readonly _components = new Map<RouteEntry<object>, LazyExoticComponent<ComponentType<object>>>();
   private _placeholder: () => ReactNode = () => null;
   private _pending: string | null = null;
 
@@ -90,6 +90,7 @@ export class NamedRoutes<M extends object> {
   openSheet<R = unknown, N extends keyof M & string = keyof M & string>(name: N, ...[params]: ParamsArg<M, N>): RouteHandle<R> {
     const entry = this._table[name];
     if (!entry || entry.kind !== 'sheet') return closedHandle<R>();
+    preloadPage(entry);
     const props = (params ?? {}) as object;
     return this.navigator.openSheet<R>({
       ariaLabel: entry.ariaLabel,
@@ -180,6 +181,7 @@ export class NamedRoutes<M extends object> {
   private _page<R>(name: string, params: object, options?: OpenOptions): (Parameters<AppNavigator['push']>[0] & { render: (h: RouteHandle<R>) => ReactNode }) | null {
     const entry = this._table[name];
     if (!entry || entry.kind === 'sheet') return null;
+    preloadPage(entry);
     return {
       name,
       params,
@@ -191,12 +193,7 @@ export class NamedRoutes<M extends object> {
   }
 
   private _render(entry: RouteEntry<object>, params: object): ReactNode {
-    let component = this._components.get(entry);
-    if (!component) {
-      component = lazy(() => entry.load().then((loaded) => ({ default: loaded })));
-      this._components.set(entry, component);
-    }
-    return createElement(Suspense, { fallback: this._placeholder() }, createElement(component, params));
+    return loadablePage(entry, params, this._placeholder);
   }
 }
 

@@ -86,9 +86,9 @@ export class CartController extends Controller {
       const cart = CartModel.tryFromJson(data);
       if (cart === null) throw new TypeError('The cart answer holds a line that cannot be read');
       runInAction(() => (this.cart = cart));
-      const carts = registry.tryFind(GlobalCartController);
-      if (cart.items.length > 0) carts?.addActiveShop(this.shopId);
-      else carts?.removeActiveShop(this.shopId);
+      const carts = GlobalCartController.shared();
+      if (cart.items.length > 0) carts.addActiveShop(this.shopId);
+      else carts.removeActiveShop(this.shopId);
     } catch (error) {
       MLoggerHelper.error(`Loading the cart of shop ${this.shopId} failed`, error);
     } finally {
@@ -137,7 +137,7 @@ export class CartController extends Controller {
       const response = await ShopRepository.instance.addToCart(this.shopId, shopProductId, quantity);
       if (response.status !== 200 && response.status !== 201) return false;
       MLoaders.successSnackBar({ title: CartTexts.successTitle, message: CartTexts.added });
-      registry.tryFind(GlobalCartController)?.addActiveShop(this.shopId);
+      GlobalCartController.shared().addActiveShop(this.shopId);
       void this.fetchCart();
       return true;
     } catch (error) {

@@ -48,6 +48,11 @@ export class GlobalCartController extends Controller {
     return registry.find(GlobalCartController);
   }
 
+  /** The one for the whole run, made on first use: nothing before sign-in needs it. */
+  static shared(): GlobalCartController {
+    return registry.findOrPut(GlobalCartController, () => new GlobalCartController(), { permanent: true });
+  }
+
   protected override onInit(): void {
     this._showStored();
     try {

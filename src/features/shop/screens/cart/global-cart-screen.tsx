@@ -17,7 +17,7 @@ export const GLOBAL_CART_TITLE = GlobalCartTexts.title;
 type Carts = { state: 'waiting' } | { state: 'done'; carts: ActiveCartModel[] | null };
 
 function loadCarts(): Promise<ActiveCartModel[]> {
-  return registry.findOrPut(GlobalCartController, () => new GlobalCartController()).getActiveCarts();
+  return GlobalCartController.shared().getActiveCarts();
 }
 
 function CartCard({ cart, onOpen }: { cart: ActiveCartModel; onOpen: () => void }) {

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+
+/**
+ * Work that the first screen does not need (code of later screens, the update check) waits until a page with its
+ * content has been shown, so that it neither competes with that screen nor arrives before it.
+ */
+let shown = false;
+let waiting: Array<() => void> = [];
+
+function runLater(task: () => void): void {
+  setTimeout(() => {
+    try {
+      task();
+    } catch (error) {
+      // One task's failure is its own; the others still run.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  }, 0);
+}
+
+/** Runs `task` once the first page has been shown (at once, on a later turn, when it already has). */
+export function afterFirstPage(task: () => void): void {
+  if (shown) runLater(task);
+  else waiting.push(task);
+}
+
+/** Marks the first page as shown and starts what waited for it; later calls do nothing. */
+export function markFirstPageShown(): void {
+  if (shown) return;
+  shown = true;
+  const tasks = waiting;
+  waiting = [];
+  for (const task of tasks) runLater(task);
+}
+
+/** Rendered inside every loaded page: its effect runs once the page's content has been committed. */
+export function useMarkFirstPageShown(): void {
+  useEffect(markFirstPageShown, []);
+}
+
+/** For tests: as at start-up. */
+export function resetFirstPageForTesting(): void {
+  shown = false;
+  waiting = [];
+}
