@@ -99,6 +99,12 @@ export class NamedRoutes<M extends object> {
     });
   }
 
+  /** Fetches a page's code ahead of its opening; a name without a page does nothing. */
+  preload(name: keyof M & string): void {
+    const entry = this._table[name];
+    if (entry) preloadPage(entry);
+  }
+
   /** The address of a named page with these params, or null when it has none. */
   addressOf(name: string, params: object): string | null {
     const entry = this._table[name];

@@ -128,8 +128,8 @@ describe('pickImage and cropImage', () => {
     const cropped = MFilePickerHelper.cropImage(CropType.square, source, 'برش لوگو');
     const screen = await cropScreen();
     // The route renders the table's page with the params it was opened with.
-    const page = (screen.render() as ReactElement<{ children: ReactElement<ImageCropScreenProps> }>).props.children;
-    expect(page.props).toMatchObject({ image: source, title: 'برش لوگو', settings: ImageCropPresets.forType(CropType.square) });
+    const page = screen.render() as ReactElement<{ params: ImageCropScreenProps }>;
+    expect(page.props.params).toMatchObject({ image: source, title: 'برش لوگو', settings: ImageCropPresets.forType(CropType.square) });
     screen.close();
     await expect(cropped).resolves.toBeNull();
   });

@@ -72,6 +72,10 @@ export interface ProfileUpdate {
   avatar?: PickedFile;
 }
 
+function isFirstRun(): boolean {
+  return MLocalStorage.instance.readData(AuthStorageKeys.isFirstTime) !== false;
+}
+
 /**
  * The client of the sign-in and user endpoints, and the owner of the first-screen choice, which it makes
  * once, when it becomes ready after the shell's first frame.
@@ -81,6 +85,14 @@ export class AuthenticationRepository extends Controller {
 
   static get instance(): AuthenticationRepository {
     return registry.find(AuthenticationRepository);
+  }
+
+  protected override onInit(): void {
+    // The choice is made once the shell has its first frame; the chosen page's code is fetched while it builds.
+    // Only a head start: the choice reads the token again, and a failure here is left to it.
+    SecureStorage.getAccessToken()
+      .then((token) => routes.preload(token ? 'navigationMenu' : isFirstRun() ? 'onBoarding' : 'sendOtp'))
+      .catch(() => undefined);
   }
 
   protected override onReady(): void {
@@ -107,8 +119,7 @@ export class AuthenticationRepository extends Controller {
         platform.clock.setTimeout(() => LocalNotificationService.processPendingPayload(), PENDING_PAYLOAD_DELAY_MS);
         return;
       }
-      const firstRun = MLocalStorage.instance.readData(AuthStorageKeys.isFirstTime) !== false;
-      if (firstRun) routes.replaceAll('onBoarding', {}, { label: RouteLabels.onBoarding });
+      if (isFirstRun()) routes.replaceAll('onBoarding', {}, { label: RouteLabels.onBoarding });
       // The code screen comes back while its challenge holds; a page that needs sign-in waits for it.
       else routes.openFirst({ name: 'sendOtp', params: {} }, { signedIn: false, label: RouteLabels.sendOtp });
     } catch (error) {

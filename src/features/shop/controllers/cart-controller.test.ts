@@ -217,12 +217,14 @@ describe('the list of shops with a cart follows the loads', () => {
     { name: 'an empty cart is taken out', stored: ['7', '3'], reply: cartReply(), after: ['3'] },
     { name: 'a failed load changes nothing', stored: ['7'], reply: { status: 404, data: {} }, after: ['7'] },
   ])('$name', async ({ stored, reply, after }) => {
-    await loadedCart();
     const store = await openDefaultStore();
     await store.write('active_cart_shop_ids', stored);
-    const carts = registry.put(GlobalCartController, new GlobalCartController());
     kit.http.on(CART, reply);
-    await CartController.instance('7').fetchCart();
+    // Creating the shop's cart loads it once.
+    CartController.instance('7');
+    await settle();
+    const carts = GlobalCartController.shared();
+    expect(registry.find(GlobalCartController)).toBe(carts);
     expect(carts.activeShopIds).toEqual(after);
     expect(store.read('active_cart_shop_ids')).toEqual(after);
   });

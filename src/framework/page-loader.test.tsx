@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
+import { afterFirstPage, resetFirstPageForTesting } from './first-page';
+import { loadablePage, preloadPage } from './page-loader';
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+const placeholder = () => <p>loading</p>;
+const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+beforeEach(() => resetFirstPageForTesting());
+
+describe('pages loaded on first use', () => {
+  test('the placeholder shows until the code is here; the code is fetched once; later work waits for the page', async () => {
+    const code = deferred<typeof Greeting>();
+    const entry = { load: vi.fn(() => code.promise as Promise<never>) };
+    const later = vi.fn();
+    afterFirstPage(later);
+    preloadPage(entry);
+    render(<>{loadablePage(entry, { name: 'Sara' }, placeholder)}</>);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    code.resolve(Greeting);
+    expect(await screen.findByText('hello Sara')).toBeInTheDocument();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    // Once loaded, a page renders at once, and work that comes later runs without waiting.
+    render(<>{loadablePage(entry, { name: 'Reza' }, placeholder)}</>);
+    expect(screen.getByText('hello Reza')).toBeInTheDocument();
+    expect(entry.load).toHaveBeenCalledTimes(1);
+    const after = vi.fn();
+    afterFirstPage(after);
+    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+  });
+
+  test('code that fails to load fails the page like a page that throws, and the next opening asks again', async () => {
+    const entry = { load: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Greeting) };
+    const later = vi.fn();
+    afterFirstPage(later);
+    const first = render(<Boundary>{loadablePage(entry, { name: 'Sara' }, placeholder)}</Boundary>);
+    expect(await screen.findByText('failed: offline')).toBeInTheDocument();
+    first.unmount();
+    render(<Boundary>{loadablePage(entry, { name: 'Sara' }, placeholder)}</Boundary>);
+    expect(await screen.findByText('hello Sara')).toBeInTheDocument();
+    expect(entry.load).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+});
