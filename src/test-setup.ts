@@ -14,12 +14,13 @@ configure({ asyncUtilTimeout: 10_000 });
 // first use, are loaded here too, so that tests keep their timing.
 beforeAll(async () => {
   if (!(expect.getState().testPath ?? '').includes('/src/')) return;
-  const [{ linkFeatures, preloadFeatureViews }, { ShopRepository }, { preloadHttpClient }] = await Promise.all([
+  const [{ linkFeatures, preloadFeatureViews }] = await Promise.all([
     import('@/app/feature-links'),
-    import('@/features/shop/repository/shop-repository'),
-    import('@/utils/network/http-client'),
+    import('@/features/shop/repository/shop-repository').then((m) => m.ShopRepository.preload()),
+    import('@/utils/network/http-client').then((m) => m.preloadHttpClient()),
+    import('@/utils/network/vpn-warning-banner').then((m) => m.preloadVpnWarningBanner()),
   ]);
   linkFeatures();
-  await Promise.all([preloadFeatureViews(), ShopRepository.preload(), preloadHttpClient()]);
+  await preloadFeatureViews();
   // Generous: on a loaded machine the first import of these modules can take a while.
 }, 60_000);

@@ -1,33 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { appNavigator, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
+import { appNavigator, onDemand, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
 import { linkSignedInUser } from '@/data/repositories/authentication/authentication-repository';
 import { UserController, userControllerForRun } from '@/features/personalization/controllers/user-controller';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
-
-/**
- * A view whose module loads when it is first shown (or preloaded); once loaded it renders at once. The route and
- * its handle exist from the start, only the content waits for its module.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  function View(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Loaded === null) void preload().then((view) => setLoaded(() => view), () => {});
-    }, [Loaded]);
-    return Loaded === null ? null : <Loaded {...props} />;
-  }
-  return { View, preload };
-}
 
 const OutOfStockView = onDemand(() => import('@/features/shop/screens/checkout/out-of-stock-dialog').then((m) => m.OutOfStockDialog));
 const UpdateDialogView = onDemand(() => import('@/features/personalization/screens/update/update-dialog').then((m) => m.UpdateDialogInTheme));

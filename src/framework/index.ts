@@ -14,6 +14,7 @@ export {
   type SheetOptions,
 } from './navigator';
 export { attachBrowserHistory } from './browser-back';
+export { onDemand } from './on-demand';
 export { afterFirstPage, markFirstPageShown, resetFirstPageForTesting } from './first-page';
 export {
   NamedRoutes,

@@ -4,11 +4,11 @@ import { afterFirstPage, resetFirstPageForTesting } from './first-page';
 import { loadablePage, preloadPage } from './page-loader';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(error: Error) {
     return { error: error.message };
   }
-  render() {
+  override render() {
     return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
   }
 }

@@ -1,50 +1,22 @@
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Collapse, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/framework';
+import { onDemand, registry } from '@/framework';
 import { NetworkManager } from './network-manager';
-import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const VPN_WARNING_TEXT = 'برای تجربه کاربری بهتر وی پی ان خود را خاموش کنید';
-
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 /** Whether the banner is showing; the shell gives up its top inset to it then. */
 export function isVpnWarningActive(): boolean {
   return registry.tryFind(NetworkManager)?.isVpnActive ?? false;
 }
 
+// Few users ever see the banner: its view is fetched the first time a VPN is noticed.
+const BannerView = onDemand(() => import('./vpn-warning-banner-view').then((m) => m.VpnWarningBannerView));
+export const preloadVpnWarningBanner = BannerView.preload;
+
 /** Above every page: asks the user to switch the VPN off while one is active; nothing otherwise. */
 export const VpnWarningBanner = observer(function VpnWarningBanner() {
-  const roles = useVekraColors();
   const manager = registry.tryFind(NetworkManager);
-  if (!manager) return null;
-  const colors = { background: roles.vpnFill, text: roles.vpnText };
-  return (
-    <Collapse in={manager.isVpnActive} timeout={350} easing={EASE_IN_OUT_CUBIC} unmountOnExit>
-      <Box
-        role="status"
-        data-testid="vpn-warning-banner"
-        sx={{
-          width: '100%',
-          boxSizing: 'border-box',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: 1,
-          px: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          backgroundColor: colors.background,
-          color: colors.text,
-          borderBottom: `1px solid ${roles.vpnLine}`,
-        }}
-      >
-        <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: roles.vpnLine }} />
-        <Typography sx={{ color: 'inherit', fontWeight: 600, fontSize: '0.8125rem', textAlign: 'center' }}>
-          {VPN_WARNING_TEXT}
-        </Typography>
-      </Box>
-    </Collapse>
-  );
+  // Once its code is here the view is always mounted: it unfolds and folds away by itself.
+  if (!manager || (!manager.isVpnActive && !BannerView.isLoaded())) return null;
+  return <BannerView.View />;
 });
