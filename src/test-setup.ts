@@ -19,6 +19,7 @@ beforeAll(async () => {
     import('@/features/shop/repository/shop-repository').then((m) => m.ShopRepository.preload()),
     import('@/utils/network/http-client').then((m) => m.preloadHttpClient()),
     import('@/utils/network/vpn-warning-banner').then((m) => m.preloadVpnWarningBanner()),
+    import('@/common/popups/m-full-screen-loader').then((m) => m.preloadLoaderWidget()),
   ]);
   linkFeatures();
   await preloadFeatureViews();

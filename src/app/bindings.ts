@@ -1,4 +1,5 @@
 import { afterFirstPage, registry } from '@/framework';
+import { preloadLoaderWidget } from '@/common/popups/m-full-screen-loader';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NetworkManager } from '@/utils/network/network-manager';
@@ -22,6 +23,8 @@ export const GeneralBindings = {
     registry.put(UserController, new UserController());
     afterFirstPage(() => {
       registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
+      // So the first blocking loader shows its drawing at once.
+      preloadLoaderWidget().catch(() => undefined);
     });
   },
 };

@@ -1,8 +1,11 @@
 import { Box } from '@mui/material';
-import { MAnimationLoaderWidget } from '@/common/widgets/loaders/m-animation-loader-widget';
-import { openBlockingLoader, type RouteHandle } from '@/framework';
+import { onDemand, openBlockingLoader, type RouteHandle } from '@/framework';
 
 export const LOADER_ANIMATION = 'assets/images/animations/141594-animation-of-docer.json';
+
+// The drawing is not needed before the first request; it is fetched with the first loader (or preloaded).
+const LoaderWidget = onDemand(() => import('@/common/widgets/loaders/m-animation-loader-widget').then((m) => m.MAnimationLoaderWidget));
+export const preloadLoaderWidget = LoaderWidget.preload;
 
 function LoaderPage({ text }: { text: string }) {
   return (
@@ -18,7 +21,7 @@ function LoaderPage({ text }: { text: string }) {
         pt: '250px',
       }}
     >
-      <MAnimationLoaderWidget text={text} animation={LOADER_ANIMATION} />
+      <LoaderWidget.View text={text} animation={LOADER_ANIMATION} />
     </Box>
   );
 }
