@@ -1,40 +1,52 @@
-// The bench's measures taken in and of a page: what its network delivered by a moment of its own clock, the moment
+// The bench's measures taken in and of a page: what it had received by a moment of its own clock, the moment
 // its ready text was first painted, and its main-thread work.
 /* global window, document, requestAnimationFrame, MutationObserver -- the probes run in the page */
 import { gzipSync } from 'node:zlib';
 
-/** Records the bodies of the scripts and fonts a page receives: their size, and the gzip size of the scripts. */
-export function watchNetwork(page) {
-  const bodies = new Map();
-  page.on('response', (response) => {
-    const kind = response.request().resourceType();
-    if (kind !== 'script' && kind !== 'font') return;
+const kindOf = (url) => (/\.m?js(\?|$)/.test(url) ? 'script' : /\.woff2?(\?|$)/.test(url) ? 'font' : null);
+const bodies = new Map();
+
+/** A file as the server sends it, fetched again from here once the page is measured; the same for every visit. */
+function bodyOf(url) {
+  if (!bodies.has(url)) {
     bodies.set(
-      response.url(),
-      response
-        .body()
-        .then((body) => ({ kind, bytes: body.length, gzip: kind === 'script' ? gzipSync(body).length : 0 }))
-        .catch(() => null),
+      url,
+      fetch(url)
+        .then((answer) => answer.arrayBuffer())
+        .then((buffer) => {
+          const body = Buffer.from(buffer);
+          return { bytes: body.length, gzip: gzipSync(body).length };
+        }),
     );
-  });
-  /** What arrived by the given moment of the page's own clock, as the page's resource timing tells it. */
-  return async (until = Infinity, from = 0) => {
-    const arrived = await page.evaluate(
-      ({ from, until }) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.responseEnd >= from && e.responseEnd <= until)
-          .map((e) => e.name),
-      { from, until },
-    );
-    const all = (await Promise.all(arrived.filter((url) => bodies.has(url)).map((url) => bodies.get(url)))).filter(Boolean);
-    const scripts = all.filter((a) => a.kind === 'script');
-    const fonts = all.filter((a) => a.kind === 'font');
-    return {
-      jsGzip: scripts.reduce((n, a) => n + a.gzip, 0),
-      fonts: fonts.length,
-      fontBytes: fonts.reduce((n, a) => n + a.bytes, 0),
-    };
+  }
+  return bodies.get(url);
+}
+
+/**
+ * The scripts and fonts a page had received between two moments of its own clock, from its resource timing. Their
+ * bodies are not read while the page loads: reading them through the browser's debugging channel slowed every
+ * request, so a page of many chunks paid more for being measured than a page of one.
+ */
+export async function arrivals(page, until = Infinity, from = 0) {
+  const urls = await page.evaluate(
+    ({ from, until }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd >= from && e.responseEnd <= until)
+        .map((e) => e.name),
+    { from, until },
+  );
+  const scripts = [];
+  const fonts = [];
+  for (const url of urls) {
+    const kind = kindOf(url);
+    if (kind === 'script') scripts.push(await bodyOf(url));
+    else if (kind === 'font') fonts.push(await bodyOf(url));
+  }
+  return {
+    jsGzip: scripts.reduce((n, a) => n + a.gzip, 0),
+    fonts: fonts.length,
+    fontBytes: fonts.reduce((n, a) => n + a.bytes, 0),
   };
 }
 
@@ -56,10 +68,20 @@ export function readyProbe(text) {
   });
 }
 
-/** Waits for the ready text and gives the moment it was painted, in milliseconds since navigation began. */
-export async function readyMoment(page, text) {
-  await page.getByText(text).first().waitFor({ timeout: 60_000 });
-  return page.evaluate(() => window.__benchReady);
+/**
+ * Waits for the ready text and gives the moment it was painted, in milliseconds since navigation began. It waits in
+ * the page rather than with a locator, whose selector engine would be injected and polling while the page loads.
+ */
+export async function readyMoment(page, text, timeoutMs = 60_000) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`"${text}" did not appear within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate(() => window.__benchReady), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function throttled(context, page, rate) {

@@ -18,7 +18,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
-import { mainThreadMs, readyMoment, readyProbe, throttled, watchNetwork } from './bench-page.mjs';
+import { arrivals, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
 
 const RUNS = 7;
 const SIGN_IN_RUNS = 3;
@@ -147,11 +147,10 @@ async function firstVisits(browser, url, ready, prepare) {
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     const cdp = await throttled(context, page, THROTTLE);
-    const network = watchNetwork(page);
     await page.goto(url);
     const at = await readyMoment(page, ready);
     const work = await mainThreadMs(cdp);
-    runs.push({ ms: at, work, ...(await network(at)) });
+    runs.push({ ms: at, work, ...(await arrivals(page, at)) });
     await page.close();
   }
   await context.close();
@@ -209,7 +208,6 @@ async function firstTab(browser, url) {
   for (let i = 0; i < SIGN_IN_RUNS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
-    const network = watchNetwork(page);
     await signIn(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -218,7 +216,7 @@ async function firstTab(browser, url) {
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('article').first().waitFor({ timeout: 60_000 });
     const at = await pageClock();
-    runs.push({ ms: at - start, ...(await network(at, start)) });
+    runs.push({ ms: at - start, ...(await arrivals(page, at, start)) });
     await context.close();
   }
   return { ms: median(runs.map((r) => r.ms)), jsGzip: median(runs.map((r) => r.jsGzip)) };
