@@ -3,7 +3,13 @@ import { preloadLoaderWidget } from '@/common/popups/m-full-screen-loader';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NetworkManager } from '@/utils/network/network-manager';
+import { preloadHttpClient } from '@/utils/network/http-client';
 import { ThemeController } from '@/utils/theme/theme-controller';
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2_000 });
+  else setTimeout(task, 0);
+}
 
 /** The update check waits for the first screen anyway (and then some); its code follows that screen. */
 async function registerUpdateController(): Promise<void> {
@@ -23,8 +29,12 @@ export const GeneralBindings = {
     registry.put(UserController, new UserController());
     afterFirstPage(() => {
       registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
-      // So the first blocking loader shows its drawing at once.
-      preloadLoaderWidget().catch(() => undefined);
+      // At an idle moment, so that the first request (often "send code") does not wait for the HTTP client, and the
+      // first blocking loader shows its drawing at once.
+      whenIdle(() => {
+        void preloadHttpClient();
+        preloadLoaderWidget().catch(() => undefined);
+      });
     });
   },
 };

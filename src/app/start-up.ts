@@ -3,7 +3,6 @@ import { MPagePlaceholder } from '@/common/widgets/loaders/m-page-placeholder';
 import { appNavigator, attachBrowserHistory, registry, setRenderErrorReporter, type Type } from '@/framework';
 import { platform } from '@/platform';
 import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
-import { preloadHttpClient } from '@/utils/network/http-client';
 import { ThemeController } from '@/utils/theme/theme-controller';
 import { registerAppRoutes } from './routes';
 
@@ -23,27 +22,6 @@ export interface StartUpDependencies {
 }
 
 export const SERVICE_WARNING = 'Service initialization warning: ';
-
-/**
- * How long after the first page opens the HTTP client is fetched (at the next idle moment): the first screen's own
- * code and fonts go first, and nobody types a number and presses "send code" sooner.
- */
-export const HTTP_CLIENT_PRELOAD_DELAY_MS = 1_000;
-
-/** Fetches the HTTP client once the first page has opened and settled, so the first request does not wait for it. */
-function preloadHttpClientAfterFirstPage(win: Window): void {
-  const preload = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => void preloadHttpClient(), { timeout: 2_000 });
-    else void preloadHttpClient();
-  };
-  const stop = appNavigator.addObserver({
-    didChangeCurrent: (route) => {
-      if (route === null) return;
-      stop();
-      platform.clock.setTimeout(preload, HTTP_CLIENT_PRELOAD_DELAY_MS);
-    },
-  });
-}
 
 function errorName(error: unknown): string {
   if (error instanceof Error) return error.constructor?.name || error.name || 'Error';
@@ -100,7 +78,6 @@ export async function startApp(deps: StartUpDependencies): Promise<void> {
 
   appNavigator.setCloseApplication(() => platform.appCloser.closeApplication());
   registerAppRoutes(() => createElement(MPagePlaceholder));
-  preloadHttpClientAfterFirstPage(win);
   // Before the first screen is chosen, so the address the app was opened at is known to the table.
   attachBrowserHistory(win);
   deps.render();
