@@ -1,9 +1,9 @@
 // `npm run bench`: what a user waits for, each figure beside a baseline built in this same run.
 //
-// First screen (390×844, 4× CPU throttling, median of 7 cold starts with an empty cache): the gzip size of the
-// JavaScript the network delivers until the phone-number screen is ready (the first frame painted with its title,
-// on the page's own clock, as are the arrivals), the time to ready, the main-thread work
-// to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
+// First screen (390×844, 4× CPU throttling, median of 9 cold starts with an empty cache, the three pages taking
+// turns): the gzip size of the JavaScript the network delivers until the phone-number screen is ready (the first
+// frame painted with its title, on the page's own clock, as are the arrivals), the time to ready, the main-thread
+// work to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
 // for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit; the
 // signed-in shell's first tab (the JavaScript loaded and the time from sign-in to the shop list); and a shop of
 // 5,000 products served by the bench itself in the API's shape, scrolled 30 screens at 1× CPU (DOM elements, heap
@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
 import { arrivals, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
 
-const RUNS = 7;
+const RUNS = 9;
 const SIGN_IN_RUNS = 3;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -138,29 +138,39 @@ function stopBackend(child) {
   });
 }
 
-/** Cold starts to the ready text: medians of time, main-thread work, and the network's scripts and fonts. */
-async function firstVisits(browser, url, ready, prepare) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  if (prepare) await prepare(context);
-  await context.addInitScript(readyProbe, ready);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await context.newPage();
-    const cdp = await throttled(context, page, THROTTLE);
-    await page.goto(url);
-    const at = await readyMoment(page, ready);
-    const work = await mainThreadMs(cdp);
-    runs.push({ ms: at, work, ...(await arrivals(page, at)) });
-    await page.close();
+/**
+ * Cold starts to the ready text, the subjects taking turns so that a machine busier for a while slows each of them
+ * alike: per subject, medians of time, main-thread work, and the scripts and fonts received by then.
+ */
+async function firstVisits(browser, subjects) {
+  const contexts = [];
+  for (const { ready, prepare } of subjects) {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    if (prepare) await prepare(context);
+    await context.addInitScript(readyProbe, ready);
+    contexts.push(context);
   }
-  await context.close();
-  return {
-    ms: median(runs.map((r) => r.ms)),
-    work: median(runs.map((r) => r.work)),
-    jsGzip: median(runs.map((r) => r.jsGzip)),
-    fonts: median(runs.map((r) => r.fonts)),
-    fontBytes: median(runs.map((r) => r.fontBytes)),
-  };
+  const runs = subjects.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, { url, ready }] of subjects.entries()) {
+      const page = await contexts[n].newPage();
+      const cdp = await throttled(contexts[n], page, THROTTLE);
+      await page.goto(url);
+      const at = await readyMoment(page, ready);
+      const work = await mainThreadMs(cdp);
+      runs[n].push({ ms: at, work, ...(await arrivals(page, at)) });
+      await page.close();
+    }
+  }
+  for (const context of contexts) await context.close();
+  const of = (n, key) => median(runs[n].map((r) => r[key]));
+  return subjects.map((_, n) => ({
+    ms: of(n, 'ms'),
+    work: of(n, 'work'),
+    jsGzip: of(n, 'jsGzip'),
+    fonts: of(n, 'fonts'),
+    fontBytes: of(n, 'fontBytes'),
+  }));
 }
 
 async function skipOnboarding(context, url) {
@@ -348,9 +358,11 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const app = await firstVisits(browser, backend.url, READY_TEXT, (context) => skipOnboarding(context, backend.url));
-    const base = await firstVisits(browser, addressOf(starterServer), READY_TEXT);
-    const plain = await firstVisits(browser, addressOf(bareServer), 'ready');
+    const [app, base, plain] = await firstVisits(browser, [
+      { url: backend.url, ready: READY_TEXT, prepare: (context) => skipOnboarding(context, backend.url) },
+      { url: addressOf(starterServer), ready: READY_TEXT },
+      { url: addressOf(bareServer), ready: 'ready' },
+    ]);
     const repeat = await repeatVisits(browser, backend.url);
     const tab = await firstTab(browser, backend.url);
     const grid = await bigShopGrid(browser, backend.url);
