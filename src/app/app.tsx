@@ -1,6 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { MDelayedProgress } from '@/common/widgets/loaders/m-page-placeholder';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { observer } from 'mobx-react-lite';
@@ -41,7 +42,7 @@ function ShellHomePage() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: MColors.white }} />
+      <MDelayedProgress color={MColors.white} />
     </div>
   );
 }

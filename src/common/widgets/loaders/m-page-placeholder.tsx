@@ -1,15 +1,28 @@
 import { Box, CircularProgress } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { usePageData } from '@/framework';
 
-/** What a page shows while its code or its record is on the way. */
+/** Most waits are over before a spinner would be noticed; one shown only then neither flashes nor costs a build. */
+export const SPINNER_DELAY_MS = 300;
+
+/** A progress circle that appears only when the wait has lasted `SPINNER_DELAY_MS`. */
+export function MDelayedProgress({ color }: { color?: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <CircularProgress aria-label="در حال بارگذاری" sx={color ? { color } : undefined} /> : null;
+}
+
+/** What a page shows while its code or its record is on the way: its background at once, then a spinner. */
 export function MPagePlaceholder() {
   return (
     <Box
       data-testid="page-placeholder"
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: 'background.default' }}
     >
-      <CircularProgress aria-label="در حال بارگذاری" />
+      <MDelayedProgress />
     </Box>
   );
 }
