@@ -27,14 +27,14 @@ export const GeneralBindings = {
     // Already registered by start-up: this one only reads the store and is discarded.
     registry.put(ThemeController, new ThemeController(), { permanent: true });
     registry.put(UserController, new UserController());
-    afterFirstPage(() => {
-      registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
-      // At an idle moment, so that the first request (often "send code") does not wait for the HTTP client, and the
-      // first blocking loader shows its drawing at once.
+    // At the first idle moment after the first page: the update check (which waits a while anyway); the HTTP client,
+    // so the first request (often "send code") does not wait for it; the first blocking loader's drawing.
+    afterFirstPage(() =>
       whenIdle(() => {
+        registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
         void preloadHttpClient();
         preloadLoaderWidget().catch(() => undefined);
-      });
-    });
+      }),
+    );
   },
 };

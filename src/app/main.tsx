@@ -18,6 +18,12 @@ import { setShellBanner } from './app';
 import { routeNotificationPayload } from './notification-payload-router';
 import { registerOfflineShell } from '@/platform/offline-shell/web';
 import { linkFeatures } from './feature-links';
+import { preloadAppRoute } from './routes';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
+
+// The likely first page's code comes while the device's stores open and the shell builds.
+const likelyFirstPage = FirstPageHint.read();
+if (likelyFirstPage) preloadAppRoute(likelyFirstPage);
 
 linkFeatures();
 

@@ -21,7 +21,7 @@ import type { OrderModel } from '@/features/shop/models/order-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
-import { routes, type RouteTableOf } from '@/framework';
+import { preloadPage, routes, type RouteEntry, type RouteTableOf } from '@/framework';
 import type { RouteParamMap } from '@/framework/named-routes';
 import type { CropSettings } from '@/utils/helpers/image-crop-presets';
 import { HOME_TAB, MY_SHOPS_TAB, SETTINGS_TAB } from './navigation-tabs';
@@ -210,4 +210,11 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
 /** Installs the table; start-up does it before the first screen is chosen. */
 export function registerAppRoutes(placeholder?: () => React.ReactNode): void {
   routes.register(appRoutes, placeholder);
+}
+
+/** Fetches a page's code ahead of the table's registration (start-up registers it later). */
+export function preloadAppRoute(name: keyof RouteParamMap): void {
+  const entry = appRoutes[name];
+  // The loader only fetches the component; its params do not matter here.
+  if (entry) preloadPage(entry as unknown as RouteEntry<object>);
 }

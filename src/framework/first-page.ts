@@ -7,8 +7,14 @@ import { useEffect } from 'react';
 let shown = false;
 let waiting: Array<() => void> = [];
 
+/** After the next frame has been painted: a page's effects can run before its first paint. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function runLater(task: () => void): void {
-  setTimeout(() => {
+  afterPaint(() => {
     try {
       task();
     } catch (error) {
@@ -17,10 +23,10 @@ function runLater(task: () => void): void {
         throw error;
       });
     }
-  }, 0);
+  });
 }
 
-/** Runs `task` once the first page has been shown (at once, on a later turn, when it already has). */
+/** Runs `task` once the first page has been painted (after the next paint, when it already has been). */
 export function afterFirstPage(task: () => void): void {
   if (shown) runLater(task);
   else waiting.push(task);

@@ -15,6 +15,7 @@ export {
 } from './navigator';
 export { attachBrowserHistory } from './browser-back';
 export { onDemand } from './on-demand';
+export { preloadPage } from './page-loader';
 export { afterFirstPage, markFirstPageShown, resetFirstPageForTesting } from './first-page';
 export {
   NamedRoutes,

@@ -11,6 +11,7 @@ import { DigitFormatter } from '@/utils/formatters/digit-formatter';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiTimeouts, httpClient, type HttpClient } from '@/utils/network/http-client';
 
@@ -91,7 +92,11 @@ export class AuthenticationRepository extends Controller {
     // The choice is made once the shell has its first frame; the chosen page's code is fetched while it builds.
     // Only a head start: the choice reads the token again, and a failure here is left to it.
     SecureStorage.getAccessToken()
-      .then((token) => routes.preload(token ? 'navigationMenu' : isFirstRun() ? 'onBoarding' : 'sendOtp'))
+      .then((token) => {
+        const first = token ? 'navigationMenu' : isFirstRun() ? 'onBoarding' : 'sendOtp';
+        routes.preload(first);
+        FirstPageHint.note(first);
+      })
       .catch(() => undefined);
   }
 

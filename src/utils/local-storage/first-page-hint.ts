@@ -1,0 +1,38 @@
+/**
+ * The first page of the previous launch, kept where it can be read at once, before the device's stores have opened:
+ * it is nearly always this launch's first page too, so its code can be fetched while they open. Only a guess for
+ * that fetch; the first screen is still chosen from the stored session.
+ */
+export type FirstPageName = 'onBoarding' | 'sendOtp' | 'navigationMenu';
+
+const KEY = 'vekra.first-page';
+const NAMES: readonly FirstPageName[] = ['onBoarding', 'sendOtp', 'navigationMenu'];
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Storage switched off for the site.
+    return null;
+  }
+}
+
+export const FirstPageHint = {
+  /** The noted name, or null when none (a first launch) or the noted text is not one of the names. */
+  read(): FirstPageName | null {
+    try {
+      const value = storage()?.getItem(KEY);
+      return NAMES.find((name) => name === value) ?? null;
+    } catch {
+      return null;
+    }
+  },
+
+  note(name: FirstPageName): void {
+    try {
+      storage()?.setItem(KEY, name);
+    } catch {
+      // A full or refused storage only costs the head start.
+    }
+  },
+};
