@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Component, useState, type ReactNode } from 'react';
 import { afterFirstPage, resetFirstPageForTesting } from './first-page';
 import { loadablePage, preloadPage } from './page-loader';
 
@@ -57,5 +57,19 @@ describe('pages loaded on first use', () => {
     expect(await screen.findByText('hello Sara')).toBeInTheDocument();
     expect(entry.load).toHaveBeenCalledTimes(2);
     await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+
+  test('a route built again once its code is here keeps its page and what the user entered there', async () => {
+    function Form() {
+      const [text, setText] = useState('');
+      return <input aria-label="title" value={text} onChange={(e) => setText(e.target.value)} />;
+    }
+    const entry = { load: () => Promise.resolve(Form) };
+    // The navigator calls a route's render again whenever the stack changes (a page opened above and closed).
+    const Route = ({ round }: { round: number }) => <div data-round={round}>{loadablePage(entry, {}, placeholder)}</div>;
+    const view = render(<Route round={1} />);
+    fireEvent.change(await screen.findByLabelText('title'), { target: { value: 'دوغ محلی' } });
+    view.rerender(<Route round={2} />);
+    expect(screen.getByLabelText('title')).toHaveValue('دوغ محلی');
   });
 });

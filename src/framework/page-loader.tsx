@@ -73,9 +73,10 @@ function ShownPage({ page, params }: { page: ComponentType<object>; params: obje
   return createElement(page, params);
 }
 
-/** The element that shows a route table entry's component with `params`. */
+/**
+ * The element that shows a route table entry's component with `params`. Always the same element type, whether the
+ * code is here or not: a route rebuilt after its code arrived keeps its page and the page's state.
+ */
 export function loadablePage(entry: LoadableEntry, params: object, placeholder: () => ReactNode): ReactNode {
-  const page = loaded.get(entry);
-  if (page) return createElement(ShownPage, { page, params });
   return createElement(PageLoader, { entry, params, placeholder });
 }

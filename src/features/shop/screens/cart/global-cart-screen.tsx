@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
-import { registry, routes } from '@/framework';
+import { routes } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { GlobalCartController } from '@/features/shop/controllers/global-cart-controller';
 import type { ActiveCartModel } from '@/features/shop/models/active-cart-model';
