@@ -126,6 +126,16 @@ function requireOwnOrder(db: Db, orderIdParam: unknown, userId: number): OrderRo
   return order;
 }
 
+/** Puts an order's lines back on the shelf (the order was cancelled or returned). */
+export function giveBackStock(db: Db, orderId: number): void {
+  const items = db.prepare('SELECT shop_product_id, quantity FROM order_items WHERE order_id = ?').all(orderId) as {
+    shop_product_id: number | null;
+    quantity: number;
+  }[];
+  const giveBack = db.prepare(`UPDATE shop_products SET stock_quantity = ROUND(stock_quantity + ?, ${QUANTITY_DECIMALS}) WHERE id = ?`);
+  for (const item of items) if (item.shop_product_id !== null) giveBack.run(item.quantity, item.shop_product_id);
+}
+
 const orderRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireUser);
   const db = app.db;
@@ -258,12 +268,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         .prepare(`UPDATE orders SET status = ?, updated_at = ${NOW_SQL} WHERE id = ? AND status = ?`)
         .run(OrderStatus.cancelled, order.id, OrderStatus.placed);
       if (changed.changes !== 1) throw new ApiError(409, OrderMessages.notCancellable);
-      const items = db.prepare('SELECT shop_product_id, quantity FROM order_items WHERE order_id = ?').all(order.id) as {
-        shop_product_id: number | null;
-        quantity: number;
-      }[];
-      const giveBack = db.prepare(`UPDATE shop_products SET stock_quantity = ROUND(stock_quantity + ?, ${QUANTITY_DECIMALS}) WHERE id = ?`);
-      for (const item of items) if (item.shop_product_id !== null) giveBack.run(item.quantity, item.shop_product_id);
+      giveBackStock(db, order.id);
       db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(
         order.id,
         OrderStatus.cancelled,

@@ -2,17 +2,93 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { requireUser } from '../auth-tokens';
 import { ApiError, envelope } from '../envelope';
+import type { Db } from '../db';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
-import { OrderStatus } from './orders';
+import { giveBackStock, OrderStatus } from './orders';
 import { requireSeller } from './seller-access';
-import { bodyObject, findShop, requiredInteger, ShopMessages } from './shop-access';
+import { bodyObject, callerOf, findShop, money, NOW_SQL, optionalText, pathId, requiredInteger, ShopMessages, type JsonBody } from './shop-access';
 
-/** The orders a shop received, for its owner and for staff allowed to see orders; optionally of one status. */
+/**
+ * The orders a shop received, for its owner and for staff allowed to see orders: the list (optionally of one
+ * status), one order, and moving an order to another status with an optional discount and a note.
+ */
 
 export const SellerOrderMessages = {
   statusInvalid: 'وضعیت سفارش نامعتبر است.',
   buyerNotFound: 'خریدار یافت نشد.',
+  orderNotFound: 'سفارش یافت نشد.',
+  orderClosed: 'وضعیت سفارش لغو شده یا مرجوع شده قابل تغییر نیست.',
+  discountInvalid: 'مبلغ تخفیف نامعتبر است.',
+  statusUpdated: 'وضعیت سفارش بروزرسانی شد.',
 } as const;
+
+/** The statuses a shop may set; an order only starts at "placed". */
+const SETTABLE = [1, 2, 3, 4, 5, 6] as const;
+const CLOSED: readonly number[] = [OrderStatus.cancelled, OrderStatus.returned];
+
+/** The order of the path when it belongs to the shop; any other order answers as a missing one does. */
+export function requireShopOrder(db: Db, shopId: number, orderIdParam: unknown): OrderRow {
+  const order = findOrder(db, pathId(orderIdParam, SellerOrderMessages.orderNotFound));
+  if (!order || order.shop_id !== shopId) throw new ApiError(404, SellerOrderMessages.orderNotFound);
+  return order;
+}
+
+/** Paid in full (2), in part (1) or not at all (0), against what the order now costs. */
+export function paymentStatusOf(paid: number, total: number): number {
+  if (paid <= 0) return 0;
+  return paid + 0.005 >= total ? 2 : 1;
+}
+
+export interface StatusChange {
+  status: number;
+  /** The shop's discount off the order, replacing the one it had; null leaves the amounts alone. */
+  discount: number | null;
+  note: string | null;
+}
+
+function invalid(field: string, message: string): ApiError {
+  return new ApiError(422, message, { [field]: [message] });
+}
+
+/** Reads a status change: a settable status, a discount of zero or more that fits the order, a note. */
+export function readStatusChange(body: JsonBody, order: Pick<OrderRow, 'subtotal' | 'tax_amount'>): StatusChange {
+  const status = requiredInteger(body, 'status');
+  if (!(SETTABLE as readonly number[]).includes(status)) throw invalid('status', SellerOrderMessages.statusInvalid);
+  let discount: number | null = null;
+  const given = body['discount_amount'];
+  if (given !== undefined && given !== null && given !== '') {
+    const n = typeof given === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(given) ? Number(given) : given;
+    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > order.subtotal + order.tax_amount) {
+      throw invalid('discount_amount', SellerOrderMessages.discountInvalid);
+    }
+    discount = money(n);
+  }
+  const note = optionalText(body, 'shop_note', 1000);
+  return { status, discount, note: note === '' ? null : note };
+}
+
+/**
+ * Applies a status change. A cancelled or returned order is closed: it keeps its status (setting the same one
+ * again only adds the note). Entering either gives the order's stock back, as a buyer's cancellation does.
+ */
+export function changeOrderStatus(db: Db, order: OrderRow, change: StatusChange, userId: number): void {
+  if (CLOSED.includes(order.status) && change.status !== order.status) throw new ApiError(409, SellerOrderMessages.orderClosed);
+  db.transaction(() => {
+    const total = change.discount === null ? order.total_amount : Math.max(0, money(order.subtotal - change.discount + order.tax_amount));
+    const discount = change.discount ?? order.discount_amount;
+    db.prepare(
+      `UPDATE orders SET status = ?, discount_amount = ?, total_amount = ?, payment_status = ?, shop_note = COALESCE(?, shop_note),
+              updated_at = ${NOW_SQL} WHERE id = ?`,
+    ).run(change.status, discount, total, paymentStatusOf(order.paid_amount, total), change.note, order.id);
+    if (CLOSED.includes(change.status) && !CLOSED.includes(order.status)) giveBackStock(db, order.id);
+    db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(
+      order.id,
+      change.status,
+      change.note,
+      userId,
+    );
+  })();
+}
 
 function statusFilter(value: unknown): number | null {
   if (value === undefined || value === '') return null;
@@ -34,6 +110,18 @@ const sellerOrderRoutes: FastifyPluginAsync = async (app) => {
       .prepare(`${ORDER_SELECT} WHERE o.shop_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.id DESC`)
       .all(access.shop.id, status, status) as OrderRow[];
     return envelope(rows.map((row) => orderJson(db, row)));
+  });
+
+  app.get<{ Params: { shopId: string; orderId: string } }>('/shop/:shopId/orders/:orderId', async (request) => {
+    const access = requireSeller(db, request, request.params.shopId, 'view_orders');
+    return envelope(orderJson(db, requireShopOrder(db, access.shop.id, request.params.orderId)));
+  });
+
+  app.put<{ Params: { shopId: string; orderId: string } }>('/shop/:shopId/orders/:orderId/status', async (request) => {
+    const access = requireSeller(db, request, request.params.shopId, 'update_order_status');
+    const order = requireShopOrder(db, access.shop.id, request.params.orderId);
+    changeOrderStatus(db, order, readStatusChange(bodyObject(request), order), callerOf(request));
+    return envelope(orderJson(db, findOrder(db, order.id)!), SellerOrderMessages.statusUpdated);
   });
 };
 
