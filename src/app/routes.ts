@@ -69,6 +69,10 @@ declare module '@/framework/named-routes' {
     requestProduct: { initialTitle?: string | null };
     requestBrand: NoParams;
     requestCategory: NoParams;
+    shopOrders: { shop: UserShopModel };
+    shopOrderDetail: { order: OrderModel; shop: UserShopModel };
+    orderReceipts: { orderId: string; shopId: string };
+    shopInvoices: { shop: UserShopModel };
     /** A seller page still to come, shown as its title. */
     standIn: { title: string };
   }
@@ -204,6 +208,10 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   requestProduct: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestProductScreen) },
   requestBrand: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestBrandScreen) },
   requestCategory: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestCategoryScreen) },
+  shopOrders: { load: () => import('@/features/shop/screens/my-shops/orders/shop-orders-screen').then((m) => m.ShopOrdersScreen) },
+  shopOrderDetail: { load: () => import('@/features/shop/screens/my-shops/orders/shop-order-detail-screen').then((m) => m.ShopOrderDetailScreen) },
+  orderReceipts: { load: () => import('@/features/shop/screens/my-shops/orders/order-receipts-screen').then((m) => m.OrderReceiptsScreen) },
+  shopInvoices: { load: () => import('@/features/shop/screens/my-shops/orders/shop-invoices-screen').then((m) => m.ShopInvoicesScreen) },
   standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 

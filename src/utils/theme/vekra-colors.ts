@@ -139,6 +139,16 @@ export interface VekraColors {
   /** A staff member's role badge and notice in the seller's screens. */
   staff: string;
   staffSoft: string;
+  /** Status badges of the seller's orders, receipts and invoices (the success and failure ones are `positive` and `negative`). */
+  statusOrange: string;
+  statusAmber: string;
+  statusBlue: string;
+  statusIndigo: string;
+  statusPurpleAccent: string;
+  statusPurple: string;
+  statusGrey: string;
+  statusSlate: string;
+  statusInfo: string;
 }
 
 const light: VekraColors = {
@@ -239,6 +249,15 @@ const light: VekraColors = {
   cropDisabled: 'rgba(255, 255, 255, 0.4)',
   staff: '#7B1FA2',
   staffSoft: 'rgba(156, 39, 176, 0.1)',
+  statusOrange: '#FF9800',
+  statusAmber: '#D97706',
+  statusBlue: '#2196F3',
+  statusIndigo: '#536DFE',
+  statusPurpleAccent: '#E040FB',
+  statusPurple: '#9C27B0',
+  statusGrey: '#9E9E9E',
+  statusSlate: '#0F172A',
+  statusInfo: '#0369A1',
 };
 
 const dark: VekraColors = {
@@ -291,6 +310,14 @@ const dark: VekraColors = {
   loaderCard: 'rgba(255, 255, 255, 0.08)',
   staff: '#CE93D8',
   staffSoft: 'rgba(206, 147, 216, 0.14)',
+  statusOrange: '#FFAB40',
+  statusAmber: '#FFAB40',
+  statusBlue: '#38BDF8',
+  statusIndigo: '#18FFFF',
+  statusPurpleAccent: '#CE93D8',
+  statusPurple: '#CE93D8',
+  statusSlate: '#0369A1',
+  statusInfo: '#38BDF8',
 };
 
 export const VekraColorRoles: Readonly<Record<'light' | 'dark', VekraColors>> = { light, dark };

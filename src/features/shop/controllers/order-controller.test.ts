@@ -6,6 +6,7 @@ import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
+import { OrderModel } from '@/features/shop/models/order-model';
 import { OrderController, OrderTexts } from './order-controller';
 
 let kit: ShopRepositoryKit;
@@ -213,5 +214,36 @@ describe('OrderController mutations', () => {
     expect(kit.http.requestsTo(STATUS)[0].body).toEqual({ status: 3, discount_amount: 0, shop_note: 'ارسال شد' });
     expect(sent().slice(1)).toEqual(refetched);
     expect(kit.http.requestsTo(SHOP_ORDERS).map((r) => r.query)).toEqual(refetched.length ? [{}] : []);
+  });
+});
+
+describe("the seller's order screens", () => {
+  test('a change reloads the list with the status filter the seller chose for that shop', async () => {
+    const controller = await started();
+    kit.http.on(STATUS, { status: 200, data: {} });
+    kit.http.on(CONFIRM, { status: 200, data: {} });
+    kit.http.on(SHOP_DETAIL, detail(order('9')));
+    kit.http.on(SHOP_ORDERS, list(order('9', { status: 3 })));
+    kit.http.on(RECEIPTS, list());
+    await controller.fetchShopOrders('4', 3);
+    await controller.updateOrderStatus('4', '9', 3);
+    await controller.processReceipt('4', '9', '77', 1);
+    expect(kit.http.requestsTo(SHOP_ORDERS).map((r) => r.query)).toEqual([{ status: '3' }, { status: '3' }, { status: '3' }]);
+    // Another shop's filter is not carried over.
+    kit.http.on(route('GET', '/shop/5/orders'), list());
+    await controller.fetchShopOrders('5', 2);
+    await controller.reloadShopOrders('4');
+    expect(kit.http.requestsTo(SHOP_ORDERS).at(-1)?.query).toEqual({});
+  });
+
+  test("opening an order drops the receipts of the one before; a late reply for it is not this order's", async () => {
+    const controller = await started();
+    kit.http.on(RECEIPTS, list(receipt(3)));
+    await controller.fetchReceipts('9');
+    controller.openShopOrder(new OrderModel({ id: '10', shopId: '4' }));
+    expect([controller.selectedOrder?.id, controller.receipts]).toEqual(['10', []]);
+    await controller.fetchReceipts('9');
+    expect(controller.receiptsOf('10')).toEqual([]);
+    expect(controller.receiptsOf('9').map((r) => r.id)).toEqual(['3']);
   });
 });

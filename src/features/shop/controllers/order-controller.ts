@@ -38,6 +38,10 @@ export class OrderController extends Controller {
   receipts: ReceiptModel[] = [];
   shopOrdersError = false;
   selectedOrder: OrderModel | null = null;
+  /** The order whose receipts `receipts` holds; another order's receipts never show (nor offer decisions). */
+  receiptsOrderId: string | null = null;
+  /** The shop and status filter of the last shop-orders load: reloads after a change keep the seller's filter. */
+  private _shopOrdersFilter: { shopId: string; status: number | null } | null = null;
 
   constructor() {
     super();
@@ -48,7 +52,9 @@ export class OrderController extends Controller {
       receipts: observableRef,
       shopOrdersError: observable,
       selectedOrder: observableRef,
+      receiptsOrderId: observable,
       selectOrder: action,
+      openShopOrder: action,
     });
   }
 
@@ -64,6 +70,20 @@ export class OrderController extends Controller {
   /** Shows an order at once (the list's copy) until its detail arrives. */
   selectOrder(order: OrderModel): void {
     this.selectedOrder = order;
+  }
+
+  /** A seller's order screen opens: the order at once, and no receipts until this order's arrive. */
+  openShopOrder(order: OrderModel): void {
+    if (this.selectedOrder === null || this.selectedOrder.id !== order.id) this.selectedOrder = order;
+    if (this.receiptsOrderId !== order.id) {
+      this.receipts = [];
+      this.receiptsOrderId = null;
+    }
+  }
+
+  /** The receipts held, when they are this order's. */
+  receiptsOf(orderId: string): ReceiptModel[] {
+    return this.receiptsOrderId === orderId ? this.receipts : [];
   }
 
   // ---- Fetches: failures are logged only ----
@@ -92,11 +112,13 @@ export class OrderController extends Controller {
       const receipts = await ShopRepository.instance.fetchOrderReceipts(orderId);
       runInAction(() => {
         this.receipts = receipts;
+        this.receiptsOrderId = orderId;
       });
     });
   }
 
   fetchShopOrders(shopId: string, status?: number | null): Promise<void> {
+    this._shopOrdersFilter = { shopId, status: status ?? null };
     runInAction(() => {
       this.shopOrdersError = false;
     });
@@ -133,8 +155,17 @@ export class OrderController extends Controller {
     if (order === null) throw new TypeError('the order could not be read');
     runInAction(() => {
       this.selectedOrder = order;
-      if (order.receipts !== null) this.receipts = order.receipts;
+      if (order.receipts !== null) {
+        this.receipts = order.receipts;
+        this.receiptsOrderId = order.id;
+      }
     });
+  }
+
+  /** The shop's orders again, with the filter the seller last chose for this shop. */
+  reloadShopOrders(shopId: string): Promise<void> {
+    const filter = this._shopOrdersFilter;
+    return this.fetchShopOrders(shopId, filter !== null && filter.shopId === shopId ? filter.status : null);
   }
 
   // ---- Mutations: blocking loader, then one message ----
@@ -206,7 +237,7 @@ export class OrderController extends Controller {
     );
     if (!done) return;
     await this.fetchShopOrderDetails(shopId, orderId);
-    await this.fetchShopOrders(shopId);
+    await this.reloadShopOrders(shopId);
   }
 
   /** `status` 1 approves the receipt; any other value is reported as a rejection. */
@@ -221,6 +252,6 @@ export class OrderController extends Controller {
     if (!done) return;
     await this.fetchReceipts(orderId);
     await this.fetchShopOrderDetails(shopId, orderId);
-    await this.fetchShopOrders(shopId);
+    await this.reloadShopOrders(shopId);
   }
 }

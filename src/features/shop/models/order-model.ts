@@ -47,7 +47,7 @@ export function orderStatusLabel(status: number): string {
 
 /** The statuses a seller can move an order to, in the order the status dialog lists them. */
 export const SELLER_STATUS_CHOICES: readonly { readonly status: number; readonly label: string }[] = [
-  { status: 1, label: 'تایید شده (در انتظار آمادهسازی)' },
+  { status: 1, label: 'تایید شده (در انتظار آماده‌سازی)' },
   { status: 2, label: 'در حال پردازش' },
   { status: 3, label: 'ارسال شده' },
   { status: 4, label: 'تحویل داده شده' },

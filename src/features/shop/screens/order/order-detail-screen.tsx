@@ -79,7 +79,7 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function ReceiptImage({ path, fit, height }: { path: string; fit: 'cover' | 'contain'; height: number | string }) {
+export function ReceiptImage({ path, fit, height }: { path: string; fit: 'cover' | 'contain'; height: number | string }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   if (state === 'failed') {
     return (
