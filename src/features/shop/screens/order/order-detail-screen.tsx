@@ -30,7 +30,7 @@ import type { OrderModel } from '@/features/shop/models/order-model';
 import type { OrderStatusLogModel } from '@/features/shop/models/order-status-log-model';
 import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { StatusBadge } from './m-status-badge';
-import { OrderLineList } from './order-line-list';
+import { OrderLineList, OrderSums } from './order-line-list';
 import { OrderScreenTexts as T, decimalQuantity, logLook, orderStatusLook, receiptStatusLook, type LogIcon } from './order-texts';
 
 const ICONS: Record<LogIcon, ComponentType<{ sx?: object }>> = {
@@ -303,17 +303,7 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
         priceSuffix={T.toman}
         boldTitles
       >
-        <Divider sx={{ my: 1.5 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography>{T.sum}</Typography>
-          <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{price(order.totalAmount)}</Typography>
-        </Box>
-        {order.paidAmount > 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography>{T.paid}</Typography>
-            <Typography sx={{ fontWeight: 700, color: 'success.main' }}>{price(order.paidAmount)}</Typography>
-          </Box>
-        )}
+        <OrderSums total={price(order.totalAmount)} paid={order.paidAmount > 0 ? price(order.paidAmount) : null} sumLabel={T.sum} paidLabel={T.paid} />
       </OrderLineList>
 
       {controller.receipts.length > 0 && (

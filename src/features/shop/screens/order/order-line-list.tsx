@@ -47,3 +47,22 @@ export function OrderLineList({ lines, isLoading, emptyText, quantityText, price
     </Paper>
   );
 }
+
+/** Under an order's lines: its total and, once something is paid, the paid amount. */
+export function OrderSums({ total, paid, sumLabel, paidLabel }: { total: string; paid: string | null; sumLabel: string; paidLabel: string }) {
+  return (
+    <>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography>{sumLabel}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{total}</Typography>
+      </Box>
+      {paid !== null && (
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Typography>{paidLabel}</Typography>
+          <Typography sx={{ fontWeight: 700, color: 'success.main' }}>{paid}</Typography>
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,4 +1,4 @@
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, CircularProgress, Divider, MenuItem, Paper, TextField, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, CircularProgress, MenuItem, Paper, TextField, Typography } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
@@ -12,7 +12,7 @@ import { OrderController } from '@/features/shop/controllers/order-controller';
 import { SELLER_STATUS_CHOICES, type OrderModel } from '@/features/shop/models/order-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { StatusBadge } from '@/features/shop/screens/order/m-status-badge';
-import { OrderLineList } from '@/features/shop/screens/order/order-line-list';
+import { OrderLineList, OrderSums } from '@/features/shop/screens/order/order-line-list';
 import { decimalQuantity } from '@/features/shop/screens/order/order-texts';
 import { SellerReceiptCard } from './seller-receipt-card';
 import { ShopOrderTexts as T, initialStatusChoice, parseDiscount, parseNote, shopOrderStatusLook, shopPrice } from './shop-order-texts';
@@ -114,17 +114,7 @@ const OrderDetailBody = observer(function OrderDetailBody({ controller, given, s
         priceSuffix={T.toman}
         boldTitles
       >
-        <Divider sx={{ my: 1.5 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography>{T.total}</Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: 'primary.main' }}>{shopPrice(order.totalAmount)}</Typography>
-        </Box>
-        {order.paidAmount > 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography>{T.paid}</Typography>
-            <Typography sx={{ fontWeight: 700, color: 'vekra.positive' }}>{shopPrice(order.paidAmount)}</Typography>
-          </Box>
-        )}
+        <OrderSums total={shopPrice(order.totalAmount)} paid={order.paidAmount > 0 ? shopPrice(order.paidAmount) : null} sumLabel={T.total} paidLabel={T.paid} />
       </OrderLineList>
 
       {logs.length > 0 && (

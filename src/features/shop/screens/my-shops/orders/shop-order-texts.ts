@@ -1,4 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
+import { orderStatusLabel } from '@/features/shop/models/order-model';
 import type { VekraColors } from '@/utils/theme/vekra-colors';
 
 /** The seller's order, receipt and invoice pages: their words and the looks of their status badges. */
@@ -74,16 +75,6 @@ export const ORDER_FILTER_CHIPS: readonly { readonly label: string; readonly sta
   { label: 'لغوشده', status: 5 },
 ];
 
-const ORDER_LABELS: Readonly<Record<number, string>> = {
-  0: 'در انتظار تایید',
-  1: 'تایید شده',
-  2: 'در حال پردازش',
-  3: 'ارسال شده',
-  4: 'تحویل داده شده',
-  5: 'لغو شده',
-  6: 'مرجوع شده',
-};
-
 const ORDER_ROLES: Readonly<Record<number, ColorRole>> = {
   0: 'statusOrange',
   1: 'statusBlue',
@@ -96,9 +87,9 @@ const ORDER_ROLES: Readonly<Record<number, ColorRole>> = {
 
 /** An order's badge; an unknown status reads "نامشخص", slate on the list and info blue on the detail page. */
 export function shopOrderStatusLook(status: number, where: 'list' | 'detail'): BadgeLook {
-  const label = ORDER_LABELS[status];
-  if (label === undefined) return { label: 'نامشخص', role: where === 'list' ? 'statusSlate' : 'statusInfo' };
-  return { label, role: ORDER_ROLES[status] };
+  const role = ORDER_ROLES[status] as ColorRole | undefined;
+  if (role === undefined) return { label: orderStatusLabel(status), role: where === 'list' ? 'statusSlate' : 'statusInfo' };
+  return { label: orderStatusLabel(status), role };
 }
 
 /** The rows of the list's quick status sheet. */
