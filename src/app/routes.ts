@@ -20,6 +20,7 @@ import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import type { SupportConversationModel } from '@/features/support/models/support-models';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
 import { preloadPage, routes, type RouteEntry, type RouteTableOf } from '@/framework';
 import type { RouteParamMap } from '@/framework/named-routes';
@@ -48,6 +49,8 @@ declare module '@/framework/named-routes' {
     invoiceDetail: { invoiceId: string; invoice?: InvoiceModel };
     productReports: NoParams;
     supportChat: NoParams;
+    closedConversation: { conversation: SupportConversationModel };
+    supportFaq: NoParams;
     shopHome: { shopId: string; shop?: UserShopModel };
     shopSearch: { shopId: string; shopName: string };
     notifications: { shopId?: string | null };
@@ -156,6 +159,10 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     addresses: [{ pattern: '/support' }],
     parent: profileTab,
   },
+  closedConversation: {
+    load: () => import('@/features/support/screens/closed-conversation/closed-conversation-screen').then((m) => m.ClosedConversationScreen),
+  },
+  supportFaq: null,
   shopHome: {
     load: () => import('@/features/shop/screens/store/shop-home-page').then((m) => m.ShopHomePage),
     addresses: [{ pattern: '/shops/:shopId' }],

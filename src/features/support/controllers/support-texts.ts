@@ -1,0 +1,20 @@
+/** The support chat's texts that its controller and its screens both show. */
+export const SupportTexts = {
+  noShopTitle: 'فروشگاهی یافت نشد',
+  noShopMessage: 'برای ارسال پیام پشتیبانی ابتدا باید فروشگاه خود را ایجاد کنید.',
+  errorTitle: 'خطا',
+  initFailed: 'خطا در ارتباط با سرور پشتیبانی.',
+  createFailed: 'خطا در ایجاد مکالمه پشتیبانی.',
+  sendFailedTitle: 'خطا در ارسال',
+  sendFailed: 'پیام ارسال نشد، لطفاً مجدداً تلاش کنید.',
+  sendError: 'خطا در ارسال پیام: ',
+  cropTitle: 'برش و ویرایش تصویر',
+  preparing: 'در حال آماده‌سازی...',
+  uploadedTitle: 'ارسال موفق',
+  uploaded: 'تصویر با موفقیت ارسال شد.',
+  uploadFailed: 'بارگذاری تصویر با خطا مواجه شد.',
+  uploadError: 'خطا در بارگذاری تصویر: ',
+  of: ' از ',
+  megabytes: ' مگابایت (',
+  percentEnd: '٪)',
+} as const;
