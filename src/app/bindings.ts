@@ -24,8 +24,8 @@ async function registerUpdateController(): Promise<void> {
 export const GeneralBindings = {
   dependencies(): void {
     registry.put(NetworkManager, new NetworkManager());
-    // Already registered by start-up: this one only reads the store and is discarded.
-    registry.put(ThemeController, new ThemeController(), { permanent: true });
+    // Already registered by start-up, which keeps its instance; a second one is made only if it is not.
+    registry.findOrPut(ThemeController, () => new ThemeController(), { permanent: true });
     registry.put(UserController, new UserController());
     // At the first idle moment after the first page: the update check (which waits a while anyway); the HTTP client,
     // so the first request (often "send code") does not wait for it; the first blocking loader's drawing.

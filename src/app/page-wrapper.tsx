@@ -31,7 +31,8 @@ export function measureSystemTextScale(doc: Document = document): number {
 export function useClampedTextScale(): number {
   const [scale] = useState(() => clampTextScale(measureSystemTextScale()));
   useEffect(() => {
-    document.documentElement.style.fontSize = `${16 * scale}px`;
+    // At the browser's own size the root keeps its default, which costs the page no restyle.
+    document.documentElement.style.fontSize = scale === 1 ? '' : `${16 * scale}px`;
   }, [scale]);
   return scale;
 }

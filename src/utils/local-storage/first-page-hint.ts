@@ -28,9 +28,11 @@ export const FirstPageHint = {
     }
   },
 
+  /** Notes the name; the same name again writes nothing. */
   note(name: FirstPageName): void {
     try {
-      storage()?.setItem(KEY, name);
+      const store = storage();
+      if (store && store.getItem(KEY) !== name) store.setItem(KEY, name);
     } catch {
       // A full or refused storage only costs the head start.
     }
