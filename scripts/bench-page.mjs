@@ -84,10 +84,15 @@ export async function readyMoment(page, text, timeoutMs = 60_000) {
   }
 }
 
-export async function throttled(context, page, rate) {
+/** CPU throttling at `rate`, an empty HTTP cache and, when given, the network's round trip and speeds. */
+export async function throttled(context, page, rate, network) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   await cdp.send('Performance.enable');
   return cdp;
 }

@@ -4,10 +4,11 @@
 // turns): the gzip size of the JavaScript the network delivers until the phone-number screen is ready (the first
 // frame painted with its title, on the page's own clock, as are the arrivals), the time to ready, the main-thread
 // work to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
-// for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit; the
-// signed-in shell's first tab (the JavaScript loaded and the time from sign-in to the shop list); and a shop of
-// 5,000 products served by the bench itself in the API's shape, scrolled 30 screens at 1× CPU (DOM elements, heap
-// growth, longest task, dropped frames, pages asked for). Each goal is printed with the figure it judges.
+// for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit, here and
+// on a slow mobile connection, where the device's copy pays; the signed-in shell's first tab (the JavaScript loaded
+// and the time from sign-in to the shop list); and a shop of 5,000 products served by the bench itself in the API's
+// shape, scrolled 30 screens at 1× CPU (DOM elements, heap growth, longest task, dropped frames, pages asked for).
+// Each goal is printed with the figure it judges.
 /* global window, document, requestAnimationFrame -- the scroll probe runs in the page */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
@@ -30,6 +31,8 @@ const BUYER = '09120000003';
 const GRID_PRODUCTS = 5000;
 const GRID_SCREENS = 30;
 const FRAME_MS = 1000 / 60;
+/** Where a device's copy pays: a slow mobile connection (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). */
+const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
 const GOALS = {
   firstScreenJs: 1.1,
@@ -154,7 +157,7 @@ async function firstVisits(browser, subjects) {
   for (let i = 0; i < RUNS; i++) {
     for (const [n, { url, ready }] of subjects.entries()) {
       const page = await contexts[n].newPage();
-      const cdp = await throttled(contexts[n], page, THROTTLE);
+      const cdp = await throttled(contexts[n], page, THROTTLE, subjects[n].network);
       await page.goto(url);
       const at = await readyMoment(page, ready);
       const work = await mainThreadMs(cdp);
@@ -182,7 +185,7 @@ async function skipOnboarding(context, url) {
 }
 
 /** Later visits once the service worker holds the app: median time to the phone screen. */
-async function repeatVisits(browser, url) {
+async function repeatVisits(browser, url, network) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await skipOnboarding(context, url);
   await context.addInitScript(readyProbe, READY_TEXT);
@@ -193,7 +196,7 @@ async function repeatVisits(browser, url) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
-    await throttled(context, page, THROTTLE);
+    await throttled(context, page, THROTTLE, network);
     await page.goto(url);
     times.push(await readyMoment(page, READY_TEXT));
     await page.close();
@@ -364,6 +367,10 @@ async function main() {
       { url: addressOf(bareServer), ready: 'ready' },
     ]);
     const repeat = await repeatVisits(browser, backend.url);
+    const [slowFirst] = await firstVisits(browser, [
+      { url: backend.url, ready: READY_TEXT, prepare: (context) => skipOnboarding(context, backend.url), network: SLOW_4G },
+    ]);
+    const slowRepeat = await repeatVisits(browser, backend.url, SLOW_4G);
     const tab = await firstTab(browser, backend.url);
     const grid = await bigShopGrid(browser, backend.url);
 
@@ -375,6 +382,8 @@ async function main() {
     row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
     row('repeat visit ready (service worker)', ms(repeat), '', '', '');
     row('  beside the first visit', ms(app.ms), '', (repeat / app.ms).toFixed(2), '');
+    row('on slow 4G: first visit ready', ms(slowFirst.ms), '', '', '');
+    row('  repeat visit (service worker)', ms(slowRepeat), '', (slowRepeat / slowFirst.ms).toFixed(2), '');
 
     console.log(`\nSigned-in shell, first tab (${THROTTLE}× CPU, median of ${SIGN_IN_RUNS})`);
     row('JavaScript loaded after sign-in (gzip)', kb(tab.jsGzip));
