@@ -28,6 +28,14 @@ async function markBroadcastRead(id: string): Promise<void> {
   }
 }
 
+/** A seller's order or receipt notification; the seller's pages are fetched once one is tapped. */
+async function openSellerSales(kind: 'order' | 'receipt', payload: NotificationPayload): Promise<void> {
+  const orderId = text(payload['orderId'] ?? payload['order_id']);
+  const shopId = text(payload['shopId'] ?? payload['shop_id']);
+  const { openShopReceipts, openShopSales } = await import('@/features/shop/screens/my-shops/orders/open-shop-sales');
+  await (kind === 'order' ? openShopSales(orderId, shopId) : openShopReceipts(orderId, shopId));
+}
+
 /** Where a notification's payload leads: the screen of its type. */
 export function routeNotificationPayload(payload: NotificationPayload): void {
   switch (text(payload['type'])) {
@@ -43,6 +51,12 @@ export function routeNotificationPayload(payload: NotificationPayload): void {
     }
     case 'support':
       routes.push('supportChat');
+      return;
+    case 'shop_order':
+    case 'receipt':
+      void openSellerSales(text(payload['type']) === 'shop_order' ? 'order' : 'receipt', payload).catch((e: unknown) =>
+        MLoggerHelper.error('Error handling notification payload: ', e),
+      );
       return;
     case 'buyer_order':
     case 'buyer_receipt':
