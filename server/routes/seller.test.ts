@@ -214,9 +214,10 @@ describe('the shop orders and the subscription', () => {
     expect(pending.map((o) => OrderModel.fromJson(o).trackingCode)).toEqual([code]);
   });
 
-  test('the subscription names its plan, expiry and the customer count; a shop without one has none', async () => {
+  test('the subscription names its plan, expiry and the active customer count; a shop without one has none', async () => {
     const withPlan = SubscriptionModel.fromJson((await send('GET', '/subscription/status/1', OWNER)).body);
-    expect([withPlan.plan?.name, withPlan.expiresAt, withPlan.customerCount]).toEqual(['حرفه‌ای', '2027-03-01T08:00:00.000Z', 5]);
+    // Shop 1 has five customers, one of them deactivated: only active ones count against the plan.
+    expect([withPlan.plan?.name, withPlan.expiresAt, withPlan.customerCount]).toEqual(['حرفه‌ای', '2027-03-01T08:00:00.000Z', 4]);
     const without = SubscriptionModel.fromJson((await send('GET', '/subscription/status/3', SECOND_OWNER)).body);
     expect([without.plan, without.expiresAt, without.customerCount]).toEqual([null, null, 2]);
   });

@@ -64,7 +64,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     const access = requireSeller(db, request, request.params.shopId);
     const shopId = access.shop.id;
     const customers = db
-      .prepare('SELECT COUNT(*) FROM shop_customers WHERE shop_id = ? AND deleted_at IS NULL')
+      .prepare('SELECT COUNT(*) FROM shop_customers WHERE shop_id = ? AND status = 1 AND deleted_at IS NULL')
       .pluck()
       .get(shopId) as number;
     const row = db.prepare('SELECT * FROM shop_subscriptions WHERE shop_id = ?').get(shopId) as SubscriptionRow | undefined;

@@ -66,6 +66,7 @@ declare module '@/framework/named-routes' {
     financialSettings: { shop: UserShopModel };
     manageProducts: { shop: UserShopModel; initialCustomCategoryId?: string | null };
     customCategories: { shop: UserShopModel };
+    manageCustomers: { shop: UserShopModel };
     globalCatalogue: { shop: UserShopModel };
     productEditor: { product: ShopProductModel; shopId: string };
     myRequests: { initialTab?: number };
@@ -205,6 +206,7 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   },
   manageProducts: { load: () => import('@/features/shop/screens/catalogue/manage-products-screen').then((m) => m.ManageShopProductsScreen) },
   customCategories: { load: () => import('@/features/shop/screens/catalogue/custom-categories-screen').then((m) => m.ShopCustomCategoriesScreen) },
+  manageCustomers: { load: () => import('@/features/shop/screens/my-shops/customers/manage-customers-screen').then((m) => m.ManageCustomersScreen) },
   globalCatalogue: { load: () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen) },
   productEditor: { load: () => import('@/features/shop/screens/catalogue/product-editor-screen').then((m) => m.ProductEditorScreen) },
   myRequests: {

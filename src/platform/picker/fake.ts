@@ -15,11 +15,20 @@ export class FakePicker implements PickerPort {
   cropResult: Blob = new Blob(['cropped'], { type: 'image/jpeg' });
   cropFailure: Error | null = null;
   readonly picks: ImageSource[] = [];
+  /** What `pickFile` gives, as `nextPick` does for images. */
+  nextFile: File | null | Error = null;
+  readonly filePicks: Array<readonly string[]> = [];
   readonly crops: RecordedCrop[] = [];
 
   pickImage(source: ImageSource): Promise<File | null> {
     this.picks.push(source);
     const next = this.nextPick;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  pickFile(extensions: readonly string[]): Promise<File | null> {
+    this.filePicks.push(extensions);
+    const next = this.nextFile;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 

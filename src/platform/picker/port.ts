@@ -23,6 +23,8 @@ export interface PickerPort {
    * the user's tap: browsers open a picker only during one.
    */
   pickImage(source: ImageSource): Promise<File | null>;
+  /** One file of the given extensions (without dots); null when the user picks nothing. Call it from a tap. */
+  pickFile(extensions: readonly string[]): Promise<File | null>;
   /** The area of the image, turned by `rotation`, drawn as a JPEG. */
   renderCrop(image: Blob, area: CropArea, options: RenderCropOptions): Promise<Blob>;
 }

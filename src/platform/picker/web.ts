@@ -10,14 +10,22 @@ export class WebPicker implements PickerPort {
   constructor(private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {}
 
   pickImage(source: ImageSource): Promise<File | null> {
+    return this._pick('image/*', source === ImageSource.camera);
+  }
+
+  pickFile(extensions: readonly string[]): Promise<File | null> {
+    return this._pick(extensions.map((e) => `.${e}`).join(','), false);
+  }
+
+  private _pick(accept: string, camera: boolean): Promise<File | null> {
     const doc = this.doc;
-    if (!doc) return Promise.reject(new Error('No page to pick an image in'));
+    if (!doc) return Promise.reject(new Error('No page to pick a file in'));
     // Browsers older than the file input's cancel event never report a cancel; a new pick ends the old one.
     this.pending?.(null);
     const input = doc.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
+    input.accept = accept;
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     doc.body.appendChild(input);
 

@@ -1,0 +1,28 @@
+/** What the customers screen and its controller say. */
+export const CustomerTexts = {
+  errorTitle: 'خطا',
+  successTitle: 'موفق',
+  duplicateTitle: 'مشتری تکراری',
+  duplicate: 'این مشتری قبلاً به این فروشگاه اضافه شده است!',
+  planFullNoWallet: 'سقف پلن تکمیل شده است و موجودی کیف پول کافی نیست.',
+  walletShort: 'موجودی شما برای این عملیات کافی نیست.',
+  genericFailure: 'خطایی رخ داد.',
+  updated: 'اطلاعات مشتری با موفقیت به‌روزرسانی شد.',
+  noneSelectedTitle: 'مشتری‌ای انتخاب نشده',
+  noneSelected: 'لطفاً حداقل یک مشتری را با تیک زدن انتخاب کنید.',
+  fileSizeTitle: 'خطای حجم فایل',
+  fileTooLargeAtPick: 'حجم فایل انتخاب شده نباید بیشتر از ۵ مگابایت باشد.',
+  fileTooLarge: 'حجم فایل نباید بیشتر از ۵ مگابایت باشد.',
+  noFileTitle: 'فایل انتخاب نشده',
+  noFile: 'لطفاً ابتدا یک فایل اکسل یا CSV انتخاب کنید.',
+  pickFailedTitle: 'خطا در انتخاب فایل',
+  importing: 'در حال پردازش و ورود اطلاعات...',
+  continuing: 'در حال تکمیل ورود مشتریان...',
+  nothingToContinueTitle: 'پایان زمان انتظار',
+  nothingToContinue: 'موردی برای ادامه وجود ندارد. لطفاً فایل را مجدداً بارگذاری کنید.',
+  sampleSavedTitle: 'دانلود موفق',
+  sampleSaved: 'قالب نمونه مشتریان در پوشه دانلودهای گوشی ذخیره شد.',
+  sampleOpen: 'باز کردن',
+  sampleFailedTitle: 'خطا در دانلود قالب',
+} as const;
+
