@@ -77,6 +77,9 @@ declare module '@/framework/named-routes' {
     shopOrderDetail: { order: OrderModel; shop: UserShopModel };
     orderReceipts: { orderId: string; shopId: string };
     shopInvoices: { shop: UserShopModel };
+    manageStaff: { shop: UserShopModel };
+    manageRoles: { shop: UserShopModel };
+    managePaymentMethods: { shop: UserShopModel };
     /** A seller page still to come, shown as its title. */
     standIn: { title: string };
   }
@@ -221,6 +224,11 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   shopOrderDetail: { load: () => import('@/features/shop/screens/my-shops/orders/shop-order-detail-screen').then((m) => m.ShopOrderDetailScreen) },
   orderReceipts: { load: () => import('@/features/shop/screens/my-shops/orders/order-receipts-screen').then((m) => m.OrderReceiptsScreen) },
   shopInvoices: { load: () => import('@/features/shop/screens/my-shops/orders/shop-invoices-screen').then((m) => m.ShopInvoicesScreen) },
+  manageStaff: { load: () => import('@/features/shop/screens/my-shops/staff/manage-staff-screen').then((m) => m.ManageStaffScreen) },
+  manageRoles: { load: () => import('@/features/shop/screens/my-shops/staff/manage-roles-screen').then((m) => m.ManageRolesScreen) },
+  managePaymentMethods: {
+    load: () => import('@/features/shop/screens/my-shops/staff/manage-payment-methods-screen').then((m) => m.ManagePaymentMethodsScreen),
+  },
   standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 

@@ -57,7 +57,7 @@ function open(target: DashboardTarget, controller: ShopDashboardController): voi
     shopNotifications: () => SellerPages.shopNotifications(),
     walletTransactions: () => SellerPages.walletTransactions(),
     staff: () => SellerPages.staff(shop),
-    roles: () => SellerPages.roles(),
+    roles: () => SellerPages.roles(shop),
     updateShop: () => void editShop(controller),
   };
   pages[target]();
