@@ -1,10 +1,19 @@
 import { SettingsTexts } from '../src/features/personalization/screens/settings/settings-texts';
 import { SupportChatTexts } from '../src/features/support/screens/support-chat/support-chat-texts';
 import { expect, test } from './fixtures';
-import { loose } from './pages/seller';
-import { SettingsPage, signInToMenu } from './pages/settings-page';
+import { loose, MyShopsPage, signIn } from './pages/seller';
+import { BUYER_MOBILE, SettingsPage, signInToMenu } from './pages/settings-page';
 
 const OWNER_MOBILE = '09120000001';
+const SHOP_NAME = 'پخش مرکزی کاظمی';
+// The announcement page's texts (its module holds the page, which cannot load outside the bundler).
+const ShopAnnouncementTexts = {
+  title: 'اعلان‌ها به مشتریان',
+  add: 'افزودن اعلان جدید',
+  titleLabel: 'عنوان اعلان',
+  messageLabel: 'متن پیام اعلان',
+  send: 'ارسال اعلان',
+} as const;
 
 test('an owner opens support from the settings, sends a message and sees it in the chat', async ({ page, backend }) => {
   await signInToMenu(page, backend, OWNER_MOBILE);
@@ -25,4 +34,28 @@ test('an owner opens support from the settings, sends a message and sees it in t
   expect(sent.map((r) => r.body)).toEqual([{ body: 'سفارش من هنوز نرسیده است' }]);
   // Now that a conversation is open, it can be closed from the app bar.
   await expect(page.getByRole('button', { name: SupportChatTexts.close, exact: true })).toBeVisible();
+});
+
+test("an owner's announcement reaches the shop's customer on the notifications page", async ({ page, browser, backend }) => {
+  await signIn(page, backend, OWNER_MOBILE);
+  const dashboard = await (await new MyShopsPage(page).open()).openDashboard(SHOP_NAME);
+  await dashboard.entry(ShopAnnouncementTexts.title).click();
+  await expect(page.getByRole('heading', { name: loose(ShopAnnouncementTexts.title) })).toBeVisible();
+  await page.getByRole('button', { name: ShopAnnouncementTexts.add, exact: true }).click();
+  await page.getByRole('button', { name: 'تخفیف ویژه' }).click();
+  await page.getByLabel(ShopAnnouncementTexts.titleLabel).fill('حراج آخر هفته');
+  await page.getByLabel(ShopAnnouncementTexts.messageLabel).fill('همه اقلام با ده درصد تخفیف');
+  await page.getByRole('button', { name: ShopAnnouncementTexts.send, exact: true }).click();
+  await expect(page.getByTestId('announcement-card').first()).toContainText('حراج آخر هفته');
+  const sent = await backend.requests({ method: 'POST', path: '/seller/shops/1/notifications' });
+  expect(sent.map((r) => r.body)).toEqual([{ shop_id: '1', title: 'حراج آخر هفته', message: 'همه اقلام با ده درصد تخفیف', type: 'discount' }]);
+
+  // The customer, on another device.
+  const customer = await (await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, locale: 'fa-IR', reducedMotion: 'reduce' })).newPage();
+  await signIn(customer, backend, BUYER_MOBILE);
+  await customer.goto('/notifications/1');
+  await customer.getByRole('tab', { name: loose('اعلان‌های فروشگاه') }).click();
+  await expect(customer.getByText('حراج آخر هفته')).toBeVisible();
+  await expect(customer.getByText('همه اقلام با ده درصد تخفیف')).toBeVisible();
+  await customer.context().close();
 });

@@ -64,7 +64,8 @@ declare module '@/framework/named-routes' {
     createShop: NoParams;
     updateShop: { shop: UserShopModel };
     financialSettings: { shop: UserShopModel };
-    manageProducts: { shop: UserShopModel; initialCustomCategoryId?: string | null };
+    shopNotifications: { shop: UserShopModel };
+  manageProducts: { shop: UserShopModel; initialCustomCategoryId?: string | null };
     customCategories: { shop: UserShopModel };
     manageCustomers: { shop: UserShopModel };
     globalCatalogue: { shop: UserShopModel };
@@ -206,6 +207,9 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   updateShop: { load: () => import('@/features/shop/screens/my-shops/update-shop-screen').then((m) => m.UpdateShopPage) },
   financialSettings: {
     load: () => import('@/features/shop/screens/my-shops/shop-financial-settings-screen').then((m) => m.ShopFinancialSettingsScreen),
+  },
+  shopNotifications: {
+    load: () => import('@/features/shop/screens/my-shops/manage-shop-notifications-screen').then((m) => m.ManageShopNotificationsScreen),
   },
   manageProducts: { load: () => import('@/features/shop/screens/catalogue/manage-products-screen').then((m) => m.ManageShopProductsScreen) },
   customCategories: { load: () => import('@/features/shop/screens/catalogue/custom-categories-screen').then((m) => m.ShopCustomCategoriesScreen) },

@@ -19,6 +19,7 @@ beforeEach(async () => {
   http = new FakeHttpAdapter();
   ApiClient.resetForTesting({ adapter: http.adapter, networkWarning: { hasScreen: () => false } });
   vi.spyOn(MLoggerHelper, 'warning').mockImplementation(() => {});
+  vi.spyOn(MLoggerHelper, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -84,5 +85,42 @@ describe('ShopNotificationController', () => {
     await settle();
     await controller.markAllAsRead();
     expect(http.requestsTo('POST /api/v1/shops/7/notifications/read-all').map((r) => r.body)).toEqual([{}]);
+  });
+
+  const SELLER = 'POST /api/v1/seller/shops/7/notifications';
+  const SHOP = 'POST /api/v1/shops/7/notifications';
+
+  test.each<{ name: string; seller: FakeReply; shop: FakeReply; result: boolean; first: string | null }>([
+    { name: 'the stored record', seller: { status: 201, data: { data: { id: 40, title: 'از سرور', type: 'Urgent' } } }, shop: { status: 500 }, result: true, first: '40' },
+    { name: 'a local record after the shop path answers without one', seller: { status: 404, data: {} }, shop: { status: 204 }, result: true, first: 'local' },
+    // Nothing reached the back-end: no record that would vanish at the next load, and the screen says so.
+    { name: 'nothing when both paths fail', seller: { failure: 'network' }, shop: { status: 500, data: {} }, result: false, first: '1' },
+  ])('send: $name', async ({ seller, shop, result, first }) => {
+    http.on(LIST, { status: 200, data: [{ id: 1, is_read: 1 }] });
+    http.on(SELLER, seller);
+    http.on(SHOP, shop);
+    const controller = ShopNotificationController.instance('7');
+    await settle();
+    expect(await controller.sendNotification({ title: 'تخفیف', message: 'متن', type: 'discount' })).toBe(result);
+    const top = controller.notifications[0];
+    expect(top.id === '1' ? '1' : /^\d{10,}$/.test(top.id) ? 'local' : top.id).toBe(first);
+    expect([controller.isLoading, controller.unreadCount]).toEqual([false, result ? 1 : 0]);
+    expect(http.requestsTo(SELLER)[0].body).toEqual({ shop_id: '7', title: 'تخفیف', message: 'متن', type: 'discount' });
+  });
+
+  test.each<{ name: string; shop: FakeReply; seller: FakeReply; result: boolean }>([
+    { name: 'the shop path', shop: { status: 200, data: {} }, seller: { status: 500 }, result: true },
+    { name: 'the seller path after the shop path fails', shop: { status: 405, data: {} }, seller: { status: 200, data: {} }, result: true },
+    { name: 'both failing', shop: { status: 500, data: {} }, seller: { failure: 'network' }, result: false },
+  ])('delete through $name: removed at once either way', async ({ shop, seller, result }) => {
+    http.on(LIST, { status: 200, data: [{ id: 1 }, { id: 2, is_read: 1 }] });
+    http.on('DELETE /api/v1/shops/7/notifications/1', shop);
+    http.on('DELETE /api/v1/seller/shops/7/notifications/1', seller);
+    const controller = ShopNotificationController.instance('7');
+    await settle();
+    const deleting = controller.deleteNotification('1');
+    expect([controller.notifications.map((n) => n.id), controller.unreadCount]).toEqual([['2'], 0]);
+    expect(await deleting).toBe(result);
+    expect(controller.notifications.map((n) => n.id)).toEqual(['2']);
   });
 });

@@ -1,8 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
+import { platform } from '@/platform';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
+import type { AxiosResponse } from 'axios';
 import { ShopNotificationModel } from '@/features/shop/models/shop-notification-model';
 
 /** The body as a bare list, or the list under "data"; null when it holds neither. */
@@ -50,13 +52,70 @@ export class ShopNotificationController extends Controller {
       const notifications = list.filter(isJsonMap).map((json) => ShopNotificationModel.fromJson(json));
       runInAction(() => (this.notifications = notifications));
     } catch (error) {
-      MLoggerHelper.warning(`Loading the announcements of shop ${this.shopId} failed: ${String(error)}`);
+      MLoggerHelper.warning(`Shop notifications fetch failed or offline: ${String(error)}`);
     } finally {
       runInAction(() => {
-        this.unreadCount = this.notifications.filter((n) => !n.isRead).length;
+        this._recount();
         this.isLoading = false;
       });
     }
+  }
+
+  /**
+   * Sends an announcement to the shop's customers (the seller path, then the shop path) and puts it first. A reply
+   * without the stored record gives a local one; when neither request is accepted nothing is added and the result
+   * is false.
+   */
+  async sendNotification({ title, message, type }: { title: string; message: string; type: string }): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    const body = { shop_id: this.shopId, title, message, type };
+    try {
+      let response: AxiosResponse<unknown>;
+      try {
+        response = await MHttpHelper.post(`/seller/shops/${this.shopId}/notifications`, body);
+      } catch {
+        response = await MHttpHelper.post(`/shops/${this.shopId}/notifications`, body);
+      }
+      const data = (response.status === 200 || response.status === 201) && isJsonMap(response.data) ? response.data['data'] : null;
+      const sent =
+        data !== null && data !== undefined
+          ? ShopNotificationModel.fromJson(data)
+          : new ShopNotificationModel({ id: String(platform.clock.now()), shopId: this.shopId, title, message, type, isRead: false, createdAt: new Date(platform.clock.now()) });
+      runInAction(() => {
+        this.notifications = [sent, ...this.notifications];
+        this._recount();
+      });
+      return true;
+    } catch (error) {
+      MLoggerHelper.error(`Error creating shop notification: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Removes the announcement here at once, then on the back-end (the shop path, then the seller path). */
+  async deleteNotification(id: string): Promise<boolean> {
+    runInAction(() => {
+      this.notifications = this.notifications.filter((n) => n.id !== id);
+      this._recount();
+    });
+    const item = encodeURIComponent(id);
+    try {
+      try {
+        await MHttpHelper.delete(`/shops/${this.shopId}/notifications/${item}`);
+      } catch {
+        await MHttpHelper.delete(`/seller/shops/${this.shopId}/notifications/${item}`);
+      }
+      return true;
+    } catch (error) {
+      MLoggerHelper.error(`Error deleting shop notification: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private _recount(): void {
+    this.unreadCount = this.notifications.filter((n) => !n.isRead).length;
   }
 
   /** Marks one announcement read here at once, then tells the back-end; a failure is only logged. */
@@ -73,7 +132,7 @@ export class ShopNotificationController extends Controller {
     try {
       await MHttpHelper.post(`/shops/${this.shopId}/notifications/${encodeURIComponent(id)}/read`, {});
     } catch (error) {
-      MLoggerHelper.warning(`Marking an announcement of shop ${this.shopId} read failed: ${String(error)}`);
+      MLoggerHelper.error(`Error marking notification as read on server: ${String(error)}`);
     }
   }
 
@@ -86,7 +145,7 @@ export class ShopNotificationController extends Controller {
     try {
       await MHttpHelper.post(`/shops/${this.shopId}/notifications/read-all`, {});
     } catch (error) {
-      MLoggerHelper.warning(`Marking the announcements of shop ${this.shopId} read failed: ${String(error)}`);
+      MLoggerHelper.error(`Error marking all notifications as read on server: ${String(error)}`);
     }
   }
 }

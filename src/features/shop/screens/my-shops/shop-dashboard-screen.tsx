@@ -54,7 +54,7 @@ function open(target: DashboardTarget, controller: ShopDashboardController): voi
     paymentMethods: () => SellerPages.paymentMethods(shop),
     requests: () => SellerPages.requests(),
     alertSettings: () => showOrderAlertSettings(),
-    shopNotifications: () => SellerPages.shopNotifications(),
+    shopNotifications: () => SellerPages.shopNotifications(shop),
     walletTransactions: () => SellerPages.walletTransactions(),
     staff: () => SellerPages.staff(shop),
     roles: () => SellerPages.roles(shop),
