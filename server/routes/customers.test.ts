@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { strToU8, zipSync } from 'fflate';
+import { SAMPLE_MOBILE_NUMBERS, SampleWorkbook } from '../../src/utils/helpers/sample-workbook';
 import { multipartBody, SeedUser, startTestServer } from '../test-server';
 import { EXTRA_CUSTOMER_FEE, normalizeMobile } from './customers';
 
@@ -98,8 +100,23 @@ describe('import', () => {
     expect((await server.call('POST', '/customer/import/continue/2', owner)).status).toBe(404);
   });
 
+  test('the app\'s own sample workbook imports its five numbers', async () => {
+    const answer = await upload(Buffer.from(SampleWorkbook.build(new Date(2026, 0, 1))), 1);
+    expect(answer.body).toMatchObject({ status: 'success', data: { added: 5, skipped_invalid: 0 } });
+    expect(await listed()).toEqual(expect.arrayContaining([...SAMPLE_MOBILE_NUMBERS]));
+  });
+
+  test('a workbook of shared texts and number cells (the leading zero dropped) reads both', async () => {
+    const sheet = '<worksheet><sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row><row r="2"><c r="A2" t="s"><v>1</v></c><c r="B2" t="s"><v>2</v></c></row><row r="3"><c r="A3"><v>9123330009</v></c></row></sheetData></worksheet>';
+    const strings = '<sst><si><t>mobile</t></si><si><t>09123330008</t></si><si><r><t>نگار</t></r></si></sst>';
+    const book = zipSync({ 'xl/worksheets/sheet1.xml': strToU8(sheet), 'xl/sharedStrings.xml': strToU8(strings) });
+    expect((await upload(Buffer.from(book), 1)).body).toMatchObject({ data: { added: 2, skipped_invalid: 0 } });
+    expect(await listed()).toEqual(expect.arrayContaining(['09123330008', '09123330009']));
+  });
+
   test.each([
-    ['a workbook', 422, Buffer.from([0x50, 0x4b, 3, 4, 0])],
+    ['a zip that is no workbook', 422, Buffer.from(zipSync({ 'a.txt': strToU8('x') }))],
+    ['a broken zip', 422, Buffer.from([0x50, 0x4b, 3, 4, 0])],
     ['an empty file', 422, Buffer.alloc(0)],
   ])('%s is refused with %i', async (_name, status, bytes) => {
     expect((await upload(bytes, 1)).status).toBe(status);

@@ -4,6 +4,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
 import { readForm } from '../multipart';
+import { readWorkbookRows, WorkbookError } from '../xlsx-rows';
 import { requireSeller } from './seller-access';
 import { bodyObject, callerOf, NOW_SQL, optionalText, pathId, requiredInteger, type ShopAccess } from './shop-access';
 
@@ -23,7 +24,7 @@ export const CustomerMessages = {
   planFull: 'سقف پلن تکمیل شده است و موجودی کیف پول برای افزودن مشتری کافی نیست.',
   badStatus: 'وضعیت مشتری نامعتبر است.',
   noFile: 'فایلی برای ورود ارسال نشده است.',
-  badFormat: 'فایل باید از نوع CSV یا متنی (.txt) باشد. فایل اکسل را با قالب CSV ذخیره کنید.',
+  badFormat: 'فایل اکسل خوانا نیست. فایل را دوباره با قالب xlsx یا CSV ذخیره کنید.',
   imported: 'ورود گروهی مشتریان انجام شد.',
   partial: 'برخی مشتریان به دلیل کمبود موجودی کیف پول اضافه نشدند.',
   nothingPending: 'موردی برای ادامه ورود وجود ندارد.',
@@ -133,13 +134,25 @@ interface ImportRow {
   name: string | null;
 }
 
-/** The rows of a CSV or text file: the mobile in the first column, an optional name in the second. */
-function readRows(bytes: Buffer): { rows: ImportRow[]; invalid: number } {
+/** The cells of a workbook (its first sheet), or of a CSV or text file. */
+function cellsOf(bytes: Buffer): string[][] {
+  if (isZip(bytes)) {
+    try {
+      return readWorkbookRows(bytes);
+    } catch (error) {
+      if (error instanceof WorkbookError) throw new ApiError(422, CustomerMessages.badFormat, { file: [CustomerMessages.badFormat] });
+      throw error;
+    }
+  }
   const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' });
+  return Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' }).data;
+}
+
+/** The rows of the file: the mobile in the first column, an optional name in the second. */
+function readRows(bytes: Buffer): { rows: ImportRow[]; invalid: number } {
   const rows: ImportRow[] = [];
   let invalid = 0;
-  for (const [index, cells] of parsed.data.entries()) {
+  for (const [index, cells] of cellsOf(bytes).entries()) {
     const first = (cells[0] ?? '').trim();
     // A heading row ("mobile", "شماره") carries no digit.
     if (first === '' || (index === 0 && !/[\d۰-۹٠-٩]/.test(first))) continue;
@@ -274,7 +287,6 @@ const customerRoutes: FastifyPluginAsync = async (app) => {
     const form = await readForm(request, { files: { file: MAX_IMPORT_BYTES }, fields: [] }, new ApiError(415, Messages.badMultipart));
     const file = form.files['file'];
     if (file === undefined || file.length === 0) throw new ApiError(422, CustomerMessages.noFile, { file: [CustomerMessages.noFile] });
-    if (isZip(file)) throw new ApiError(422, CustomerMessages.badFormat, { file: [CustomerMessages.badFormat] });
     const { rows, invalid } = readRows(file);
     const counts = db.transaction(() => importRows(db, access.shop.id, rows, invalid))();
     return sendImportResult(db, reply, access.shop.id, counts);
