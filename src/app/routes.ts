@@ -167,7 +167,7 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   closedConversation: {
     load: () => import('@/features/support/screens/closed-conversation/closed-conversation-screen').then((m) => m.ClosedConversationScreen),
   },
-  supportFaq: null,
+  supportFaq: { load: () => import('@/features/support/screens/faq/faq-screen').then((m) => m.FaqScreen) },
   shopHome: {
     load: () => import('@/features/shop/screens/store/shop-home-page').then((m) => m.ShopHomePage),
     addresses: [{ pattern: '/shops/:shopId' }],
