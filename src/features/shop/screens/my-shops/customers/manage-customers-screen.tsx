@@ -138,7 +138,7 @@ const SectionHeader = observer(function SectionHeader({ controller }: { controll
           {T.listHeading}
         </Typography>
         {list.length > 0 && (
-          <Button size="small" startIcon={<SmsRounded />} onClick={() => void controller.shareViaSms()} sx={{ minBlockSize: 44 }}>
+          <Button size="small" variant="text" startIcon={<SmsRounded />} onClick={() => void controller.shareViaSms()} sx={{ minBlockSize: 44 }}>
             {selected === 0 ? T.inviteNone : `${T.inviteSome}${selected})`}
           </Button>
         )}
