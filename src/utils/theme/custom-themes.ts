@@ -64,7 +64,8 @@ function elevatedButton(mode: Mode): C['MuiButton'] {
           color: fg,
           border: `1px solid ${bg}`,
           boxShadow: 'none',
-          '&.Mui-disabled': { backgroundColor: '#9E9E9E', color: '#9E9E9E', borderColor: '#9E9E9E' },
+          // Grey on grey would hide what the button does; the label stays readable in a lighter grey.
+          '&.Mui-disabled': { backgroundColor: '#9E9E9E', color: '#F5F5F5', borderColor: '#9E9E9E' },
         },
       },
     ],
