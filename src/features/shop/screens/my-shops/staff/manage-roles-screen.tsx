@@ -125,7 +125,8 @@ export function ManageRolesScreen({ shop }: { shop: UserShopModel }) {
   useEffect(() => {
     if (scrollToEditor === 0) return;
     const el = page.current;
-    el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    // Brings the editor into view; a page without layout (no scrolling) is left as it is.
+    if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
   }, [scrollToEditor]);
 
   const reset = () => {
