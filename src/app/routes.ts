@@ -78,6 +78,8 @@ declare module '@/framework/named-routes' {
     shopOrderDetail: { order: OrderModel; shop: UserShopModel };
     orderReceipts: { orderId: string; shopId: string };
     shopInvoices: { shop: UserShopModel };
+    subscription: { shop: UserShopModel };
+    walletTransactions: { shop: UserShopModel };
     manageStaff: { shop: UserShopModel };
     manageRoles: { shop: UserShopModel };
     managePaymentMethods: { shop: UserShopModel };
@@ -233,6 +235,8 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   managePaymentMethods: {
     load: () => import('@/features/shop/screens/my-shops/staff/manage-payment-methods-screen').then((m) => m.ManagePaymentMethodsScreen),
   },
+  subscription: { load: () => import('@/features/shop/screens/my-shops/subscription/subscription-screen').then((m) => m.SubscriptionScreen) },
+  walletTransactions: { load: () => import('@/features/shop/screens/my-shops/wallet/wallet-transactions-screen').then((m) => m.WalletTransactionsScreen) },
   standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 

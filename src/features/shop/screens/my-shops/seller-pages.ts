@@ -1,16 +1,9 @@
-import { routes, type RouteHandle } from '@/framework';
+import { routes } from '@/framework';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { openMyRequests } from '@/features/shop/screens/catalogue/requests/request-result';
 import { openShopHome } from '@/features/shop/screens/home/open-shop-home';
 
-function standIn(title: string): RouteHandle<unknown> {
-  return routes.push('standIn', { title });
-}
-
-/**
- * Every page the seller's screens open. Pages of features still to come are stand-ins with their titles, so the
- * entries already lead somewhere.
- */
+/** Every page the seller's screens open. */
 export const SellerPages = {
   dashboard: (shop: UserShopModel) => routes.push('shopDashboard', { shopId: shop.id, shop }),
   createShop: () => routes.push<boolean>('createShop'),
@@ -27,8 +20,8 @@ export const SellerPages = {
   paymentMethods: (shop: UserShopModel) => routes.push('managePaymentMethods', { shop }),
   requests: () => openMyRequests(0),
   shopNotifications: (shop: UserShopModel) => routes.push('shopNotifications', { shop }),
-  walletTransactions: () => standIn('تاریخچه کیف پول'),
+  walletTransactions: (shop: UserShopModel) => routes.push('walletTransactions', { shop }),
   staff: (shop: UserShopModel) => routes.push('manageStaff', { shop }),
   roles: (shop: UserShopModel) => routes.push('manageRoles', { shop }),
-  subscription: (shop: UserShopModel) => standIn(`مدیریت اشتراک ${shop.shopName}`),
+  subscription: (shop: UserShopModel) => routes.push('subscription', { shop }),
 };

@@ -55,7 +55,7 @@ function open(target: DashboardTarget, controller: ShopDashboardController): voi
     requests: () => SellerPages.requests(),
     alertSettings: () => showOrderAlertSettings(),
     shopNotifications: () => SellerPages.shopNotifications(shop),
-    walletTransactions: () => SellerPages.walletTransactions(),
+    walletTransactions: () => SellerPages.walletTransactions(shop),
     staff: () => SellerPages.staff(shop),
     roles: () => SellerPages.roles(shop),
     updateShop: () => void editShop(controller),
@@ -187,7 +187,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
               />
               <DashboardHeaderCard
                 controller={controller}
-                onWallet={() => guardAction(current(), DashboardTexts.walletFeature, 'view_invoices', () => void SellerPages.walletTransactions())}
+                onWallet={() => guardAction(current(), DashboardTexts.walletFeature, 'view_invoices', () => void SellerPages.walletTransactions(current()))}
                 onFinancial={() => guardAction(current(), DashboardTexts.financial, 'manage_finance', () => void openFinancial(controller))}
                 onUpgrade={() => {
                   if (current().isOwner) void SellerPages.subscription(current());

@@ -1,0 +1,160 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { isJsonMap } from '@/data/json/json-readers';
+import { WalletTopupSheet } from '@/features/payment/screens/wallet-topup-sheet';
+import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
+import { UserShopModel } from '@/features/shop/models/user-shop-model';
+import type { WalletTransactionModel } from '@/features/shop/models/wallet-transaction-model';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { WalletHistoryTexts as T, formatBalance, formatTransactionDate } from './wallet-history-rules';
+
+function TransactionCard({ transaction }: { transaction: WalletTransactionModel }) {
+  const color = transaction.isCredit ? 'vekra.positive' : 'vekra.negative';
+  const Icon = transaction.isCredit ? ArrowDownwardRounded : ArrowUpwardRounded;
+  const detail = transaction.detail.trim();
+  return (
+    <Paper variant="outlined" data-testid="wallet-transaction" sx={{ p: 2, borderRadius: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ inlineSize: 44, blockSize: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', color, bgcolor: (t) => alpha(transaction.isCredit ? t.palette.success.main : t.palette.error.main, 0.12) }}>
+          <Icon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{transaction.categoryTitle}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{transaction.typeTitle}</Typography>
+        </Box>
+        <Typography data-testid="wallet-amount" sx={{ fontWeight: 800, color }}>
+          <bdi>{transaction.formattedAmount}</bdi>
+        </Typography>
+      </Box>
+      {detail !== '' && <Typography sx={{ fontSize: 13, mt: 1 }}>{transaction.detail}</Typography>}
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, fontSize: 12, color: 'text.secondary' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <ScheduleRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 12 }}>{formatTransactionDate(transaction.createdAt)}</Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12 }}>
+          {T.remaining}
+          <bdi>{transaction.formattedBalance}</bdi>
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+/** A shop's wallet: its balance, an online top-up on the direct build, and its transactions as the back-end lists them. */
+export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
+  const [isLoading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [transactions, setTransactions] = useState<WalletTransactionModel[]>([]);
+  const [currentBalance, setCurrentBalance] = useState(shop.shopWallet);
+  const shown = useRef(true);
+
+  const fetchTransactions = async (): Promise<void> => {
+    setLoading(true);
+    setErrorMessage(null);
+    const repository = ShopRepository.instance;
+    const details = repository.fetchShopDetails(shop.id);
+    // Its failure only leaves the balance; caught here so it is never unhandled.
+    void details.catch(() => null);
+    let list: WalletTransactionModel[];
+    try {
+      list = await repository.fetchWalletTransactions(shop.id);
+    } catch {
+      if (shown.current) {
+        setErrorMessage(T.loadFailed);
+        setLoading(false);
+      }
+      return;
+    }
+    try {
+      const response = await details;
+      const body: unknown = response.data;
+      if (response.status === 200 && isJsonMap(body) && isJsonMap(body['data']) && shown.current) {
+        setCurrentBalance(UserShopModel.fromJson(body['data']).shopWallet);
+      }
+    } catch {
+      // The balance stays as it was.
+    }
+    if (!shown.current) return;
+    setTransactions(list);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchTransactions();
+    return () => {
+      shown.current = false;
+    };
+    // Loaded for the shop the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shop.id]);
+
+  const body = isLoading ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress />
+    </Box>
+  ) : errorMessage !== null ? (
+    <Box sx={{ textAlign: 'center', p: 3 }}>
+      <ErrorOutlineRounded sx={{ color: 'error.main', fontSize: 48 }} />
+      <Typography sx={{ my: 1 }}>{errorMessage}</Typography>
+      <Button variant="contained" onClick={() => void fetchTransactions()} sx={{ minBlockSize: 44 }}>
+        {T.retry}
+      </Button>
+    </Box>
+  ) : transactions.length === 0 ? (
+    <Box sx={{ textAlign: 'center', p: 4, color: 'text.disabled' }}>
+      <ReceiptLongOutlined sx={{ fontSize: 72 }} />
+      <Typography sx={{ color: 'text.secondary' }}>{T.empty}</Typography>
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {transactions.map((transaction, index) => (
+        <TransactionCard key={`${transaction.id}-${index}`} transaction={transaction} />
+      ))}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
+      <MPullToRefresh onRefresh={fetchTransactions}>
+        <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{T.title}</h1>} />
+        <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Paper data-testid="wallet-balance-card" sx={{ p: 2, borderRadius: '16px', bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <AccountBalanceWalletOutlined />
+              <Typography sx={{ color: 'inherit' }}>{T.balance}</Typography>
+            </Box>
+            <Typography data-testid="wallet-balance" sx={{ fontSize: 26, fontWeight: 800, color: 'inherit', my: 1 }}>
+              <bdi>{formatBalance(currentBalance)}</bdi>
+              {T.toman}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'inherit' }}>{shop.shopName}</Typography>
+            {AppUpdateController.isDirectChannel && (
+              <Button fullWidth variant="contained" color="inherit" sx={{ mt: 1.5, minBlockSize: 44, color: 'primary.main' }} onClick={() => void WalletTopupSheet.show({ shop, onSuccess: () => void fetchTransactions() })}>
+                {T.topUp}
+              </Button>
+            )}
+          </Paper>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <Typography component="h2" sx={{ fontWeight: 800 }}>
+              {T.recent}
+            </Typography>
+            {!isLoading && transactions.length > 0 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${transactions.length}${T.countSuffix}`}</Typography>}
+          </Box>
+          {body}
+        </Box>
+      </MPullToRefresh>
+    </Box>
+  );
+}
