@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { RealtimeHub, realtimeRoutes } from './realtime';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -137,6 +138,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   await app.register(fastifyWebsocket);
+  const realtime = new RealtimeHub();
+  app.decorate('realtime', realtime);
+  app.addHook('onClose', () => realtime.closeAll());
+  await app.register(realtimeRoutes);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   for (const module of modules) {

@@ -4,6 +4,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
 import { cartLines, checkQuantity, isSoldOut, QUANTITY_DECIMALS, type CartLineRow } from './cart';
+import { customerNameOf, shopPeopleIds } from '../realtime';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
 import {
   bodyObject,
@@ -245,7 +246,15 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         },
       });
     }
-    return reply.code(201).send(envelope(orderJson(db, findOrder(db, placement.orderId)!), OrderMessages.placed));
+    const placed = findOrder(db, placement.orderId)!;
+    app.realtime.emit(shopPeopleIds(db, placed.shop_id), 'order:created', {
+      id: placed.id,
+      order_id: placed.id,
+      order_number: placed.tracking_code,
+      shop_id: placed.shop_id,
+      customer_name: customerNameOf(placed),
+    });
+    return reply.code(201).send(envelope(orderJson(db, placed), OrderMessages.placed));
   });
 
   const listOwnOrders = async (request: Parameters<typeof callerOf>[0]) => {

@@ -5,6 +5,7 @@ import { ApiError, envelope } from '../envelope';
 import type { Db } from '../db';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
 import { giveBackStock, OrderStatus } from './orders';
+import { ORDER_STATUS_TEXTS } from '../realtime';
 import { requireSeller } from './seller-access';
 import { bodyObject, callerOf, findShop, money, NOW_SQL, optionalText, pathId, requiredInteger, ShopMessages, type JsonBody } from './shop-access';
 
@@ -121,7 +122,17 @@ const sellerOrderRoutes: FastifyPluginAsync = async (app) => {
     const access = requireSeller(db, request, request.params.shopId, 'update_order_status');
     const order = requireShopOrder(db, access.shop.id, request.params.orderId);
     changeOrderStatus(db, order, readStatusChange(bodyObject(request), order), callerOf(request));
-    return envelope(orderJson(db, findOrder(db, order.id)!), SellerOrderMessages.statusUpdated);
+    const changed = findOrder(db, order.id)!;
+    if (changed.status !== order.status) {
+      app.realtime.emit([changed.user_id], 'order:status_changed', {
+        order_id: changed.id,
+        order_number: changed.tracking_code,
+        shop_id: changed.shop_id,
+        status: changed.status,
+        status_text: ORDER_STATUS_TEXTS[changed.status] ?? '',
+      });
+    }
+    return envelope(orderJson(db, changed), SellerOrderMessages.statusUpdated);
   });
 };
 

@@ -7,6 +7,7 @@ import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { DeepLinkService } from '@/services/deeplink/deep-link-service';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-service';
 import { startApp } from './start-up';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
@@ -33,6 +34,8 @@ ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
 AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
+// The live events' refreshes load with the socket, after sign-in.
+WebSocketService.loadRefreshes = () => import('./realtime-refreshes').then((m) => m.realtimeRefreshes);
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 
 const root = createRoot(document.getElementById('root')!);

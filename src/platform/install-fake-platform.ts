@@ -14,6 +14,9 @@ import { FakePicker } from './picker/fake';
 import { FakeShare } from './share/fake';
 import { FakeLinks } from './links/fake';
 import { FakeSound } from './sound/fake';
+import { FakeSockets } from './socket/fake';
+import { FakeNotifications } from './notifications/fake';
+import { setRealtimePlatform } from './realtime';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
@@ -32,6 +35,8 @@ export interface FakePlatform {
   share: FakeShare;
   links: FakeLinks;
   sound: FakeSound;
+  sockets: FakeSockets;
+  notifications: FakeNotifications;
 }
 
 /**
@@ -54,6 +59,8 @@ export function installFakePlatform(): FakePlatform {
     share: new FakeShare(),
     links: new FakeLinks(),
     sound: new FakeSound(),
+    sockets: new FakeSockets(),
+    notifications: new FakeNotifications(),
   };
   setPlatform({
     keyValue: fakes.keyValue,
@@ -76,5 +83,6 @@ export function installFakePlatform(): FakePlatform {
       return lock;
     },
   });
+  setRealtimePlatform({ sockets: fakes.sockets, notifications: fakes.notifications });
   return fakes;
 }

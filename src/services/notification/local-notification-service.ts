@@ -3,9 +3,22 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 export type NotificationPayload = Record<string, unknown>;
 export type PayloadRouter = (payload: NotificationPayload) => void;
 
+export interface ShowNotificationOptions {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: NotificationPayload;
+  playCustomChime?: boolean;
+}
+
+// The display code (channels, the browser layer) loads with the first notification, never with the first screen.
+const display = () => import('./local-notification-display');
+
 /**
- * Local notifications. In the browser there is no launch payload; the routing of taps is installed by the
- * notification subsystem through `setPayloadRouter`.
+ * Local notifications. In the browser no notification launches the page, so start-up has nothing to read and
+ * the channels and the permission are set up with the first notification; the routing of taps is installed
+ * through `setPayloadRouter`.
  */
 export class LocalNotificationService {
   private static _instance: LocalNotificationService | undefined;
@@ -25,6 +38,15 @@ export class LocalNotificationService {
     if (this._initialized) return;
     this._initialized = true;
     await Promise.resolve();
+  }
+
+  /** Shows one notification; the plugin's failures reach the caller. */
+  async showNotification(options: ShowNotificationOptions): Promise<void> {
+    await (await display()).showNotification(options);
+  }
+
+  async playOrderSound(): Promise<void> {
+    await (await display()).playOrderSound();
   }
 
   static setPayloadRouter(router: PayloadRouter | null): void {

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+import { listenOnLoopback } from './app';
+import { resetToSeed } from './seed/load-seed';
+import { SeedUser, startTestServer } from './test-server';
+
+const { owner: OWNER, secondOwner: SECOND_OWNER, buyer: BUYER, staff: STAFF } = SeedUser;
+const CASH = 2;
+const server = startTestServer();
+const open: WebSocket[] = [];
+
+beforeEach(() => resetToSeed(server.app.db));
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.terminate();
+});
+
+async function connect(userId: number): Promise<{ socket: WebSocket; frames: Record<string, unknown>[] }> {
+  const token = server.as(userId).authorization.replace('Bearer ', '');
+  const socket = await server.app.injectWS(`/ws?token=${token}`, LOOPBACK);
+  open.push(socket);
+  const frames: Record<string, unknown>[] = [];
+  socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>));
+  return { socket, frames };
+}
+
+// The host guard answers only loopback names.
+const LOOPBACK = { headers: { host: '127.0.0.1' } } as never;
+let port: number | null = null;
+const listening = async () => (port ??= await listenOnLoopback(server.app, 0));
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 10 });
+
+describe('the event socket', () => {
+  test.each([
+    ['no token', '/ws'],
+    ['an empty token', '/ws?token='],
+    ['a made-up token', '/ws?token=not-a-session'],
+  ])('refuses %s before the upgrade', async (_what, url) => {
+    const port = await listening();
+    const answer = await new Promise((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}${url}`);
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode));
+      socket.on('open', () => resolve('open'));
+      socket.on('error', () => undefined);
+    });
+    expect(answer).toBe(401);
+  });
+
+  test('answers a ping with a pong', async () => {
+    const { socket, frames } = await connect(BUYER);
+    socket.send(JSON.stringify({ event: 'auth', data: { token: 'x' } }));
+    socket.send(JSON.stringify({ event: 'ping' }));
+    socket.send('not json');
+    await eventually(() => expect(frames).toEqual([{ event: 'pong' }]));
+  });
+
+  test("a checkout tells the shop's owner and staff, and nobody else", async () => {
+    const db = server.app.db;
+    const product = db
+      .prepare('SELECT id FROM shop_products WHERE shop_id = 1 AND approval_status = 1 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number;
+    db.prepare('UPDATE shop_products SET stock_quantity = 10, is_available = 1, min_order_quantity = 1, max_order_quantity = NULL WHERE id = ?').run(product);
+    db.exec('DELETE FROM cart_items WHERE cart_id = 1');
+    db.prepare('INSERT INTO cart_items (cart_id, shop_product_id, quantity) VALUES (1, ?, 1)').run(product);
+    const [owner, staff, other, buyer] = await Promise.all([connect(OWNER), connect(STAFF), connect(SECOND_OWNER), connect(BUYER)]);
+
+    const placed = await server.call('POST', '/order/1', BUYER, { payment_method_id: CASH, delivery_address: 'تهران' });
+    expect(placed.status).toBe(201);
+    const order = placed.body.data as { id: number; tracking_code: string };
+    const expected = {
+      event: 'order:created',
+      data: { id: order.id, order_id: order.id, order_number: order.tracking_code, shop_id: 1, customer_name: expect.any(String) },
+    };
+    await eventually(() => expect([owner.frames, staff.frames]).toEqual([[expected], [expected]]));
+    expect([other.frames, buyer.frames]).toEqual([[], []]);
+  });
+
+  test('a status change tells the buyer with the status named; the same status again tells nothing', async () => {
+    const buyer = await connect(BUYER);
+    expect((await server.call('PUT', '/shop/2/orders/3/status', OWNER, { status: 3 })).status).toBe(200);
+    expect((await server.call('PUT', '/shop/2/orders/3/status', OWNER, { status: 3, shop_note: 'x' })).status).toBe(200);
+    await eventually(() =>
+      expect(buyer.frames).toEqual([
+        { event: 'order:status_changed', data: expect.objectContaining({ order_id: 3, status: 3, status_text: 'ارسال شده' }) },
+      ]),
+    );
+  });
+});

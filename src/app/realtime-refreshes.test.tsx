@@ -1,0 +1,27 @@
+import { registry } from '@/framework';
+import { OrderController } from '@/features/shop/controllers/order-controller';
+import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
+import { NotificationController } from '@/features/shop/controllers/notification-controller';
+import { SupportController } from '@/features/support/controllers/support-controller';
+import { realtimeRefreshes } from './realtime-refreshes';
+
+afterEach(() => registry.reset());
+
+describe('realtimeRefreshes', () => {
+  it('reaches only controllers registered now, under the shop tag, and makes none', () => {
+    const r = realtimeRefreshes;
+    for (const run of [() => r.shopOrders('2'), () => r.userOrders(), () => r.receipts('5'), () => r.shopNotifications('2'), () => r.notifications(), () => r.supportMessage({ id: 1 })]) run();
+    expect([OrderController, NotificationController, SupportController].map((t) => registry.tryFind(t))).toEqual([undefined, undefined, undefined]);
+    expect(registry.tryFind(ShopNotificationController, '2')).toBeUndefined();
+
+    const orders = { fetchShopOrders: vi.fn(), fetchUserOrders: vi.fn(), fetchReceipts: vi.fn() };
+    const shop2 = { fetchNotifications: vi.fn() };
+    registry.put(OrderController, orders as unknown as OrderController);
+    registry.put(ShopNotificationController, shop2 as unknown as ShopNotificationController, { tag: '2' });
+    r.shopOrders('2');
+    r.receipts('5');
+    r.shopNotifications('3');
+    r.shopNotifications('2');
+    expect([orders.fetchShopOrders.mock.calls, orders.fetchReceipts.mock.calls, shop2.fetchNotifications.mock.calls.length]).toEqual([[['2']], [['5']], 1]);
+  });
+});

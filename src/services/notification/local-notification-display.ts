@@ -1,0 +1,81 @@
+import { platform } from '@/platform';
+import { realtimePlatform } from '@/platform/realtime';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { LocalNotificationService, type NotificationPayload, type ShowNotificationOptions } from './local-notification-service';
+import { NOTIFICATION_CHANNELS, notificationDetailsFor } from './notification-channels';
+
+export type ShowNotificationArgs = ShowNotificationOptions;
+
+export interface DisplayHooks {
+  /** A tapped notification's payload text. */
+  onTap: (payload: string) => void;
+  /** The payload of the notification that launched the app. */
+  onLaunchPayload: (payload: string) => void;
+}
+
+function parsePayload(text: string): NotificationPayload | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as NotificationPayload) : null;
+  } catch {
+    return null;
+  }
+}
+
+const appHooks: DisplayHooks = {
+  onTap: (text) => {
+    const payload = parsePayload(text);
+    if (payload) LocalNotificationService.handlePayload(payload);
+  },
+  onLaunchPayload: (text) => LocalNotificationService.holdPendingPayload(parsePayload(text)),
+};
+
+let initialized = false;
+let initializing: Promise<void> | null = null;
+
+/** Sets up the notifications once: tap handling, the launch payload, the channels, then the permission. */
+export function initializeNotifications(hooks: DisplayHooks = appHooks): Promise<void> {
+  if (initialized) return Promise.resolve();
+  initializing ??= (async () => {
+    try {
+      const notifications = realtimePlatform.notifications;
+      const launch = await notifications.initialize((payload) => {
+        if (payload) hooks.onTap(payload);
+      });
+      if (launch) hooks.onLaunchPayload(launch);
+      for (const channel of NOTIFICATION_CHANNELS) await notifications.createChannel(channel);
+      await notifications.requestPermission();
+      initialized = true;
+    } finally {
+      // A failure leaves it uninitialised, so the next notification tries again.
+      initializing = null;
+    }
+  })();
+  return initializing;
+}
+
+export function resetNotificationsForTests(): void {
+  initialized = false;
+  initializing = null;
+}
+
+/** The order chime; a second chime starts over, and failures are only logged. */
+export async function playOrderSound(): Promise<void> {
+  try {
+    await platform.sound.playAlert();
+  } catch (error) {
+    MLoggerHelper.debug(`Error playing alert sound: ${String(error)}`);
+  }
+}
+
+export async function showNotification(args: ShowNotificationArgs, hooks: DisplayHooks = appHooks): Promise<void> {
+  if (!initialized) await initializeNotifications(hooks);
+  if (args.playCustomChime) void playOrderSound();
+  await realtimePlatform.notifications.show({
+    id: args.id,
+    title: args.title,
+    body: args.body,
+    channel: notificationDetailsFor(args.channelId),
+    payload: JSON.stringify(args.payload),
+  });
+}
