@@ -11,7 +11,7 @@ describe('realtimeRefreshes', () => {
   it('reaches only controllers registered now, under the shop tag, and makes none', () => {
     const r = realtimeRefreshes;
     for (const run of [() => r.shopOrders('2'), () => r.userOrders(), () => r.receipts('5'), () => r.shopNotifications('2'), () => r.notifications(), () => r.supportMessage({ id: 1 })]) run();
-    expect([OrderController, NotificationController, SupportController].map((t) => registry.tryFind(t))).toEqual([undefined, undefined, undefined]);
+    expect([registry.tryFind(OrderController), registry.tryFind(NotificationController), registry.tryFind(SupportController)]).toEqual([undefined, undefined, undefined]);
     expect(registry.tryFind(ShopNotificationController, '2')).toBeUndefined();
 
     const orders = { fetchShopOrders: vi.fn(), fetchUserOrders: vi.fn(), fetchReceipts: vi.fn() };
