@@ -85,4 +85,14 @@ describe('the event socket', () => {
       ]),
     );
   });
+
+  test("a seller's receipt decision tells the buyer", async () => {
+    const buyer = await connect(BUYER);
+    expect((await server.call('POST', '/shop/2/receipts/3/confirm', OWNER, { status: 1 })).status).toBe(200);
+    await eventually(() =>
+      expect(buyer.frames).toEqual([
+        { event: 'receipt:status_changed', data: expect.objectContaining({ order_id: 3, receipt_id: 3, status_text: 'تایید شد' }) },
+      ]),
+    );
+  });
 });

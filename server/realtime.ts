@@ -72,6 +72,9 @@ export function customerNameOf(order: { customer_first_name: string | null; cust
   return name === '' ? order.customer_mobile : name;
 }
 
+/** How the buyer's receipt notification ends: "… #n تایید شد." */
+export const RECEIPT_STATUS_TEXTS = { approved: 'تایید شد', rejected: 'رد شد' } as const;
+
 function tokenFromQuery(query: unknown): string | null {
   const token = (query as { token?: unknown } | undefined)?.token;
   return typeof token === 'string' && token !== '' ? token : null;

@@ -9,6 +9,7 @@ import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { OrderStatus } from './orders';
 import { findOrder, orderReceipts, receiptJson, type OrderRow, type ReceiptRow } from './order-views';
 import { accessOf, amountText, callerOf, can, findShop, pathId, requiredPositive } from './shop-access';
+import { customerNameOf, shopPeopleIds } from '../realtime';
 
 /** Payment receipts: the photo of a bank transfer a buyer uploads for an order, for the shop to review. */
 export const schema = [
@@ -111,6 +112,14 @@ const receiptRoutes: FastifyPluginAsync = async (app) => {
         );
         return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as ReceiptRow;
       })();
+      app.realtime.emit(shopPeopleIds(db, order.shop_id), 'receipt:uploaded', {
+        id: order.id,
+        order_id: order.id,
+        receipt_id: receipt.id,
+        order_number: order.tracking_code,
+        shop_id: order.shop_id,
+        customer_name: customerNameOf(order),
+      });
       return reply.code(201).send(envelope(receiptJson(receipt), ReceiptMessages.uploaded));
     } catch (error) {
       await rm(file, { force: true });

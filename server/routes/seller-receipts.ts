@@ -6,6 +6,7 @@ import { findOrder, invoiceJson, ORDER_SELECT, receiptJson, type InvoiceRow, typ
 import { paymentStatusOf } from './seller-orders';
 import { requireSeller } from './seller-access';
 import { amountText, bodyObject, callerOf, money, NOW_SQL, pathId, requiredInteger } from './shop-access';
+import { RECEIPT_STATUS_TEXTS } from '../realtime';
 
 /** The shop's side of payments: deciding on a buyer's receipt, and the invoices of the shop's orders. */
 
@@ -65,6 +66,13 @@ const sellerReceiptRoutes: FastifyPluginAsync = async (app) => {
     }
     decideReceipt(db, receipt, order, decision, callerOf(request));
     const decided = db.prepare('SELECT * FROM receipts WHERE id = ?').get(receipt.id) as ReceiptRow;
+    app.realtime.emit([order.user_id], 'receipt:status_changed', {
+      order_id: order.id,
+      receipt_id: receipt.id,
+      order_number: order.tracking_code,
+      status: decided.status,
+      status_text: decision === ReceiptDecision.approve ? RECEIPT_STATUS_TEXTS.approved : RECEIPT_STATUS_TEXTS.rejected,
+    });
     return envelope(receiptJson(decided), decision === ReceiptDecision.approve ? SellerReceiptMessages.approved : SellerReceiptMessages.rejected);
   });
 
