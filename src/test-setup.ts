@@ -20,6 +20,7 @@ beforeAll(async () => {
     import('@/utils/network/http-client').then((m) => m.preloadHttpClient()),
     import('@/utils/network/vpn-warning-banner').then((m) => m.preloadVpnWarningBanner()),
     import('@/common/popups/m-full-screen-loader').then((m) => m.preloadLoaderWidget()),
+    import('@/utils/popups/m-loaders').then((m) => m.preloadSnackbarBars()),
   ]);
   linkFeatures();
   await preloadFeatureViews();
