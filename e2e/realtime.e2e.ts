@@ -34,7 +34,7 @@ async function buyerChecksOut(request: APIRequestContext): Promise<void> {
 }
 
 test("a buyer's checkout reaches the signed-in owner at once: a notification and the shop's order list", async ({ page, backend, browser }) => {
-  // The browser's notifications, granted and recorded, so the test sees what the owner would be shown.
+  // The browser's notifications, granted and recorded (the owner's unread broadcasts are shown there too), so the test sees what the owner would be shown.
   await page.addInitScript(() => {
     const shown: { title: string; body: string }[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
@@ -66,5 +66,5 @@ test("a buyer's checkout reaches the signed-in owner at once: a notification and
   await expect(buyerCards).toHaveCount(before + 1);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title)))
-    .toEqual(['سفارش جدید وکرا']);
+    .toContain('سفارش جدید وکرا');
 });

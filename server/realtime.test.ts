@@ -95,4 +95,12 @@ describe('the event socket', () => {
       ]),
     );
   });
+
+  test('the device sync keeps one record per user, replaced each time', async () => {
+    const record = { app_channel: 'direct', app_version: '1.0.12', app_build_number: 13, device_platform: 'android' };
+    expect((await server.call('POST', '/user/sync-device', BUYER, record)).status).toBe(200);
+    expect((await server.call('POST', '/user/sync-device', BUYER, { ...record, app_build_number: 14 })).status).toBe(200);
+    expect((await server.call('POST', '/user/sync-device', null, record)).status).toBe(401);
+    expect(server.app.db.prepare('SELECT user_id, app_build_number FROM user_devices').all()).toEqual([{ user_id: BUYER, app_build_number: 14 }]);
+  });
 });

@@ -8,6 +8,7 @@ import { BackgroundServiceManager } from '@/services/background/background-servi
 import { DeepLinkService } from '@/services/deeplink/deep-link-service';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
+import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-service';
 import { startApp } from './start-up';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
@@ -36,6 +37,7 @@ AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
 // The live events' refreshes load with the socket, after sign-in.
 WebSocketService.loadRefreshes = () => import('./realtime-refreshes').then((m) => m.realtimeRefreshes);
+NotificationSyncService.loadHooks = () => import('./realtime-refreshes').then((m) => m.syncHooks);
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 
 const root = createRoot(document.getElementById('root')!);

@@ -5,6 +5,8 @@ import { NotificationController } from '@/features/shop/controllers/notification
 import { OrderController } from '@/features/shop/controllers/order-controller';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
 import { SupportController } from '@/features/support/controllers/support-controller';
+import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
+import type { SyncHooks } from '@/services/notification/notification-sync-steps';
 import type { RealtimeRefreshes } from '@/services/websocket/websocket-dispatcher';
 
 const BANNER_MS = 5000;
@@ -54,4 +56,17 @@ export const realtimeRefreshes: RealtimeRefreshes = {
       ),
     });
   },
+};
+
+/** What the device sync reads of the app: the registered update controller's build, when there is one. */
+export const syncHooks: SyncHooks = {
+  appBuild: () => {
+    const update = registry.tryFind(AppUpdateController);
+    return {
+      direct: AppUpdateController.isDirectChannel,
+      versionName: update?.currentVersionName ?? null,
+      versionCode: update?.currentVersionCode ?? null,
+    };
+  },
+  refreshNotifications: () => realtimeRefreshes.notifications(),
 };

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { LocalNotificationService, type NotificationPayload } from '@/services/notification/local-notification-service';
+import { broadcastNotificationId, broadcastPayload } from '@/services/notification/broadcast-payload';
 import { NotificationChannelIds } from '@/services/notification/notification-channels';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { scrubSecrets } from '@/utils/logging/scrub-secrets';
@@ -207,27 +208,17 @@ function notice(message: WebSocketMessage): { notice: Notice; after?: () => void
 
 function broadcastNotice(d: Data): { notice: Notice; after: () => void } {
   const rawId = read(d, 'id');
-  const numeric = rawId !== null && /^[+-]?\d+$/.test(rawId.trim()) ? Number.parseInt(rawId, 10) : null;
-  const id = numeric !== null && Number.isSafeInteger(numeric) ? numeric : nextNotificationId();
-  const broadcastId = rawId ?? String(id);
+  const id = broadcastNotificationId(rawId, () => nextNotificationId());
   const title = first(d, ['title'], 'اطلاعیه وکرا');
   const body = first(d, ['message'], '');
-  const action = first(d, ['action_type', 'actionType'], 'general');
-  const actionData = firstOrNull(d, ['action_data', 'actionData']);
-  const image = firstOrNull(d, ['image_url', 'imageUrl']);
-  const payload: NotificationPayload = {
-    type: 'admin_broadcast',
-    notification_id: broadcastId,
-    id: broadcastId,
+  const payload = broadcastPayload({
+    id: rawId ?? String(id),
     title,
     message: body,
-    image_url: image,
-    imageUrl: image,
-    action_type: action,
-    actionType: action,
-    action_data: actionData,
-    actionData,
-  };
+    action: first(d, ['action_type', 'actionType'], 'general'),
+    actionData: firstOrNull(d, ['action_data', 'actionData']),
+    imageUrl: firstOrNull(d, ['image_url', 'imageUrl']),
+  });
   return {
     notice: { id, title, body, channelId: NotificationChannelIds.announcements, chime: false, payload },
     after: () => {
