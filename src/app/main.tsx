@@ -36,8 +36,8 @@ ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({
 AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
 // The live events' refreshes load with the socket, after sign-in.
-WebSocketService.loadRefreshes = () => import('./realtime-refreshes').then((m) => m.realtimeRefreshes);
-NotificationSyncService.loadHooks = () => import('./realtime-refreshes').then((m) => m.syncHooks);
+WebSocketService.loadRefreshes = () => import('./realtime-refreshes-loader').then((m) => m.loadRealtimeRefreshes());
+NotificationSyncService.loadHooks = () => import('./realtime-refreshes-loader').then((m) => m.loadSyncHooks());
 setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActive });
 
 const root = createRoot(document.getElementById('root')!);
