@@ -4,6 +4,7 @@ import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { recordingFeedback, type RecordingFeedback } from './recording-feedback';
 import { StaffController } from './staff-controller';
+import { MLocalStorage, openDefaultStore } from '@/utils/local-storage/m-local-storage';
 
 const ROLES = [
   { id: 6, name: 'order_manager', permissions: ['view_orders'], is_system: 1 },
@@ -62,6 +63,18 @@ test('the same shop keeps its instance and state without a request; another shop
   const other = await opened('8');
   expect(other).not.toBe(first);
   expect([first.isClosed, first.mobileController.isDisposed, other.mobileController.text]).toEqual([true, true, '']);
+});
+
+test('a kept instance belongs to the account that loaded it: after another account signs in, the shop starts afresh', async () => {
+  await openDefaultStore();
+  await MLocalStorage.instance.saveData('lastSignedInMobile', '09120000001');
+  const first = await opened();
+  expect(await opened()).toBe(first);
+  await MLocalStorage.instance.saveData('lastSignedInMobile', '09120000002');
+  const next = await opened();
+  expect(next).not.toBe(first);
+  expect(first.isClosed).toBe(true);
+  await MLocalStorage.instance.removeData('lastSignedInMobile');
 });
 
 test.each([

@@ -7,6 +7,8 @@ import { ShopStaffModel } from '@/features/shop/models/shop-staff-model';
 import { ShopRepository, type RawResponse } from '@/features/shop/repository/shop-repository';
 import type { StaffUpdate } from '@/features/shop/repository/shop-request-args';
 import { ERROR_TITLE, SUCCESS_TITLE, type SellerFeedback } from './seller-feedback';
+import { AuthStorageKeys } from '@/data/repositories/authentication/authentication-repository';
+import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 
 export const StaffTexts = {
   noShop: 'شناسه فروشگاه مشخص نشده است.',
@@ -46,6 +48,17 @@ export interface StaffControllerOptions {
   repository?: () => ShopRepository;
 }
 
+/** The number of the account signed in last on this device ("" before any sign-in). */
+function signedInAccount(): string {
+  try {
+    const stored = MLocalStorage.instance.readData(AuthStorageKeys.lastSignedInMobile);
+    return typeof stored === 'string' ? stored : '';
+  } catch {
+    // No store open (a test without one): one account only.
+    return '';
+  }
+}
+
 /**
  * One shop's staff and roles, shared by the staff and the roles screens of that shop. It outlives both screens,
  * so the lists, the typed mobile and the picked role are still there when either opens again; a screen of
@@ -53,6 +66,8 @@ export interface StaffControllerOptions {
  */
 export class StaffController extends Controller {
   readonly shopId: string;
+  /** The number signed in when this instance was made. */
+  readonly account: string;
   isLoading = false;
   roles: ShopRoleModel[] = [];
   staff: ShopStaffModel[] = [];
@@ -65,6 +80,7 @@ export class StaffController extends Controller {
   constructor(shopId: string, options: StaffControllerOptions) {
     super();
     this.shopId = shopId;
+    this.account = signedInAccount();
     this._feedback = options.feedback;
     this._repository = options.repository ?? (() => ShopRepository.instance);
     makeObservable(this, { isLoading: observable, roles: observableRef, staff: observableRef, selectedRole: observableRef, selectRole: action });
@@ -73,7 +89,8 @@ export class StaffController extends Controller {
   /** The instance of this shop; one of another shop is released first. Not tied to a page: it is kept on purpose. */
   static getOrPut(shopId: string, options: StaffControllerOptions): StaffController {
     const found = registry.tryFind(StaffController);
-    if (found && found.shopId === shopId) return found;
+    // Kept lists belong to the account that loaded them: after another account signs in, the shop starts afresh.
+    if (found && found.shopId === shopId && found.account === signedInAccount()) return found;
     if (found) registry.delete(StaffController, undefined, { force: true });
     return registry.put(StaffController, new StaffController(shopId, options), { permanent: true });
   }
