@@ -117,14 +117,14 @@ interface RequestRow {
 }
 
 function requestJson(row: RequestRow): Record<string, unknown> {
-  const spec = KINDS[row.kind];
+  const kindFields = KINDS[row.kind];
   const json: Record<string, unknown> = {
     id: row.id,
-    [spec.title]: row.title,
+    [kindFields.title]: row.title,
     status: row.status,
     admin_note: row.admin_note,
     reason: row.reason,
-    [spec.image]: row.image,
+    [kindFields.image]: row.image,
     created_at: row.created_at,
   };
   if (row.kind === 'product') Object.assign(json, { product_description: row.description, category_id: row.category_id, brand_id: row.brand_id, barcode: row.barcode });
@@ -137,12 +137,12 @@ const changeRequestRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   for (const kind of Object.keys(KINDS) as Kind[]) {
-    const spec = KINDS[kind];
+    const kindFields = KINDS[kind];
 
     app.post(`/${kind}-request/create`, async (request, reply) => {
       const userId = callerOf(request);
-      const form = await readRequestForm(request, spec.image);
-      const title = field(form, spec.title, true) as string;
+      const form = await readRequestForm(request, kindFields.image);
+      const title = field(form, kindFields.title, true) as string;
       const row = {
         user_id: userId,
         kind,
@@ -156,10 +156,10 @@ const changeRequestRoutes: FastifyPluginAsync = async (app) => {
         image: null as string | null,
       };
       if (form.image === null || form.image.length === 0) {
-        if (spec.imageRequired) throw invalid(spec.image, RequestMessages.imageRequired);
+        if (kindFields.imageRequired) throw invalid(kindFields.image, RequestMessages.imageRequired);
       } else {
         const extension = imageExtension(form.image);
-        if (extension === null) throw invalid(spec.image, RequestMessages.imageType);
+        if (extension === null) throw invalid(kindFields.image, RequestMessages.imageType);
         const name = `${randomUUID()}.${extension}`;
         const folder = join(app.mediaDir, REQUESTS_FOLDER);
         await mkdir(folder, { recursive: true });

@@ -30,7 +30,7 @@ export const brands = [
   is_verified: index === 17 ? 0 : 1,
 }));
 
-export interface CategorySpec {
+export interface CategoryRow {
   name: string;
   slug: string;
   colour: string;
@@ -41,7 +41,7 @@ export interface CategorySpec {
   expires?: boolean;
 }
 
-export const categorySpecs: CategorySpec[] = [
+export const categoryRows: CategoryRow[] = [
   { name: 'لبنیات', slug: 'dairy', colour: '#4fa3d9', units: [1, 4, 2], price: [18_000, 160_000], expires: true, items: [
     ['شیر کم چرب', ['۱ لیتری', '۲۰۰ میلی لیتری']], ['شیر پرچرب', ['۱ لیتری', '۱.۵ لیتری']], ['ماست همزده', ['۹۰۰ گرمی', '۲ کیلویی']],
     ['ماست چکیده', ['۷۵۰ گرمی']], ['پنیر سفید', ['۴۰۰ گرمی', '۸۰۰ گرمی']], ['پنیر خامه ای', ['۱۰۰ گرمی', '۳۵۰ گرمی']],
@@ -81,10 +81,10 @@ export const categorySpecs: CategorySpec[] = [
     ['کیسه زباله', ['رول ۳۰ عددی', 'سایز بزرگ']], ['فویل آلومینیوم', ['۱۰ متری']], ['سلفون', ['۳۰ متری']] ] },
 ];
 
-export const categories = categorySpecs.map((spec, index) => ({
+export const categories = categoryRows.map((category, index) => ({
   id: index + 1,
-  name: spec.name,
-  image: `/media/categories/${spec.slug}.svg`,
+  name: category.name,
+  image: `/media/categories/${category.slug}.svg`,
   is_featured: index < 4 ? 1 : 0,
 }));
 
@@ -105,9 +105,9 @@ export interface ProductSeed {
 }
 
 export const products: ProductSeed[] = [];
-export const productCategory = new Map<number, CategorySpec>();
-for (const [categoryIndex, spec] of categorySpecs.entries()) {
-  const variants: [string, string][] = spec.items.flatMap(([base, sizes]) => sizes.map((size): [string, string] => [base, size]));
+export const productCategory = new Map<number, CategoryRow>();
+for (const [categoryIndex, category] of categoryRows.entries()) {
+  const variants: [string, string][] = category.items.flatMap(([base, sizes]) => sizes.map((size): [string, string] => [base, size]));
   // Each base and size is made by two or three brands, to reach about twenty products per category.
   const made: [string, string, (typeof brands)[number]][] = [];
   for (const [base, size] of variants) {
@@ -115,8 +115,8 @@ for (const [categoryIndex, spec] of categorySpecs.entries()) {
   }
   for (const [base, size, brand] of made.slice(0, 20)) {
     const id = products.length + 1;
-    const a = `/media/products/${spec.slug}-a.svg`;
-    const b = `/media/products/${spec.slug}-b.svg`;
+    const a = `/media/products/${category.slug}-a.svg`;
+    const b = `/media/products/${category.slug}-b.svg`;
     products.push({
       id,
       title: `${base} ${brand.title_fa} ${size}`,
@@ -130,6 +130,6 @@ for (const [categoryIndex, spec] of categorySpecs.entries()) {
       specifications: chance(0.6) ? { 'برند': brand.title_fa, 'اندازه': size, 'کشور سازنده': 'ایران' } : null,
       created_at: iso(BASE_TIME - between(30, 300) * DAY),
     });
-    productCategory.set(id, spec);
+    productCategory.set(id, category);
   }
 }

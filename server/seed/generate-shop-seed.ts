@@ -14,7 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { random, between, chance, pick, shuffled, roundTo, fa, DAY, BASE_TIME, iso, picture } from './seed-helpers';
-import { units, unitName, brands, categorySpecs, categories, products, productCategory } from './catalogue-seed';
+import { units, unitName, brands, categoryRows, categories, products, productCategory } from './catalogue-seed';
 
 const SEED_DIR = fileURLToPath(new URL('.', import.meta.url));
 const MEDIA_DIR = join(SEED_DIR, 'media');
@@ -144,9 +144,9 @@ const ASSORTMENT: [shopId: number, count: number, skuPrefix: string][] = [[1, 15
 for (const [shopId, count, skuPrefix] of ASSORTMENT) {
   const shelves = customCategories.filter((c) => c.shop_id === shopId).map((c) => c.id);
   for (const [index, product] of shuffled(products).slice(0, count).entries()) {
-    const spec = productCategory.get(product.id)!;
-    const unitId = pick(spec.units);
-    const price = roundTo(between(spec.price[0], spec.price[1]), 500);
+    const category = productCategory.get(product.id)!;
+    const unitId = pick(category.units);
+    const price = roundTo(between(category.price[0], category.price[1]), 500);
     const minOrder = unitId === 1 ? pick([1, 1, 6, 12]) : unitId === 5 ? pick([1, 5, 10]) : 1;
     const created = BASE_TIME + index * 7 * 3_600_000 + shopId * 600_000;
     shopProducts.push({
@@ -166,7 +166,7 @@ for (const [shopId, count, skuPrefix] of ASSORTMENT) {
       min_order_quantity: minOrder,
       max_order_quantity: chance(0.3) ? Math.max(minOrder, between(5, 20) * 10) : null,
       is_featured: chance(0.12) ? 1 : 0,
-      expiry_date: spec.expires ? `2027-${String(between(2, 9)).padStart(2, '0')}-${String(between(1, 28)).padStart(2, '0')}` : null,
+      expiry_date: category.expires ? `2027-${String(between(2, 9)).padStart(2, '0')}-${String(between(1, 28)).padStart(2, '0')}` : null,
       unit_id: unitId,
       unit_label: unitName(unitId),
       custom_category_id: chance(0.35) ? pick(shelves) : null,
@@ -308,10 +308,10 @@ for (const [index, plan] of orderPlans.entries()) {
 // ---- pictures ------------------------------------------------------------------------------------------
 
 const pictures: [string, string][] = [];
-for (const spec of categorySpecs) {
-  pictures.push([`categories/${spec.slug}.svg`, picture(400, 400, spec.colour, spec.name, 'round')]);
-  pictures.push([`products/${spec.slug}-a.svg`, picture(600, 600, spec.colour, spec.name, 'box')]);
-  pictures.push([`products/${spec.slug}-b.svg`, picture(600, 600, spec.colour, spec.name, 'stripe')]);
+for (const category of categoryRows) {
+  pictures.push([`categories/${category.slug}.svg`, picture(400, 400, category.colour, category.name, 'round')]);
+  pictures.push([`products/${category.slug}-a.svg`, picture(600, 600, category.colour, category.name, 'box')]);
+  pictures.push([`products/${category.slug}-b.svg`, picture(600, 600, category.colour, category.name, 'stripe')]);
 }
 pictures.push(['products/custom-1.svg', picture(600, 600, '#2f4858', 'بسته ویژه', 'box')]);
 pictures.push(['products/custom-2.svg', picture(600, 600, '#2f4858', 'بسته ویژه', 'round')]);
