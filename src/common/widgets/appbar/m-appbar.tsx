@@ -44,13 +44,13 @@ export function MAppbar({
   let leading: ReactNode = null;
   if (showBackArrow) {
     leading = (
-      <IconButton aria-label={BACK_LABEL} onClick={goBack} sx={{ color }}>
+      <IconButton aria-label={BACK_LABEL} onClick={goBack} sx={{ color, minInlineSize: 44, minBlockSize: 44 }}>
         <BackArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
       </IconButton>
     );
   } else if (LeadingIcon) {
     leading = (
-      <IconButton aria-label={leadingIconLabel} onClick={onLeadingTap} sx={{ color: 'vekra.onFill' }}>
+      <IconButton aria-label={leadingIconLabel} onClick={onLeadingTap} sx={{ color: 'vekra.onFill', minInlineSize: 44, minBlockSize: 44 }}>
         <LeadingIcon />
       </IconButton>
     );
