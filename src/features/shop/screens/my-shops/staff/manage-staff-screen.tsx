@@ -82,7 +82,7 @@ function MemberCard({ member, onOpen }: { member: ShopStaffModel; onOpen: () => 
         borderColor: (t) => (active ? t.palette.divider : alpha(t.palette.error.main, 0.3)),
       }}
     >
-      <PersonRounded aria-hidden sx={{ color: 'primary.main' }} />
+      <PersonRounded aria-hidden sx={{ color: 'primary.main', flexShrink: 0 }} />
       <Box sx={{ flex: 1, minInlineSize: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
           <bdi>{member.fullName}</bdi>
@@ -93,8 +93,9 @@ function MemberCard({ member, onOpen }: { member: ShopStaffModel; onOpen: () => 
           </Typography>
         )}
       </Box>
-      {member.role && <Chip size="small" label={member.role.displayName} />}
-      <EditRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
+      {/* A long role name folds into its chip's ellipsis rather than pushing the edit mark off a narrow card. */}
+      {member.role && <Chip size="small" label={member.role.displayName} sx={{ maxInlineSize: '55%', minInlineSize: 0 }} />}
+      <EditRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary', flexShrink: 0 }} />
     </ButtonBase>
   );
 }
