@@ -96,6 +96,11 @@ export const AppConfig = {
     return setting('VITE_BILLING_KEY') ?? '';
   },
 
+  /** VITE_STORE_BILLING: "simulated" gives a store build an in-memory store (the local demo); anything else the device's. */
+  get storeBilling(): string {
+    return (setting('VITE_STORE_BILLING') ?? 'device').toLowerCase();
+  },
+
   /** VITE_EXTRA_LINK_SCHEMES: comma-separated schemes, besides http(s), tel, sms and mailto, that links may open. */
   get extraLinkSchemes(): readonly string[] {
     return (setting('VITE_EXTRA_LINK_SCHEMES') ?? 'bazaar')
