@@ -228,3 +228,92 @@ describe('pull to refresh', () => {
     expect(p.onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('measured rows', () => {
+  /** Row i is drawn 100 or 260 high, so no single guessed height places them right. */
+  const heightOf = (id: string) => (Number(id) % 2 === 0 ? 260 : 100);
+  const tall = (item: Item) => <div data-h={heightOf(item.id)}>{`item ${item.id}`}</div>;
+
+  /** What the browser's resize observers would report after layout: every observed element, when `deliver` runs. */
+  let observed: Array<{ notify: ResizeObserverCallback; self: ResizeObserver; targets: Set<Element> }> = [];
+  const deliver = () =>
+    act(() => {
+      for (const o of observed) o.notify([...o.targets].map((target) => ({ target }) as ResizeObserverEntry), o.self);
+    });
+
+  beforeEach(() => {
+    vi.stubGlobal('innerHeight', VIEWPORT);
+    // jsdom lays nothing out: a row reads the height its tile asks for.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.querySelector('[data-h]')?.getAttribute('data-h') ?? 0);
+    });
+    observed = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry;
+        constructor(notify: ResizeObserverCallback) {
+          this.entry = { notify, self: this as unknown as ResizeObserver, targets: new Set<Element>() };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.entry.targets.delete(target);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const placed = () =>
+    screen.queryAllByText(/^item /).map((tile) => {
+      const row = tile.parentElement!;
+      return { id: Number(tile.textContent!.slice(5)), top: Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]), height: row.style.blockSize };
+    });
+
+  test('rows follow each other at their own heights, and only those near the screen are built', () => {
+    render(<MPaginatedGridView {...props({ items: itemsOf(400), hasMore: false, itemBuilder: tall, measuredRows: true, mainAxisExtent: 180 })} />);
+    act(() => {
+      scroller().scrollTop = 36_000;
+      fireEvent.scroll(scroller());
+    });
+    deliver();
+    const rows = placed().sort((a, b) => a.id - b.id);
+    expect(rows.length).toBeGreaterThan(2);
+    expect(rows.length).toBeLessThan(12);
+    expect(rows[0].id).toBeGreaterThan(150);
+    // Not the fixed height: a row is as high as its tile.
+    expect(rows.every((row) => row.height === '')).toBe(true);
+    for (let i = 1; i < rows.length; i++) {
+      expect(rows[i].id).toBe(rows[i - 1].id + 1);
+      expect(rows[i].top - rows[i - 1].top).toBe(heightOf(String(rows[i - 1].id)) + 16);
+    }
+  });
+
+  test('the end on screen asks for the next page once; no ask before it', () => {
+    const p = props({ items: itemsOf(12), itemBuilder: tall, measuredRows: true, mainAxisExtent: 180 });
+    const { rerender } = render(<MPaginatedGridView {...p} />);
+    deliver();
+    frame();
+    expect(p.onLoadMore).not.toHaveBeenCalled();
+    act(() => {
+      scroller().scrollTop = 10_000;
+      fireEvent.scroll(scroller());
+      fireEvent.scroll(scroller());
+    });
+    deliver();
+    frame();
+    expect(p.onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('item 12')).toBeInTheDocument();
+
+    rerender(<MPaginatedGridView {...p} isLoadingMore />);
+    act(() => void fireEvent.scroll(scroller()));
+    frame();
+    expect(p.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});

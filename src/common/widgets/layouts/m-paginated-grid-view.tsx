@@ -15,7 +15,10 @@
  *
  * - `itemBuilder`, `onLoadMore` and `onRefresh` should be stable (`useCallback`): a cell is built again only when its
  *   item, its index or the builder changes. A cell that shows observable state is an `observer` itself.
- * - Every cell is `mainAxisExtent` high (the rows are placed, not measured); give cells that height.
+ * - Every cell is `mainAxisExtent` high (the rows are placed, not measured); give cells that height. A one-column
+ *   list whose tiles differ in height (orders, messages) passes `measuredRows`: each row is then measured once drawn,
+ *   and `mainAxisExtent` is only the guess for rows not drawn yet. Grids stay fixed: measuring costs a layout read
+ *   per cell.
  * - Cells are found again by the item's `id` (or `itemKey`), so they keep their state when items move.
  * - The next page is asked for when one of the last `threshold` items is in the visible rows.
  */
@@ -38,6 +41,8 @@ import { PULL_THRESHOLD, usePullToRefresh } from '@/common/widgets/layouts/m-pul
 
 export const EMPTY_GRID_TEXT = 'کالایی با این مشخصات یافت نشد.';
 
+const noRefresh = () => Promise.resolve();
+
 /** Rows built beyond each edge of the screen, so a fling shows cells rather than gaps. */
 const OVERSCAN_ROWS = 2;
 
@@ -56,19 +61,21 @@ export interface MPaginatedGridViewProps<T> {
   /** Every item loaded so far, in order. */
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
-  /** Reload from the first page; the pull spinner stays until it settles. */
-  onRefresh: () => Promise<void>;
-  /** Load the next page; its result is not looked at. */
-  onLoadMore: () => void;
+  /** Reload from the first page; the pull spinner stays until it settles. Without it the list cannot be pulled. */
+  onRefresh?: () => Promise<unknown>;
+  /** Load the next page; its result is not looked at. A list that arrives whole leaves it and `hasMore` out. */
+  onLoadMore?: () => void;
   /** The first page, or a full reload, is loading. */
   isLoading: boolean;
-  isLoadingMore: boolean;
-  hasMore: boolean;
+  isLoadingMore?: boolean;
+  hasMore?: boolean;
   /** How close to the end, in items, the next page is asked for. */
   threshold?: number;
   crossAxisCount?: number;
-  /** The height of every cell. */
+  /** The height of every cell; with `measuredRows`, the guess for a row not yet drawn. */
   mainAxisExtent?: number;
+  /** One column of rows as high as their content, each measured once drawn (`crossAxisCount` is then 1). */
+  measuredRows?: boolean;
   mainAxisSpacing?: number;
   crossAxisSpacing?: number;
   padding?: CSSProperties['padding'];
@@ -120,15 +127,19 @@ interface CellProps {
   top: number;
   column: number;
   columns: number;
-  extent: number;
+  /** Fixed rows only; a measured row is as high as its content. */
+  extent: number | undefined;
   spacing: number;
+  /** Measured rows only: hands the drawn row to the virtualizer. */
+  measure?: (element: Element | null) => void;
 }
 
 /** One placed cell; built again only when its item, its place or the builder changes. */
-const GridCell = memo(function GridCell({ item, index, build, top, column, columns, extent, spacing }: CellProps) {
+const GridCell = memo(function GridCell({ item, index, build, top, column, columns, extent, spacing, measure }: CellProps) {
   const inline = `calc((100% - ${(columns - 1) * spacing}px) / ${columns})`;
   return (
     <div
+      ref={measure}
       data-index={index}
       style={{
         position: 'absolute',
@@ -158,11 +169,12 @@ export function MPaginatedGridView<T>({
   onRefresh,
   onLoadMore,
   isLoading,
-  isLoadingMore,
-  hasMore,
+  isLoadingMore = false,
+  hasMore = false,
   threshold = 3,
   crossAxisCount = 2,
   mainAxisExtent = 315,
+  measuredRows = false,
   mainAxisSpacing = 16,
   crossAxisSpacing = 16,
   padding = '0 24px',
@@ -171,9 +183,11 @@ export function MPaginatedGridView<T>({
   emptyContent = <MPaginatedGridEmpty />,
   itemKey,
 }: MPaginatedGridViewProps<T>) {
-  const columns = Math.max(1, Math.floor(crossAxisCount));
+  const columns = measuredRows ? 1 : Math.max(1, Math.floor(crossAxisCount));
   const rowCount = Math.ceil(items.length / columns);
   const hasRows = rowCount > 0;
+
+  const keyOf = (item: T, index: number) => (itemKey ? itemKey(item, index) : (idOf(item) ?? `#${index}`));
 
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -191,6 +205,8 @@ export function MPaginatedGridView<T>({
     initialRect: typeof window === 'undefined' ? undefined : windowRect(),
     observeElementRect: observeRectOrWindow,
     useFlushSync: false,
+    // A measured size follows its item, so a list that gains items at its top keeps the sizes it has read.
+    getItemKey: measuredRows ? (index) => keyOf(items[index], index) : undefined,
   });
 
   const latest = useRef({ items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold, columns, virtualizer });
@@ -214,7 +230,7 @@ export function MPaginatedGridView<T>({
       pending.current = null;
       if (!mayLoad(latest.current)) return;
       askedWith.current = latest.current.items;
-      latest.current.onLoadMore();
+      latest.current.onLoadMore?.();
     }, 0);
   }, []);
 
@@ -244,7 +260,7 @@ export function MPaginatedGridView<T>({
   }, [hasRows]);
 
   const firstLoad = isLoading && items.length === 0;
-  const refresh = usePullToRefresh(onRefresh, !firstLoad);
+  const refresh = usePullToRefresh(onRefresh ?? noRefresh, !firstLoad && onRefresh !== undefined);
 
   let body: ReactNode;
   if (firstLoad) {
@@ -269,15 +285,16 @@ export function MPaginatedGridView<T>({
         const item = items[index];
         cells.push(
           <GridCell
-            key={itemKey ? itemKey(item, index) : (idOf(item) ?? `#${index}`)}
+            key={keyOf(item, index)}
             item={item}
             index={index}
             build={itemBuilder as CellProps['build']}
             top={row.start - gridTop}
             column={column}
             columns={columns}
-            extent={mainAxisExtent}
+            extent={measuredRows ? undefined : mainAxisExtent}
             spacing={crossAxisSpacing}
+            measure={measuredRows ? virtualizer.measureElement : undefined}
           />,
         );
       }

@@ -1,9 +1,10 @@
-import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Button, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { routes, useRoute } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
@@ -53,38 +54,31 @@ export function MInvoiceListItem({ invoice }: { invoice: InvoiceModel }) {
   );
 }
 
-const InvoiceList = observer(function InvoiceList({ controller }: { controller: InvoiceController }) {
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (controller.invoices.length === 0) {
-    return <Typography sx={{ textAlign: 'center', p: 4 }}>{InvoiceTexts.empty}</Typography>;
-  }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {controller.invoices.map((invoice, index) => (
-        <MInvoiceListItem key={`${invoice.id}-${index}`} invoice={invoice} />
-      ))}
-    </Box>
-  );
-});
+const renderInvoice = (invoice: InvoiceModel) => <MInvoiceListItem invoice={invoice} />;
 
 /** The buyer's invoices; they are only shown here, never paid. */
-export function InvoiceScreen() {
+export const InvoiceScreen = observer(function InvoiceScreen() {
   const route = useRoute();
   const controller = InvoiceController.register({ route: route?.id });
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MPrimaryHeaderContainer
-        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{INVOICE_TITLE}</h1>} />}
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
+      <MPaginatedGridView
+        items={controller.isLoading ? [] : controller.invoices}
+        itemBuilder={renderInvoice}
+        itemKey={(invoice, index) => `${invoice.id}-${index}`}
+        isLoading={controller.isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={190}
+        header={
+          <>
+            <MPrimaryHeaderContainer content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{INVOICE_TITLE}</h1>} />} />
+            <Box sx={{ blockSize: 24 }} />
+          </>
+        }
+        footer={<Box sx={{ blockSize: 24 }} />}
+        emptyContent={<Typography sx={{ textAlign: 'center', p: 4 }}>{InvoiceTexts.empty}</Typography>}
       />
-      <Box sx={{ p: 3 }}>
-        <InvoiceList controller={controller} />
-      </Box>
     </Box>
   );
-}
+});

@@ -6,11 +6,11 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
-import { Box, Button, Chip, CircularProgress, Divider, Fab, IconButton, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, Fab, IconButton, Paper, TextField, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { appNavigator, useRoute, type RouteHandle } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
@@ -169,49 +169,52 @@ export const ManageShopNotificationsScreen = observer(function ManageShopNotific
   const [controller] = useState(() => ShopNotificationController.instance(shop.id, { route: route?.id }));
   const compose = () => void openCompose(controller);
 
-  let body;
-  if (controller.isLoading) {
-    body = <CircularProgress sx={{ display: 'block', mx: 'auto', my: 6 }} />;
-  } else if (controller.notifications.length === 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, p: 4 }}>
-        <CampaignOutlined sx={{ fontSize: 96, color: 'vekra.muted' }} aria-hidden />
-        <Typography>{T.empty}</Typography>
-        <Button variant="outlined" onClick={compose} sx={{ minBlockSize: 48 }}>
-          {T.sendFirst}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 }}>
-        {controller.notifications.map((n) => (
-          <AnnouncementCard key={n.id} item={n} onDelete={() => confirmDelete(controller, n)} />
-        ))}
-      </Box>
-    );
-  }
+  const renderAnnouncement = useCallback((n: ShopNotificationModel) => <AnnouncementCard item={n} onDelete={() => confirmDelete(controller, n)} />, [controller]);
+  const refresh = useCallback(() => controller.fetchNotifications(), [controller]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
-      <MPullToRefresh onRefresh={() => controller.fetchNotifications()}>
-        <MAppbar
-          showBackArrow
-          title={
-            <Typography component="h1" sx={{ font: 'inherit', m: 0 }}>
-              {T.title}
-            </Typography>
-          }
-          actions={[
-            <Tooltip key="add" title={T.add}>
-              <IconButton aria-label={T.add} onClick={compose} sx={{ minInlineSize: 44, minBlockSize: 44 }}>
-                <AddRounded />
-              </IconButton>
-            </Tooltip>,
-          ]}
-        />
-        {body}
-      </MPullToRefresh>
+      <MPaginatedGridView
+        items={controller.isLoading ? [] : controller.notifications}
+        itemBuilder={renderAnnouncement}
+        onRefresh={refresh}
+        isLoading={controller.isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={150}
+        padding="0 16px"
+        header={
+          <>
+            <MAppbar
+              showBackArrow
+              title={
+                <Typography component="h1" sx={{ font: 'inherit', m: 0 }}>
+                  {T.title}
+                </Typography>
+              }
+              actions={[
+                <Tooltip key="add" title={T.add}>
+                  <IconButton aria-label={T.add} onClick={compose} sx={{ minInlineSize: 44, minBlockSize: 44 }}>
+                    <AddRounded />
+                  </IconButton>
+                </Tooltip>,
+              ]}
+            />
+            <Box sx={{ blockSize: 16 }} />
+          </>
+        }
+        // Room for the send button over the last card.
+        footer={<Box sx={{ blockSize: 96 }} />}
+        emptyContent={
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, p: 4 }}>
+            <CampaignOutlined sx={{ fontSize: 96, color: 'vekra.muted' }} aria-hidden />
+            <Typography>{T.empty}</Typography>
+            <Button variant="outlined" onClick={compose} sx={{ minBlockSize: 48 }}>
+              {T.sendFirst}
+            </Button>
+          </Box>
+        }
+      />
       <Fab variant="extended" color="primary" onClick={compose} sx={{ position: 'absolute', insetBlockEnd: 24, insetInlineEnd: 24 }}>
         <AddRounded sx={{ me: 1 }} />
         {T.fab}

@@ -1,9 +1,9 @@
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { Box, Button, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MIcons } from '@/common/widgets/icons/m-icons';
@@ -13,7 +13,8 @@ import { NotificationSyncService } from '@/services/notification/notification-sy
 import { NotificationController } from '@/features/shop/controllers/notification-controller';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
 import type { NotificationModel } from '@/features/shop/models/notification-model';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import type { ShopNotificationModel } from '@/features/shop/models/shop-notification-model';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { PlatformNotificationCard, ShopNotificationCard } from './notification-cards';
 import { actionPayload } from './notification-kinds';
 import { NotificationTexts } from './notification-texts';
@@ -49,26 +50,25 @@ interface ListPaneProps<T> {
 }
 
 function ListPane<T>({ items, isLoading, emptyText, onRefresh, renderItem }: ListPaneProps<T>) {
-  if (isLoading && items.length === 0) {
-    return (
-      <Box sx={{ blockSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
   return (
-    <MPullToRefresh onRefresh={onRefresh}>
-      {items.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minBlockSize: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
-          {items.map(renderItem)}
-        </Box>
-      ) : (
-        <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.disabled', px: 3 }}>
+    <MPaginatedGridView
+      items={items}
+      itemBuilder={renderItem}
+      onRefresh={onRefresh}
+      isLoading={isLoading}
+      crossAxisCount={1}
+      measuredRows
+      mainAxisExtent={110}
+      padding="0 16px"
+      header={<Box sx={{ blockSize: 16 }} />}
+      footer={<Box sx={{ blockSize: 16 }} />}
+      emptyContent={
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.disabled', px: 3 }}>
           <NotificationsOffOutlined sx={{ fontSize: 72 }} />
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{emptyText}</Typography>
         </Box>
-      )}
-    </MPullToRefresh>
+      }
+    />
   );
 }
 
@@ -92,11 +92,23 @@ export const NotificationScreen = observer(function NotificationScreen({ shopId 
     if (shop) void shop.markAllAsRead();
   };
 
-  const tapPlatform = (notification: NotificationModel) => {
-    void platform.markAsRead(notification.id);
-    const payload = actionPayload(notification);
-    if (payload !== null) LocalNotificationService.handlePayload(payload);
-  };
+  const renderPlatform = useCallback(
+    (notification: NotificationModel) => (
+      <PlatformNotificationCard
+        notification={notification}
+        onTap={() => {
+          void platform.markAsRead(notification.id);
+          const payload = actionPayload(notification);
+          if (payload !== null) LocalNotificationService.handlePayload(payload);
+        }}
+      />
+    ),
+    [platform],
+  );
+  const renderShop = useCallback(
+    (notification: ShopNotificationModel) => <ShopNotificationCard notification={notification} onTap={() => void shop?.markAsRead(notification.id)} />,
+    [shop],
+  );
 
   const platformList = (
     <ListPane
@@ -104,7 +116,7 @@ export const NotificationScreen = observer(function NotificationScreen({ shopId 
       isLoading={platform.isLoading}
       emptyText={NotificationTexts.platformEmpty}
       onRefresh={refresh}
-      renderItem={(n) => <PlatformNotificationCard key={n.id} notification={n} onTap={() => tapPlatform(n)} />}
+      renderItem={renderPlatform}
     />
   );
 
@@ -171,7 +183,7 @@ export const NotificationScreen = observer(function NotificationScreen({ shopId 
               isLoading={shop.isLoading}
               emptyText={NotificationTexts.shopEmpty}
               onRefresh={refresh}
-              renderItem={(n) => <ShopNotificationCard key={n.id} notification={n} onTap={() => void shop.markAsRead(n.id)} />}
+              renderItem={renderShop}
             />
           </Box>
         </Box>

@@ -1,9 +1,10 @@
-import { Box, CircularProgress, IconButton, Paper, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { observer } from 'mobx-react-lite';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { routes, useController } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
@@ -59,41 +60,30 @@ function OrderCard({ order }: { order: OrderModel }) {
   );
 }
 
-const OrderList = observer(function OrderList({ controller }: { controller: OrderController }) {
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (controller.userOrders.length === 0) {
-    return <Typography sx={{ textAlign: 'center', p: 4 }}>{OrderScreenTexts.empty}</Typography>;
-  }
+const renderOrder = (order: OrderModel) => <OrderCard order={order} />;
+
+/** The buyer's orders; registers the order controller unless one already is. */
+export const OrderScreen = observer(function OrderScreen() {
+  const controller = useController(OrderController, () => new OrderController());
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {controller.userOrders.map((order, index) => (
-        <OrderCard key={`${order.id}-${index}`} order={order} />
-      ))}
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
+      <MPaginatedGridView
+        items={controller.isLoading ? [] : controller.userOrders}
+        itemBuilder={renderOrder}
+        itemKey={(order, index) => `${order.id}-${index}`}
+        isLoading={controller.isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={150}
+        header={
+          <>
+            <MPrimaryHeaderContainer content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{ORDER_TITLE}</h1>} />} />
+            <Box sx={{ blockSize: 24 }} />
+          </>
+        }
+        footer={<Box sx={{ blockSize: 24 }} />}
+        emptyContent={<Typography sx={{ textAlign: 'center', p: 4 }}>{OrderScreenTexts.empty}</Typography>}
+      />
     </Box>
   );
 });
-
-/** The buyer's orders; registers the order controller unless one already is. */
-export function MOrderListItems() {
-  const controller = useController(OrderController, () => new OrderController());
-  return <OrderList controller={controller} />;
-}
-
-export function OrderScreen() {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MPrimaryHeaderContainer
-        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{ORDER_TITLE}</h1>} />}
-      />
-      <Box sx={{ p: 3 }}>
-        <MOrderListItems />
-      </Box>
-    </Box>
-  );
-}

@@ -3,20 +3,24 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { alpha, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { useController } from '@/framework';
+import type { ProductReportModel } from '@/features/shop/models/product-report-model';
 import { UserProductReportsController } from '@/features/shop/controllers/product-reports/user-product-reports-controller';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { ReportCard } from './report-card';
 import { ReportTexts } from './report-texts';
 
 export const USER_PRODUCT_REPORTS_TITLE = ReportTexts.screenTitle;
 
+const renderReport = (report: ProductReportModel) => <ReportCard report={report} />;
+
 /** The buyer's product reports with their moderation status and, once given, the moderators' answer. */
 export const UserProductReportsScreen = observer(function UserProductReportsScreen() {
   const controller = useController(UserProductReportsController, () => new UserProductReportsController());
-  const refresh = () => controller.refreshReports();
+  const refresh = useCallback(() => controller.refreshReports(), [controller]);
 
   let body;
   if (controller.isLoading) {
@@ -26,39 +30,40 @@ export const UserProductReportsScreen = observer(function UserProductReportsScre
         <Typography sx={{ color: 'text.secondary' }}>{ReportTexts.loading}</Typography>
       </Box>
     );
-  } else if (controller.errorMessage !== '' && controller.reports.length === 0) {
-    body = (
-      <MPullToRefresh onRefresh={refresh}>
-        <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: '60px', px: 3, textAlign: 'center' }}>
-          <WarningAmberRounded sx={{ fontSize: 54, color: 'error.main' }} />
-          <Typography>{controller.errorMessage}</Typography>
-          <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void controller.fetchUserReports()} sx={{ minBlockSize: 44 }}>
-            {ReportTexts.retry}
-          </Button>
-        </Box>
-      </MPullToRefresh>
-    );
-  } else if (controller.reports.length > 0) {
-    body = (
-      <MPullToRefresh onRefresh={refresh}>
-        <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: 2, p: 3, boxSizing: 'border-box' }}>
-          {controller.reports.map((report, index) => (
-            <ReportCard key={report.id === '' ? `at-${index}` : report.id} report={report} />
-          ))}
-        </Box>
-      </MPullToRefresh>
-    );
   } else {
+    const failed = controller.errorMessage !== '' && controller.reports.length === 0;
     body = (
-      <MPullToRefresh onRefresh={refresh}>
-        <Box sx={{ minBlockSize: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: '60px', px: 3, textAlign: 'center' }}>
-          <Box sx={{ inlineSize: 90, blockSize: 90, borderRadius: '50%', bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <FlagOutlined sx={{ fontSize: 40 }} />
-          </Box>
-          <Typography sx={{ fontWeight: 700 }}>{ReportTexts.emptyTitle}</Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{ReportTexts.emptyBody}</Typography>
-        </Box>
-      </MPullToRefresh>
+      <MPaginatedGridView
+        items={controller.reports}
+        itemBuilder={renderReport}
+        itemKey={(report, index) => (report.id === '' ? `at-${index}` : report.id)}
+        onRefresh={refresh}
+        isLoading={false}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={200}
+        header={<Box sx={{ blockSize: 24 }} />}
+        footer={<Box sx={{ blockSize: 24 }} />}
+        emptyContent={
+          failed ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: '36px', px: 3, textAlign: 'center' }}>
+              <WarningAmberRounded sx={{ fontSize: 54, color: 'error.main' }} />
+              <Typography>{controller.errorMessage}</Typography>
+              <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void controller.fetchUserReports()} sx={{ minBlockSize: 44 }}>
+                {ReportTexts.retry}
+              </Button>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: '36px', px: 3, textAlign: 'center' }}>
+              <Box sx={{ inlineSize: 90, blockSize: 90, borderRadius: '50%', bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <FlagOutlined sx={{ fontSize: 40 }} />
+              </Box>
+              <Typography sx={{ fontWeight: 700 }}>{ReportTexts.emptyTitle}</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{ReportTexts.emptyBody}</Typography>
+            </Box>
+          )
+        }
+      />
     );
   }
 

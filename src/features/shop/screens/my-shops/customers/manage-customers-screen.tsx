@@ -12,10 +12,10 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { alpha, Avatar, Box, Button, ButtonBase, Checkbox, CircularProgress, Fab, IconButton, InputAdornment, LinearProgress, OutlinedInput, Paper, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { appNavigator, useController } from '@/framework';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MDownloadHelper } from '@/utils/helpers/m-download-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -219,18 +219,8 @@ const CustomerCard = observer(function CustomerCard({ customer, controller, onOp
   );
 });
 
-const CustomerList = observer(function CustomerList({ controller }: { controller: ManageCustomersController }) {
-  const list = controller.filteredCustomers;
-  if (controller.isLoading && controller.customers.length === 0) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (list.length === 0) {
-    return <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 4 }}>{controller.searchQuery !== '' ? T.noMatch : T.noCustomers}</Typography>;
-  }
+/** What a tap on a customer's row opens: its details, the edit sheet, or the question before removing it. */
+function customerActions(controller: ManageCustomersController) {
   const openEdit = (c: CustomerModel) => void openEditCustomerSheet(controller, c);
   const openDetails = (c: CustomerModel) =>
     void appNavigator.openSheet({
@@ -247,14 +237,8 @@ const CustomerList = observer(function CustomerList({ controller }: { controller
           if (removed) sellerFeedback.success(CustomerTexts.successTitle, T.removed);
         }),
     });
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {list.map((c) => (
-        <CustomerCard key={c.id} customer={c} controller={controller} onOpen={() => openDetails(c)} onEdit={() => openEdit(c)} onRemove={() => confirmRemove(c.id)} />
-      ))}
-    </Box>
-  );
-});
+  return { openEdit, openDetails, confirmRemove };
+}
 
 const HeaderActions = observer(function HeaderActions({ controller }: { controller: ManageCustomersController }) {
   return (
@@ -279,6 +263,11 @@ const HeaderActions = observer(function HeaderActions({ controller }: { controll
 export const ManageCustomersScreen = observer(function ManageCustomersScreen({ shop }: { shop: UserShopModel }) {
   const controller = useController(ManageCustomersController, () => new ManageCustomersController(shop, { feedback: sellerFeedback, dialogs: customerDialogs }), { tag: shop.id });
   const [search, setSearch] = useState('');
+  const renderCustomer = useMemo(() => {
+    const { openEdit, openDetails, confirmRemove } = customerActions(controller);
+    return (c: CustomerModel) => <CustomerCard customer={c} controller={controller} onOpen={() => openDetails(c)} onEdit={() => openEdit(c)} onRemove={() => confirmRemove(c.id)} />;
+  }, [controller]);
+  const refresh = useCallback(() => controller.fetchCustomers(), [controller]);
 
   const openAdd = async (): Promise<void> => {
     const added = await openAddCustomerSheet(controller).result;
@@ -287,53 +276,68 @@ export const ManageCustomersScreen = observer(function ManageCustomersScreen({ s
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
-      <MPullToRefresh onRefresh={() => controller.fetchCustomers()}>
-      <MPrimaryHeaderContainer
-        content={
-          <Box sx={{ pb: 2 }}>
-            <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.titlePrefix}${shop.shopName}`}</h1>} actions={[<HeaderActions key="actions" controller={controller} />]} />
-            <Box sx={{ px: 2 }}>
-              <OutlinedInput
-                fullWidth
-                value={search}
-                placeholder={T.searchHint}
-                onChange={(e) => {
-                  setSearch(e.target.value);
-                  controller.updateSearchQuery(e.target.value);
-                }}
-                inputProps={{ 'aria-label': T.searchHint }}
-                startAdornment={
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                }
-                endAdornment={
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={T.clearSearch}
-                      onClick={() => {
-                        setSearch('');
-                        controller.clearSearch();
+      <MPaginatedGridView
+        items={controller.isLoading && controller.customers.length === 0 ? [] : controller.filteredCustomers}
+        itemBuilder={renderCustomer}
+        onRefresh={refresh}
+        isLoading={controller.isLoading && controller.customers.length === 0}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={64}
+        mainAxisSpacing={8}
+        padding="0 16px"
+        header={
+          <>
+            <MPrimaryHeaderContainer
+              content={
+                <Box sx={{ pb: 2 }}>
+                  <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.titlePrefix}${shop.shopName}`}</h1>} actions={[<HeaderActions key="actions" controller={controller} />]} />
+                  <Box sx={{ px: 2 }}>
+                    <OutlinedInput
+                      fullWidth
+                      value={search}
+                      placeholder={T.searchHint}
+                      onChange={(e) => {
+                        setSearch(e.target.value);
+                        controller.updateSearchQuery(e.target.value);
                       }}
-                      sx={{ minInlineSize: 44, minBlockSize: 44 }}
-                    >
-                      <ClearRounded />
-                    </IconButton>
-                  </InputAdornment>
-                }
-                sx={{ bgcolor: 'background.paper', borderRadius: '12px' }}
-              />
+                      inputProps={{ 'aria-label': T.searchHint }}
+                      startAdornment={
+                        <InputAdornment position="start">
+                          <SearchRounded />
+                        </InputAdornment>
+                      }
+                      endAdornment={
+                        <InputAdornment position="end">
+                          <IconButton
+                            aria-label={T.clearSearch}
+                            onClick={() => {
+                              setSearch('');
+                              controller.clearSearch();
+                            }}
+                            sx={{ minInlineSize: 44, minBlockSize: 44 }}
+                          >
+                            <ClearRounded />
+                          </IconButton>
+                        </InputAdornment>
+                      }
+                      sx={{ bgcolor: 'background.paper', borderRadius: '12px' }}
+                    />
+                  </Box>
+                </Box>
+              }
+            />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+              <ContinueImportBanner controller={controller} />
+              <QuotaCard controller={controller} />
+              <SectionHeader controller={controller} />
             </Box>
-          </Box>
+          </>
         }
+        // Room for the add button over the last row.
+        footer={<Box sx={{ blockSize: 96 }} />}
+        emptyContent={<Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 4 }}>{controller.searchQuery !== '' ? T.noMatch : T.noCustomers}</Typography>}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 }}>
-        <ContinueImportBanner controller={controller} />
-        <QuotaCard controller={controller} />
-        <SectionHeader controller={controller} />
-        <CustomerList controller={controller} />
-      </Box>
-      </MPullToRefresh>
       <Fab variant="extended" color="primary" onClick={() => void openAdd()} sx={{ position: 'absolute', insetBlockEnd: 24, insetInlineEnd: 24 }}>
         <PersonAddAlt1Rounded sx={{ me: 1 }} />
         {T.add}

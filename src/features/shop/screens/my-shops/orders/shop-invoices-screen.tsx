@@ -1,6 +1,7 @@
-import { Box, Button, ButtonBase, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Paper, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { appNavigator } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
@@ -84,6 +85,8 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   );
 }
 
+const renderInvoice = (invoice: InvoiceModel) => <InvoiceCard invoice={invoice} />;
+
 /** The invoices issued for one shop's orders, read-only; loaded once per opening, a failure reads as none. */
 export function ShopInvoicesScreen({ shop }: { shop: UserShopModel }) {
   const [isLoading, setLoading] = useState(false);
@@ -101,23 +104,24 @@ export function ShopInvoicesScreen({ shop }: { shop: UserShopModel }) {
     };
   }, [shop.id]);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.invoicesTitle}${shop.shopName}`}</h1>} />
-      <Box sx={{ p: 3 }}>
-        {isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : invoices.length === 0 ? (
-          <Typography sx={{ textAlign: 'center' }}>{T.noInvoices}</Typography>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {invoices.map((invoice, index) => (
-              <InvoiceCard key={`${invoice.id}-${index}`} invoice={invoice} />
-            ))}
-          </Box>
-        )}
-      </Box>
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
+      <MPaginatedGridView
+        items={invoices}
+        itemBuilder={renderInvoice}
+        itemKey={(invoice, index) => `${invoice.id}-${index}`}
+        isLoading={isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={130}
+        padding="0 24px"
+        header={
+          <>
+            <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.invoicesTitle}${shop.shopName}`}</h1>} />
+            <Box sx={{ blockSize: 24 }} />
+          </>
+        }
+        emptyContent={<Typography sx={{ textAlign: 'center' }}>{T.noInvoices}</Typography>}
+      />
     </Box>
   );
 }

@@ -1,12 +1,12 @@
-import { Box, Button, ButtonBase, CircularProgress, Divider, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
 import CircleRounded from '@mui/icons-material/CircleRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { appNavigator, routes, useController } from '@/framework';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
 import { OrderController } from '@/features/shop/controllers/order-controller';
@@ -86,86 +86,89 @@ function OrderCard({ order, shop, controller }: { order: OrderModel; shop: UserS
   );
 }
 
-const OrdersBody = observer(function OrdersBody({ controller, shop, selected, onRetry }: { controller: OrderController; shop: UserShopModel; selected: number | null; onRetry: () => void }) {
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (controller.shopOrdersError) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, textAlign: 'center' }}>
-        <WarningAmberRounded sx={{ color: 'vekra.danger', fontSize: 48 }} />
-        <Typography>{T.loadFailed}</Typography>
-        <Button variant="contained" sx={{ minBlockSize: 44 }} onClick={onRetry}>
-          {T.retry}
-        </Button>
-      </Box>
-    );
-  }
-  if (controller.shopOrders.length === 0) {
-    return <Typography sx={{ textAlign: 'center', p: 4 }}>{selected === null ? T.noOrders : T.noOrdersOfStatus}</Typography>;
-  }
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {controller.shopOrders.map((order, index) => (
-        <OrderCard key={`${order.id}-${index}`} order={order} shop={shop} controller={controller} />
-      ))}
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+      <WarningAmberRounded sx={{ color: 'vekra.danger', fontSize: 48 }} />
+      <Typography>{T.loadFailed}</Typography>
+      <Button variant="contained" sx={{ minBlockSize: 44 }} onClick={onRetry}>
+        {T.retry}
+      </Button>
     </Box>
   );
-});
+}
 
 /** The orders one shop received, filtered by status, each movable to another status or opened in full. */
-export function ShopOrdersScreen({ shop }: { shop: UserShopModel }) {
+export const ShopOrdersScreen = observer(function ShopOrdersScreen({ shop }: { shop: UserShopModel }) {
   const controller = useController(OrderController, () => new OrderController());
   const [selected, setSelected] = useState<number | null>(null);
   useEffect(() => {
     void controller.fetchShopOrders(shop.id);
   }, [controller, shop.id]);
-  const reload = () => controller.fetchShopOrders(shop.id, selected);
+  const reload = useCallback(() => controller.fetchShopOrders(shop.id, selected), [controller, shop.id, selected]);
+  const renderOrder = useCallback((order: OrderModel) => <OrderCard order={order} shop={shop} controller={controller} />, [shop, controller]);
+  const failed = controller.shopOrdersError;
+  const header = (
+    <>
+      <MPrimaryHeaderContainer
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.ordersTitle}${shop.shopName}`}</h1>} />}
+      />
+      <Box role="tablist" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5 }}>
+        {ORDER_FILTER_CHIPS.map((chip) => {
+          const isSelected = chip.status === selected;
+          return (
+            <ButtonBase
+              key={chip.label}
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => {
+                if (isSelected) return;
+                setSelected(chip.status);
+                void controller.fetchShopOrders(shop.id, chip.status);
+              }}
+              sx={{
+                flexShrink: 0,
+                minBlockSize: 44,
+                px: 2,
+                borderRadius: '22px',
+                border: 1,
+                borderColor: isSelected ? 'vekra.ink' : 'divider',
+                bgcolor: isSelected ? 'vekra.ink' : 'background.paper',
+                color: isSelected ? 'vekra.onFill' : 'text.primary',
+                fontWeight: isSelected ? 700 : 400,
+                fontSize: 14,
+              }}
+            >
+              {chip.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </>
+  );
   return (
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
-      <MPullToRefresh onRefresh={reload}>
-        <MPrimaryHeaderContainer
-          content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.ordersTitle}${shop.shopName}`}</h1>} />}
-        />
-        <Box role="tablist" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5 }}>
-          {ORDER_FILTER_CHIPS.map((chip) => {
-            const isSelected = chip.status === selected;
-            return (
-              <ButtonBase
-                key={chip.label}
-                role="tab"
-                aria-selected={isSelected}
-                onClick={() => {
-                  if (isSelected) return;
-                  setSelected(chip.status);
-                  void controller.fetchShopOrders(shop.id, chip.status);
-                }}
-                sx={{
-                  flexShrink: 0,
-                  minBlockSize: 44,
-                  px: 2,
-                  borderRadius: '22px',
-                  border: 1,
-                  borderColor: isSelected ? 'vekra.ink' : 'divider',
-                  bgcolor: isSelected ? 'vekra.ink' : 'background.paper',
-                  color: isSelected ? 'vekra.onFill' : 'text.primary',
-                  fontWeight: isSelected ? 700 : 400,
-                  fontSize: 14,
-                }}
-              >
-                {chip.label}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-        <Box sx={{ px: 2, pb: 3 }}>
-          <OrdersBody controller={controller} shop={shop} selected={selected} onRetry={() => void reload()} />
-        </Box>
-      </MPullToRefresh>
+      <MPaginatedGridView
+        // A filter's reload and a failure show their own state, never the last list.
+        items={controller.isLoading || failed ? [] : controller.shopOrders}
+        itemBuilder={renderOrder}
+        itemKey={(order, index) => `${order.id}-${index}`}
+        onRefresh={reload}
+        isLoading={controller.isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={190}
+        padding="0 16px"
+        header={header}
+        footer={<Box sx={{ blockSize: 24 }} />}
+        emptyContent={
+          failed ? (
+            <LoadFailed onRetry={() => void reload()} />
+          ) : (
+            <Typography sx={{ textAlign: 'center', p: 4 }}>{selected === null ? T.noOrders : T.noOrdersOfStatus}</Typography>
+          )
+        }
+      />
     </Box>
   );
-}
+});

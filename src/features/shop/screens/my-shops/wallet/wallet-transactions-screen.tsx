@@ -4,11 +4,11 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
-import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { isJsonMap } from '@/data/json/json-readers';
 import { WalletTopupSheet } from '@/features/payment/screens/wallet-topup-sheet';
 import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
@@ -50,6 +50,8 @@ function TransactionCard({ transaction }: { transaction: WalletTransactionModel 
     </Paper>
   );
 }
+
+const renderTransaction = (transaction: WalletTransactionModel) => <TransactionCard transaction={transaction} />;
 
 /** A shop's wallet: its balance, an online top-up on the direct build, and its transactions as the back-end lists them. */
 export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
@@ -100,11 +102,8 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shop.id]);
 
-  const body = isLoading ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress />
-    </Box>
-  ) : errorMessage !== null ? (
+  const failed = errorMessage !== null;
+  const emptyContent = failed ? (
     <Box sx={{ textAlign: 'center', p: 3 }}>
       <ErrorOutlineRounded sx={{ color: 'error.main', fontSize: 48 }} />
       <Typography sx={{ my: 1 }}>{errorMessage}</Typography>
@@ -112,49 +111,59 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
         {T.retry}
       </Button>
     </Box>
-  ) : transactions.length === 0 ? (
+  ) : (
     <Box sx={{ textAlign: 'center', p: 4, color: 'text.disabled' }}>
       <ReceiptLongOutlined sx={{ fontSize: 72 }} />
       <Typography sx={{ color: 'text.secondary' }}>{T.empty}</Typography>
     </Box>
-  ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {transactions.map((transaction, index) => (
-        <TransactionCard key={`${transaction.id}-${index}`} transaction={transaction} />
-      ))}
-    </Box>
+  );
+
+  const header = (
+    <>
+      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{T.title}</h1>} />
+      <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Paper data-testid="wallet-balance-card" sx={{ p: 2, borderRadius: '16px', bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <AccountBalanceWalletOutlined />
+            <Typography sx={{ color: 'inherit' }}>{T.balance}</Typography>
+          </Box>
+          <Typography data-testid="wallet-balance" sx={{ fontSize: 26, fontWeight: 800, color: 'inherit', my: 1 }}>
+            <bdi>{formatBalance(currentBalance)}</bdi>
+            {T.toman}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'inherit' }}>{shop.shopName}</Typography>
+          {AppUpdateController.isDirectChannel && (
+            <Button fullWidth variant="contained" color="inherit" sx={{ mt: 1.5, minBlockSize: 44, color: 'primary.main' }} onClick={() => void WalletTopupSheet.show({ shop, onSuccess: () => void fetchTransactions() })}>
+              {T.topUp}
+            </Button>
+          )}
+        </Paper>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Typography component="h2" sx={{ fontWeight: 800 }}>
+            {T.recent}
+          </Typography>
+          {!isLoading && transactions.length > 0 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${transactions.length}${T.countSuffix}`}</Typography>}
+        </Box>
+      </Box>
+    </>
   );
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
-      <MPullToRefresh onRefresh={fetchTransactions}>
-        <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{T.title}</h1>} />
-        <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Paper data-testid="wallet-balance-card" sx={{ p: 2, borderRadius: '16px', bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <AccountBalanceWalletOutlined />
-              <Typography sx={{ color: 'inherit' }}>{T.balance}</Typography>
-            </Box>
-            <Typography data-testid="wallet-balance" sx={{ fontSize: 26, fontWeight: 800, color: 'inherit', my: 1 }}>
-              <bdi>{formatBalance(currentBalance)}</bdi>
-              {T.toman}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>{shop.shopName}</Typography>
-            {AppUpdateController.isDirectChannel && (
-              <Button fullWidth variant="contained" color="inherit" sx={{ mt: 1.5, minBlockSize: 44, color: 'primary.main' }} onClick={() => void WalletTopupSheet.show({ shop, onSuccess: () => void fetchTransactions() })}>
-                {T.topUp}
-              </Button>
-            )}
-          </Paper>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Typography component="h2" sx={{ fontWeight: 800 }}>
-              {T.recent}
-            </Typography>
-            {!isLoading && transactions.length > 0 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${transactions.length}${T.countSuffix}`}</Typography>}
-          </Box>
-          {body}
-        </Box>
-      </MPullToRefresh>
+      <MPaginatedGridView
+        items={isLoading || failed ? [] : transactions}
+        itemBuilder={renderTransaction}
+        itemKey={(transaction, index) => `${transaction.id}-${index}`}
+        onRefresh={fetchTransactions}
+        isLoading={isLoading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={120}
+        mainAxisSpacing={12}
+        padding="0 16px"
+        header={header}
+        emptyContent={emptyContent}
+      />
     </Box>
   );
 }
