@@ -18,6 +18,8 @@ interface StoreDialogProps {
   onConfirm: () => Promise<void>;
 }
 
+const BUTTON = { minBlockSize: 44, px: 1, py: 1.25, fontSize: 15, whiteSpace: 'nowrap' } as const;
+
 function StoreDialog({ icon, title, text, confirm, handle, onConfirm }: StoreDialogProps) {
   return (
     <Paper sx={{ p: 3, borderRadius: '16px', maxInlineSize: 360, mx: 2, textAlign: 'center' }}>
@@ -27,13 +29,13 @@ function StoreDialog({ icon, title, text, confirm, handle, onConfirm }: StoreDia
       </Typography>
       <Typography sx={{ mb: 2.5, lineHeight: 1.9 }}>{text}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button fullWidth variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
+        <Button fullWidth variant="outlined" onClick={() => handle.close()} sx={BUTTON}>
           {T.dismiss}
         </Button>
         <Button
           fullWidth
           variant="contained"
-          sx={{ minBlockSize: 44, bgcolor: 'vekra.ink', color: 'vekra.onFill', '&:hover': { bgcolor: 'vekra.inkHover' } }}
+          sx={BUTTON}
           onClick={() => {
             handle.close();
             onConfirm().catch((error: unknown) => MLoggerHelper.error('[BazaarTopup] opening the store failed', error));

@@ -74,7 +74,11 @@ const StoreProblemNotice = observer(function StoreProblemNotice({ state }: { sta
     >
       <WarningAmberRounded sx={{ color: 'vekra.caution' }} />
       <Typography sx={{ flex: 1, fontSize: 13, color: 'vekra.caution', fontWeight: 600 }}>{problem.text}</Typography>
-      <Button size="small" onClick={() => void problem.open()} sx={{ minBlockSize: 44, minInlineSize: 44, color: 'vekra.caution', fontWeight: 700 }}>
+      <Button
+        variant="text"
+        onClick={() => void problem.open()}
+        sx={{ minBlockSize: 44, minInlineSize: 44, px: 1.5, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', color: 'vekra.caution', fontWeight: 700 }}
+      >
         {problem.action}
       </Button>
     </Box>
@@ -122,10 +126,10 @@ export const StoreTopupSection = observer(function StoreTopupSection(props: Stor
         aria-label={state._isPurchasing ? T.pay : undefined}
         aria-busy={state._isPurchasing}
         onClick={() => void state._handleBazaarPurchase()}
-        sx={{ minBlockSize: 48, borderRadius: '14px', fontWeight: 700, bgcolor: 'vekra.ink', color: 'vekra.onFill', '&:hover': { bgcolor: 'vekra.inkHover' } }}
+        sx={{ minBlockSize: 52, fontWeight: 700 }}
       >
         {state._isPurchasing ? (
-          <CircularProgress size={22} sx={{ color: 'vekra.onFill' }} />
+          <CircularProgress size={22} color="inherit" />
         ) : selected ? (
           T.payAmount(MFormatter.formatPrice(selected.amount))
         ) : (
