@@ -3,6 +3,7 @@ import { PlatformChannelError } from '@/platform/app-channels/port';
 import { resetPlatform, setPlatform } from '@/platform';
 import { FakeClock } from '@/platform/clock/fake';
 import { SimulatedStore } from '@/platform/store-billing/simulated';
+import { WebStoreBilling } from '@/platform/store-billing/web';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { BazaarNotInstalledException, BazaarNotSupportedException, PurchaseCancelledException } from './bazaar-billing-errors';
 import { BazaarBillingService } from './bazaar-billing-service';
@@ -175,4 +176,11 @@ describe('consuming and listing never fail', () => {
     const b = store.hold({ productId: 'a' });
     expect(await service.getAllPurchasedProducts()).toEqual([a, b]);
   });
+});
+
+test("in a browser the store counts as not installed: no keyless retry, and buying says so", async () => {
+  service = new BazaarBillingService({ client: () => Promise.resolve(new WebStoreBilling()), billingKey: () => KEY });
+  expect([await service.initConnection(), service.isBazaarNotFound]).toEqual([false, true]);
+  await expect(service.purchaseProduct('pack_1')).rejects.toBeInstanceOf(BazaarNotInstalledException);
+  expect(clock.pendingTimers).toBe(0);
 });
