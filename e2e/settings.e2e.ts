@@ -31,19 +31,6 @@ test('dark mode switched on in the settings is still on after a reload', async (
   await expect.poll(() => bodyColour(page)).toBe(light);
 });
 
-test('a browser cannot keep the order alerts running: the background switch goes back to off', async ({ page, backend }) => {
-  await signInToMenu(page, backend);
-  const settings = new SettingsPage(page);
-  await settings.open();
-
-  await settings.backgroundOrders.click();
-
-  await expect(settings.backgroundOrders).not.toBeChecked();
-  await page.reload();
-  await settings.open();
-  await expect(settings.backgroundOrders).not.toBeChecked();
-});
-
 test('an entry of a later feature opens its page, and back returns to the tab', async ({ page, backend }) => {
   await signInToMenu(page, backend);
   const settings = new SettingsPage(page);

@@ -6,7 +6,7 @@ import { AuthenticationRepository } from '@/data/repositories/authentication/aut
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { DeepLinkService } from '@/services/deeplink/deep-link-service';
-import { LocalNotificationService } from '@/services/notification/local-notification-service';
+import { LocalNotificationService, parseNotificationPayload } from '@/services/notification/local-notification-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-service';
@@ -19,6 +19,7 @@ import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warnin
 import { setShellBanner } from './app';
 import { routeNotificationPayload } from './notification-payload-router';
 import { registerOfflineShell } from '@/platform/offline-shell/web';
+import { listenForNotificationTaps } from '@/platform/notifications/taps';
 import { linkFeatures } from './feature-links';
 import { preloadAppRoute } from './routes';
 import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
@@ -35,6 +36,13 @@ ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
 AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 LocalNotificationService.setPayloadRouter(routeNotificationPayload);
+// A tap that opened the app waits for the first screen, as a launch payload does.
+listenForNotificationTaps((text, launched) => {
+  const payload = parseNotificationPayload(text);
+  if (payload === null) return;
+  if (launched) LocalNotificationService.holdPendingPayload(payload);
+  else LocalNotificationService.handlePayload(payload);
+});
 // The live events' refreshes load with the socket, after sign-in.
 WebSocketService.loadRefreshes = () => import('./realtime-refreshes-loader').then((m) => m.loadRealtimeRefreshes());
 NotificationSyncService.loadHooks = () => import('./realtime-refreshes-loader').then((m) => m.loadSyncHooks());

@@ -1,34 +1,67 @@
+import type { BackgroundServiceConfig, BackgroundServicePort } from '@/platform/background-service/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 
 export const BACKGROUND_SERVICE_KEY = 'is_background_service_enabled';
 
-/** The platform side that can run the order-alert service while the app is closed. */
-export interface BackgroundServiceHost {
-  isRunning(): Promise<boolean>;
-  /** False when the platform refuses to start it. */
-  start(): Promise<boolean>;
-  send(event: 'stopService' | 'setAsForeground' | 'setAsBackground'): void;
-}
-
-/** A browser cannot keep a service alive after the page closes: every start is refused. */
-const browserHost: BackgroundServiceHost = {
-  isRunning: () => Promise.resolve(false),
-  start: () => Promise.resolve(false),
-  send: () => {},
+export const BACKGROUND_SERVICE_CONFIG: BackgroundServiceConfig = {
+  autoStart: false,
+  autoStartOnBoot: true,
+  isForegroundMode: true,
+  notificationTitle: 'وکرا',
+  notificationText: 'سرویس دریافت سفارشات در پس‌زمینه فعال است',
+  notificationChannelId: 'vekra_background_service_channel',
+  foregroundNotificationId: 9999,
+  foregroundServiceTypes: ['dataSync'],
 };
 
-let host: BackgroundServiceHost = browserHost;
+// The service's code (its worker and the page's side of it) loads only when the service is used.
+const browserPlugin = () => import('./background-service-plugin').then((m) => m.createBackgroundServicePlugin());
 
+let loadPlugin: () => Promise<BackgroundServicePort> = browserPlugin;
+let plugin: Promise<BackgroundServicePort> | null = null;
+let given = false;
+
+/** The plugin, loaded and configured once; a failed load is tried again next time. */
+function service(): Promise<BackgroundServicePort> {
+  if (plugin === null) {
+    const loading = (async () => {
+      const loaded = await loadPlugin();
+      await loaded.configure(BACKGROUND_SERVICE_CONFIG);
+      return loaded;
+    })();
+    plugin = loading;
+    loading.catch(() => {
+      if (plugin === loading) plugin = null;
+    });
+  }
+  return plugin;
+}
+
+/**
+ * The plugin when this page has loaded it, or one was given. The browser's service lives in a worker of the page
+ * that started it, so a page that never loaded the plugin has no service to stop and loads nothing to say so.
+ */
+function loadedService(): Promise<BackgroundServicePort> | null {
+  return plugin ?? (given ? service() : null);
+}
+
+/** Starts, asks after and stops the order-alert service from the app's side. */
 export class BackgroundServiceManager {
-  static setHost(next: BackgroundServiceHost | null): void {
-    host = next ?? browserHost;
+  /** Another plugin (tests, a native shell); null for the browser's. */
+  static setPlugin(next: BackgroundServicePort | null): void {
+    loadPlugin = next === null ? browserPlugin : () => Promise.resolve(next);
+    given = next !== null;
+    plugin = null;
   }
 
+  /** At start-up: the service runs again when the user left it on. While it is off, nothing of it loads. */
   static async initialize(): Promise<void> {
     try {
-      if (BackgroundServiceManager.isEnabled() && !(await host.isRunning())) {
-        if (!(await host.start())) await defaultContainer().write(BACKGROUND_SERVICE_KEY, false);
+      if (!BackgroundServiceManager.isEnabled()) return;
+      const running = await service();
+      if (!(await running.isRunning()) && !(await running.start())) {
+        await defaultContainer().write(BACKGROUND_SERVICE_KEY, false);
       }
     } catch (e) {
       MLoggerHelper.error(`[BgService] Initialize error: ${String(e)}`);
@@ -48,9 +81,10 @@ export class BackgroundServiceManager {
     try {
       await store.write(BACKGROUND_SERVICE_KEY, enabled);
       if (enabled) {
-        if (!(await host.isRunning()) && !(await host.start())) await store.write(BACKGROUND_SERVICE_KEY, false);
+        const plugin = await service();
+        if (!(await plugin.isRunning()) && !(await plugin.start())) await store.write(BACKGROUND_SERVICE_KEY, false);
       } else {
-        host.send('stopService');
+        (await loadedService())?.invoke('stopService');
       }
     } catch (e) {
       MLoggerHelper.error(`[BgService] Toggle error: ${String(e)}`);

@@ -1,7 +1,11 @@
 import { platform } from '@/platform';
 import { realtimePlatform } from '@/platform/realtime';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { LocalNotificationService, type NotificationPayload, type ShowNotificationOptions } from './local-notification-service';
+import {
+  LocalNotificationService,
+  parseNotificationPayload,
+  type ShowNotificationOptions,
+} from './local-notification-service';
 import { NOTIFICATION_CHANNELS, notificationDetailsFor } from './notification-channels';
 
 export type ShowNotificationArgs = ShowNotificationOptions;
@@ -13,21 +17,12 @@ export interface DisplayHooks {
   onLaunchPayload: (payload: string) => void;
 }
 
-function parsePayload(text: string): NotificationPayload | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as NotificationPayload) : null;
-  } catch {
-    return null;
-  }
-}
-
 const appHooks: DisplayHooks = {
   onTap: (text) => {
-    const payload = parsePayload(text);
+    const payload = parseNotificationPayload(text);
     if (payload) LocalNotificationService.handlePayload(payload);
   },
-  onLaunchPayload: (text) => LocalNotificationService.holdPendingPayload(parsePayload(text)),
+  onLaunchPayload: (text) => LocalNotificationService.holdPendingPayload(parseNotificationPayload(text)),
 };
 
 let initialized = false;

@@ -12,6 +12,16 @@ export interface ShowNotificationOptions {
   playCustomChime?: boolean;
 }
 
+/** A payload's JSON text as the map it holds; anything but a JSON object gives null. */
+export function parseNotificationPayload(text: string): NotificationPayload | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as NotificationPayload) : null;
+  } catch {
+    return null;
+  }
+}
+
 // The display code (channels, the browser layer) loads with the first notification, never with the first screen.
 const display = () => import('./local-notification-display');
 

@@ -4,11 +4,8 @@ import { renderApp, topPage } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { appNavigator, registry } from '@/framework';
 import { AppChannelName } from '@/platform/app-channels/port';
-import {
-  BACKGROUND_SERVICE_KEY,
-  BackgroundServiceManager,
-  type BackgroundServiceHost,
-} from '@/services/background/background-service-manager';
+import { FakeBackgroundService } from '@/platform/background-service/fake';
+import { BACKGROUND_SERVICE_KEY, BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { ShareHelper, ShareTexts } from '@/utils/helpers/share-helper';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
@@ -29,7 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(tearDownSignIn);
-  BackgroundServiceManager.setHost(null);
+  BackgroundServiceManager.setPlugin(null);
   vi.unstubAllEnvs();
 });
 
@@ -95,8 +92,11 @@ describe('the account menu', () => {
 });
 
 describe('the background-orders switch', () => {
-  function host(start: () => Promise<boolean>, send: BackgroundServiceHost['send'] = () => {}): BackgroundServiceHost {
-    return { isRunning: () => Promise.resolve(false), start, send };
+  function host(start: () => Promise<boolean>, failure: Error | null = null): FakeBackgroundService {
+    const service = new FakeBackgroundService();
+    service.startAnswer = start;
+    service.invokeFailure = failure;
+    return service;
   }
 
   test.each<{ why: string; start: () => Promise<boolean>; shows: boolean; stored: boolean; snackBar: object | null }>([
@@ -112,7 +112,7 @@ describe('the background-orders switch', () => {
   ])('turned on: after $why it shows what is stored', async ({ start, shows, stored, snackBar }) => {
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));
-    BackgroundServiceManager.setHost(host(() => gate.then(start)));
+    BackgroundServiceManager.setPlugin(host(() => gate.then(start)));
     await openSettings();
     expect(switchOf(SettingsTexts.background)).not.toBeChecked();
 
@@ -130,24 +130,18 @@ describe('the background-orders switch', () => {
   });
 
   test.each([
-    { why: 'stops the service', send: () => {}, snackBars: 0 },
-    {
-      why: 'still shows off when stopping fails',
-      send: () => {
-        throw new Error('no service to stop');
-      },
-      snackBars: 1,
-    },
-  ])('turned off: $why', async ({ send, snackBars }) => {
+    { why: 'stops the service', failure: null, snackBars: 0 },
+    { why: 'still shows off when stopping fails', failure: new Error('no service to stop'), snackBars: 1 },
+  ])('turned off: $why', async ({ failure, snackBars }) => {
     await kit.store.write(BACKGROUND_SERVICE_KEY, true);
-    const sent = vi.fn(send);
-    BackgroundServiceManager.setHost(host(() => Promise.resolve(true), sent));
+    const service = host(() => Promise.resolve(true), failure);
+    BackgroundServiceManager.setPlugin(service);
     await openSettings();
     expect(switchOf(SettingsTexts.background)).toBeChecked();
 
     await tap(switchOf(SettingsTexts.background));
 
-    expect(sent).toHaveBeenCalledWith('stopService');
+    expect(service.invoked).toEqual(['stopService']);
     expect(switchOf(SettingsTexts.background)).not.toBeChecked();
     expect(kit.store.read(BACKGROUND_SERVICE_KEY)).toBe(false);
     expect(kit.snackBars).toHaveLength(snackBars);

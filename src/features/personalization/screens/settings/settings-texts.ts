@@ -22,7 +22,7 @@ export const SettingsTexts = {
   darkMode: 'حالت شب',
   darkModeSub: 'تغییر ظاهر برنامه به تم تیره',
   background: 'دریافت سفارشات در پس‌زمینه',
-  backgroundSub: 'آمادهباش برای دریافت آنی سفارشات با زنگ هشدار حتی در صورت بسته بودن برنامه',
+  backgroundSub: 'آماده‌باش برای دریافت آنی سفارشات با زنگ هشدار حتی در صورت بسته بودن برنامه',
   update: 'به‌روزرسانی نرم‌افزار',
   updateVersionPrefix: 'نسخه فعلی: ',
   updateVersionSuffix: ' (لمس برای بررسی)',

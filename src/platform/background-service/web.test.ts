@@ -1,0 +1,165 @@
+import type { BackgroundServiceConfig, ServiceInstance } from './port';
+import type { FromService, RelayedNotification, ToService } from './protocol';
+import { WebBackgroundService, type NotificationShelf, type ServiceWorkerThread } from './web';
+import { relayedNotifications, relayedSound, serveBackgroundService, type ServiceScope } from './worker-host';
+
+const CONFIG: BackgroundServiceConfig = {
+  autoStart: false,
+  autoStartOnBoot: true,
+  isForegroundMode: true,
+  notificationTitle: 'T',
+  notificationText: 'running',
+  notificationChannelId: 'background',
+  foregroundNotificationId: 9999,
+  foregroundServiceTypes: ['dataSync'],
+};
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A worker in memory: messages cross in both directions on later microtasks, as they do between threads. */
+class MemoryThread implements ServiceWorkerThread {
+  onmessage: ((event: MessageEvent<FromService>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  terminated = false;
+  readonly scope: ServiceScope;
+
+  constructor() {
+    this.scope = {
+      onmessage: null,
+      postMessage: (message) => {
+        queueMicrotask(() => {
+          if (!this.terminated) this.onmessage?.({ data: message } as MessageEvent<FromService>);
+        });
+      },
+    };
+  }
+
+  postMessage(message: ToService): void {
+    queueMicrotask(() => {
+      if (!this.terminated) this.scope.onmessage?.({ data: message } as MessageEvent<ToService>);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function setUp(entry: (service: ServiceInstance) => unknown = () => {}) {
+  const threads: MemoryThread[] = [];
+  const shown: RelayedNotification[] = [];
+  const hidden: string[] = [];
+  let chimes = 0;
+  const shelf: NotificationShelf = {
+    show: (n) => (shown.push(n), Promise.resolve()),
+    hide: (tag) => (hidden.push(tag), Promise.resolve()),
+    chime: () => (chimes++, Promise.resolve()),
+    requestPermission: () => Promise.resolve(),
+  };
+  const plugin = new WebBackgroundService(() => {
+    const thread = new MemoryThread();
+    serveBackgroundService(thread.scope, (service) => entry(service), () => {});
+    threads.push(thread);
+    return thread;
+  }, shelf);
+  return { plugin, shelf, threads, shown, hidden, chimes: () => chimes };
+}
+
+test('a start runs the service once, under its own notification, and it answers as running', async () => {
+  let entries = 0;
+  const { plugin, threads, shown } = setUp(() => entries++);
+  await plugin.configure(CONFIG);
+  expect(await plugin.isRunning()).toBe(false);
+  // Asking before any start makes no worker.
+  expect(threads).toHaveLength(0);
+
+  expect(await plugin.start()).toBe(true);
+  expect(await plugin.start()).toBe(true);
+  await flush();
+
+  expect(entries).toBe(1);
+  expect(threads).toHaveLength(1);
+  expect(await plugin.isRunning()).toBe(true);
+  expect(shown).toEqual([
+    { tag: '9999', title: 'T', body: 'running', payload: '', silent: true, sticky: true },
+  ]);
+});
+
+test('a start before the service is configured fails', async () => {
+  await expect(setUp().plugin.start()).rejects.toThrow();
+});
+
+test('"stopService" reaches the service; stopping itself removes its notification and ends the worker', async () => {
+  const heard: string[] = [];
+  const { plugin, threads, hidden } = setUp((service) =>
+    service.on('stopService', () => {
+      heard.push('stopService');
+      service.stopSelf();
+    }),
+  );
+  await plugin.configure(CONFIG);
+  await plugin.start();
+  await flush();
+
+  plugin.invoke('stopService');
+  await flush();
+
+  expect(heard).toEqual(['stopService']);
+  expect(hidden).toEqual(['9999']);
+  expect(threads[0].terminated).toBe(true);
+  expect(await plugin.isRunning()).toBe(false);
+  // Switched on again, a fresh worker runs it.
+  expect(await plugin.start()).toBe(true);
+  expect(threads).toHaveLength(2);
+});
+
+test('"setAsBackground" and "setAsForeground" take the service notification away and back', async () => {
+  const { plugin, shown, hidden } = setUp((service) => {
+    service.on('setAsBackground', () => service.setAsBackgroundService());
+    service.on('setAsForeground', () => service.setAsForegroundService());
+  });
+  await plugin.configure(CONFIG);
+  await plugin.start();
+  await flush();
+
+  plugin.invoke('setAsBackground');
+  plugin.invoke('setAsForeground');
+  await flush();
+
+  expect(hidden).toEqual(['9999']);
+  expect(shown.map((n) => n.tag)).toEqual(['9999', '9999']);
+});
+
+test('a worker whose script fails to load is not running: the start answers false', async () => {
+  // Its script never ran, so nothing answers.
+  const broken = new MemoryThread();
+  const plugin = new WebBackgroundService(() => broken, setUp().shelf);
+  await plugin.configure(CONFIG);
+  const starting = plugin.start();
+  await flush();
+  broken.onerror?.(new Event('error'));
+
+  expect(await starting).toBe(false);
+  expect(broken.terminated).toBe(true);
+  expect(await plugin.isRunning()).toBe(false);
+});
+
+test("the service's notifications and chimes are shown by the page, with the payload a tap hands back", async () => {
+  const { plugin, shown, chimes } = setUp((service) => {
+    void service;
+  });
+  await plugin.configure(CONFIG);
+  await plugin.start();
+  await flush();
+  const scope = (plugin as unknown as { worker: MemoryThread }).worker.scope;
+  const channel = { id: 'vekra_orders_channel', name: '', description: '', importance: 'max' as const, sound: 'order_alert', vibrate: true, vibrationPattern: null, showBadge: true };
+
+  await relayedNotifications(scope).show({ id: 42, title: 'سفارش جدید وکرا', body: 'b', channel, payload: '{"type":"shop_order"}' });
+  await relayedSound(scope).playAlert();
+  await flush();
+
+  expect(shown.at(-1)).toEqual({ tag: '42', title: 'سفارش جدید وکرا', body: 'b', payload: '{"type":"shop_order"}', silent: false, sticky: false });
+  expect(chimes()).toBe(1);
+});
