@@ -79,3 +79,20 @@ test('left on, the service runs again when the app is opened again', async ({ pa
   await settings.open();
   await expect(settings.backgroundOrders).toBeChecked();
 });
+
+test("the service goes with the app's page, and so does its notification", async ({ page, context, backend }) => {
+  await switchServiceOn(page, context, backend);
+  const serviceWorker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+  await page.close();
+
+  await expect
+    .poll(() =>
+      serviceWorker.evaluate(async (tag) => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        return (await scope.registration.getNotifications({ tag })).length;
+      }, SERVICE_TAG),
+    )
+    .toBe(0);
+  await expect.poll(() => openConnections(page, OWNER)).toBe(0);
+});

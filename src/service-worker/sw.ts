@@ -9,12 +9,23 @@
 // API answers and media are never cached here: the server owns their freshness and the image cache owns pictures.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NOTIFICATION_TAP_MESSAGE, type NotificationTapMessage } from '@/platform/notifications/taps';
+import {
+  NOTIFICATION_TAP_MESSAGE,
+  SERVICE_NOTIFICATIONS_GONE_MESSAGE,
+  type NotificationTapMessage,
+  type ServiceNotificationsGoneMessage,
+} from '@/platform/notifications/taps';
 
 // The page's DOM library stands in for the worker's; these are the worker's parts this file uses.
 interface WindowClientLike {
+  readonly id: string;
   focus(): Promise<unknown>;
   postMessage(message: unknown): void;
+}
+interface ExtendableMessage extends Event {
+  readonly data: unknown;
+  readonly source: { readonly id: string } | null;
+  waitUntil(work: Promise<unknown>): void;
 }
 interface NotificationClick extends Event {
   readonly notification: Notification;
@@ -22,11 +33,13 @@ interface NotificationClick extends Event {
 }
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  registration: ServiceWorkerRegistration;
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     openWindow(url: string): Promise<WindowClientLike | null>;
   };
   addEventListener(type: 'notificationclick', listener: (event: NotificationClick) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessage) => void): void;
 };
 
 precacheAndRoute(self.__WB_MANIFEST);
@@ -57,4 +70,20 @@ self.addEventListener('notificationclick', (event: NotificationClick) => {
   // The running service's own notification stays while the service runs.
   if (payload) event.notification.close();
   event.waitUntil(openAppFor(payload));
+});
+
+/**
+ * A page whose background service went with it: that service's own notification goes too, unless another page of
+ * the app is still open (each runs its own service, under the same notification).
+ */
+async function closeServiceNotifications(tags: readonly string[], goneId: string | undefined): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (pages.some((p) => p.id !== goneId)) return;
+  for (const tag of tags) for (const shown of await self.registration.getNotifications({ tag })) shown.close();
+}
+
+self.addEventListener('message', (event: ExtendableMessage) => {
+  const message = event.data as Partial<ServiceNotificationsGoneMessage> | null;
+  if (message?.kind !== SERVICE_NOTIFICATIONS_GONE_MESSAGE || !Array.isArray(message.tags)) return;
+  event.waitUntil(closeServiceNotifications(message.tags.filter((t): t is string => typeof t === 'string'), event.source?.id));
 });

@@ -1,6 +1,6 @@
 import type { BackgroundServiceConfig, ServiceInstance } from './port';
 import type { FromService, RelayedNotification, ToService } from './protocol';
-import { WebBackgroundService, type NotificationShelf, type ServiceWorkerThread } from './web';
+import { registrationShelf, WebBackgroundService, type NotificationShelf, type ServiceWorkerThread } from './web';
 import { relayedNotifications, relayedSound, serveBackgroundService, type ServiceScope } from './worker-host';
 
 const CONFIG: BackgroundServiceConfig = {
@@ -162,4 +162,75 @@ test("the service's notifications and chimes are shown by the page, with the pay
 
   expect(shown.at(-1)).toEqual({ tag: '42', title: 'سفارش جدید وکرا', body: 'b', payload: '{"type":"shop_order"}', silent: false, sticky: false });
   expect(chimes()).toBe(1);
+});
+
+describe('the page side of the notifications', () => {
+  const sticky: RelayedNotification = { tag: '9999', title: 'T', body: 'running', payload: '', silent: true, sticky: true };
+  const order: RelayedNotification = { tag: '42', title: 'O', body: 'b', payload: '{"type":"shop_order"}', silent: false, sticky: false };
+
+  /** A window with an active registration (or none), whose page notifications can be tapped. */
+  function page(withRegistration: boolean) {
+    const win = new EventTarget() as EventTarget & Record<string, unknown>;
+    const shown: Array<[string, NotificationOptions]> = [];
+    const posted: unknown[] = [];
+    const pageNotifications: Array<{ title: string; onclick: (() => void) | null; closed: boolean }> = [];
+    const active = { postMessage: (m: unknown) => posted.push(m) };
+    const registration = {
+      active,
+      showNotification: (title: string, options: NotificationOptions) => (shown.push([title, options]), Promise.resolve()),
+      getNotifications: () => Promise.resolve([]),
+    };
+    class PageNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      closed = false;
+      constructor(readonly title: string) {
+        pageNotifications.push(this);
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    Object.assign(win, {
+      focus: () => {},
+      Notification: PageNotification,
+      navigator: { serviceWorker: { controller: null, getRegistration: () => Promise.resolve(withRegistration ? registration : undefined) } },
+    });
+    const taps: string[] = [];
+    const sound = { playAlert: () => Promise.resolve(), hapticImpact: () => Promise.resolve() };
+    const shelf = registrationShelf((p) => taps.push(p), () => sound, win as unknown as Window);
+    return { win, shelf, shown, posted, pageNotifications, taps };
+  }
+
+  test('through the registration, with the payload for the service worker; leaving the page takes the service notification away', async () => {
+    const { win, shelf, shown, posted } = page(true);
+    await shelf.show(sticky);
+    await shelf.show(order);
+
+    expect(shown.map(([title, o]) => [title, o.tag, o.data, o.requireInteraction])).toEqual([
+      ['T', '9999', { payload: '' }, true],
+      ['O', '42', { payload: '{"type":"shop_order"}' }, false],
+    ]);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(posted).toEqual([{ kind: 'vekra:service-notifications-gone', tags: ['9999'] }]);
+
+    // Once the service has taken it away itself, there is nothing to ask for.
+    await shelf.hide('9999');
+    win.dispatchEvent(new Event('pagehide'));
+    expect(posted).toHaveLength(1);
+  });
+
+  test('without a registration, as page notifications whose tap routes the payload', async () => {
+    const { shelf, pageNotifications, taps } = page(false);
+    await shelf.show(sticky);
+    await shelf.show(order);
+
+    pageNotifications[0].onclick?.();
+    pageNotifications[1].onclick?.();
+
+    expect(taps).toEqual(['{"type":"shop_order"}']);
+    expect(pageNotifications.map((n) => n.closed)).toEqual([false, true]);
+    await shelf.hide('9999');
+    expect(pageNotifications[0].closed).toBe(true);
+  });
 });

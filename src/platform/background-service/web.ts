@@ -1,3 +1,4 @@
+import { SERVICE_NOTIFICATIONS_GONE_MESSAGE, type ServiceNotificationsGoneMessage } from '@/platform/notifications/taps';
 import type { SoundPort } from '@/platform/sound/port';
 import type { BackgroundCommand, BackgroundServiceConfig, BackgroundServicePort } from './port';
 import type { FromService, RelayedNotification, ToService } from './protocol';
@@ -113,19 +114,29 @@ const ICON = '/icons/icon-192.png';
  * Shows through the app's active service-worker registration, whose notifications work on phones and whose taps
  * the service worker routes back to the app. Without one (a development server) it falls back to page
  * notifications.
+ *
+ * The service dies with its page, so its own notification must not outlive it: when the page goes, the service
+ * worker is asked to take it away (a page on its way out cannot wait for anything itself), and a page that comes
+ * back from the browser's page cache, its worker with it, shows it again.
  */
 export function registrationShelf(onTap: (payload: string) => void, sound: () => SoundPort, win: Window = window): NotificationShelf {
   const pageNotifications = new Map<string, Notification>();
+  const sticky = new Map<string, RelayedNotification>();
+  // Kept from the last show: a first visit's page is not controlled by the service worker, and a page on its way
+  // out cannot wait to look it up.
+  let serviceWorker: ServiceWorker | null = null;
   const api = () => (win as Window & { Notification?: typeof Notification }).Notification;
   const registration = async (): Promise<ServiceWorkerRegistration | null> => {
     const found = await win.navigator.serviceWorker?.getRegistration().catch(() => undefined);
     return found?.active ? found : null;
   };
-  return {
+  const shelf: NotificationShelf = {
     async show(n) {
+      if (n.sticky) sticky.set(n.tag, n);
       const options: NotificationOptions = { body: n.body, tag: n.tag, silent: n.silent, lang: 'fa', dir: 'rtl', icon: ICON };
       const reg = await registration();
       if (reg) {
+        serviceWorker = reg.active;
         await reg.showNotification(n.title, { ...options, data: { payload: n.payload }, requireInteraction: n.sticky });
         return;
       }
@@ -143,6 +154,7 @@ export function registrationShelf(onTap: (payload: string) => void, sound: () =>
       };
     },
     async hide(tag) {
+      sticky.delete(tag);
       pageNotifications.get(tag)?.close();
       pageNotifications.delete(tag);
       const reg = await registration();
@@ -159,4 +171,13 @@ export function registrationShelf(onTap: (payload: string) => void, sound: () =>
       }
     },
   };
+  win.addEventListener('pagehide', () => {
+    if (sticky.size === 0) return;
+    const gone: ServiceNotificationsGoneMessage = { kind: SERVICE_NOTIFICATIONS_GONE_MESSAGE, tags: [...sticky.keys()] };
+    (serviceWorker ?? win.navigator.serviceWorker?.controller)?.postMessage(gone);
+  });
+  win.addEventListener('pageshow', (event: PageTransitionEvent) => {
+    if (event.persisted) for (const n of sticky.values()) void shelf.show(n).catch(() => undefined);
+  });
+  return shelf;
 }

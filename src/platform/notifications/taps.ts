@@ -1,6 +1,14 @@
 /** What the service worker posts to the app's page when one of the app's notifications is tapped. */
 export const NOTIFICATION_TAP_MESSAGE = 'vekra:notification-tap';
 
+/** What a page that goes away posts to the service worker: the notifications of a service that ran in it. */
+export const SERVICE_NOTIFICATIONS_GONE_MESSAGE = 'vekra:service-notifications-gone';
+
+export interface ServiceNotificationsGoneMessage {
+  kind: typeof SERVICE_NOTIFICATIONS_GONE_MESSAGE;
+  tags: string[];
+}
+
 export interface NotificationTapMessage {
   kind: typeof NOTIFICATION_TAP_MESSAGE;
   payload: string;
