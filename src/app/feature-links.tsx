@@ -1,7 +1,8 @@
-import { appNavigator, onDemand, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
+import { afterFirstPage, appNavigator, onDemand, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
 import { linkSignedInUser } from '@/data/repositories/authentication/authentication-repository';
 import { UserController, userControllerForRun } from '@/features/personalization/controllers/user-controller';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
+import { DeepLinkService, type PaymentReturn } from '@/services/deeplink/deep-link-service';
 
 const OutOfStockView = onDemand(() => import('@/features/shop/screens/checkout/out-of-stock-dialog').then((m) => m.OutOfStockDialog));
 const UpdateDialogView = onDemand(() => import('@/features/personalization/screens/update/update-dialog').then((m) => m.UpdateDialogInTheme));
@@ -33,9 +34,20 @@ export const SHELL_OVERLAYS: OverlayViews = {
     }),
 };
 
+/**
+ * A payment return is handled by the payment feature, whose code loads only then; the one the app was opened
+ * with waits for the first page, so the repositories and the overlay host are there to check and tell it.
+ */
+function handOverPaymentReturn(payment: PaymentReturn): Promise<void> {
+  return new Promise<void>((resolve) => afterFirstPage(resolve))
+    .then(() => import('@/features/payment/controllers/payment-return'))
+    .then((m) => m.handlePaymentReturn(payment));
+}
+
 /** Gives, once before the first build, the views that code below the shell asks for by name. */
 export function linkFeatures(): void {
   overlayService.provide(SHELL_OVERLAYS);
+  DeepLinkService.paymentReturnHandler = handOverPaymentReturn;
   linkSignedInUser({
     refresh: () => void userControllerForRun().fetchUserRecord(),
     forget: () => registry.tryFind(UserController)?.forgetUser(),

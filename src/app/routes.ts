@@ -20,6 +20,7 @@ import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import type { WalletTopupOptions } from '@/features/payment/screens/wallet-topup-sheet';
 import type { SupportConversationModel } from '@/features/support/models/support-models';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
 import { preloadPage, routes, type RouteEntry, type RouteTableOf } from '@/framework';
@@ -80,6 +81,7 @@ declare module '@/framework/named-routes' {
     shopInvoices: { shop: UserShopModel };
     subscription: { shop: UserShopModel };
     walletTransactions: { shop: UserShopModel };
+    walletTopup: WalletTopupOptions;
     manageStaff: { shop: UserShopModel };
     manageRoles: { shop: UserShopModel };
     managePaymentMethods: { shop: UserShopModel };
@@ -237,6 +239,11 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   },
   subscription: { load: () => import('@/features/shop/screens/my-shops/subscription/subscription-screen').then((m) => m.SubscriptionScreen) },
   walletTransactions: { load: () => import('@/features/shop/screens/my-shops/wallet/wallet-transactions-screen').then((m) => m.WalletTransactionsScreen) },
+  walletTopup: {
+    kind: 'sheet',
+    ariaLabel: 'شارژ کیف‌پول فروشگاه',
+    load: () => import('@/features/payment/screens/wallet-topup-sheet-view').then((m) => m.WalletTopupSheetView),
+  },
   standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 

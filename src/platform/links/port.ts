@@ -1,3 +1,9 @@
+/**
+ * Where a link opens: in the app that handles it, as the system decides, or in a browser view over the app. A
+ * browser has one way only (another tab), so there the three are the same.
+ */
+export type LaunchMode = 'externalApplication' | 'platformDefault' | 'inAppBrowserView';
+
 /** Opens links outside the app: the browser, the phone, the SMS and mail apps, other apps by scheme. */
 export interface LinksPort {
   /**
@@ -6,7 +12,7 @@ export interface LinksPort {
    */
   canLaunch(url: string): Promise<boolean>;
   /** Opens an allowed link in another app; a link of any other scheme is ignored and gives false. */
-  launch(url: string): Promise<boolean>;
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
 
 /** The schemes any build may open; a build setting may add others (the messenger's, the store's). */

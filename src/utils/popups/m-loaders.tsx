@@ -95,6 +95,8 @@ export const MLoaders = {
             color: roles.onFill,
             boxShadow: `0 4px 12px ${roles.toastShadow}`,
             textAlign: 'center',
+            // A toast of two lines is written with a line break.
+            whiteSpace: 'pre-line',
             fontFamily: FONT_FAMILY,
             fontSize: 13,
             fontWeight: 500,

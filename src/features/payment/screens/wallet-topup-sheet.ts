@@ -9,12 +9,9 @@ export interface WalletTopupOptions {
   suggestedAmount?: number | null;
 }
 
-/**
- * The one way into a wallet top-up. The payment roads are not built yet, so it opens a page that says so and
- * never reports a top-up.
- */
+/** The one way into a wallet top-up: a bottom sheet whose code is fetched when it first opens. */
 export const WalletTopupSheet = {
-  show(_options: WalletTopupOptions): RouteHandle<unknown> {
-    return routes.push('standIn', { title: 'شارژ کیف پول' });
+  show(options: WalletTopupOptions): RouteHandle<unknown> {
+    return routes.openSheet('walletTopup', options);
   },
 };

@@ -22,8 +22,9 @@ export function paymentRequests<TBase extends RepositoryBase>(Base: TBase) {
       });
     }
 
+    /** The id may come from a link that reached the app, so it is kept inside its path segment. */
     checkPaymentStatus(transactionId: string): Promise<RawResponse> {
-      return this._raw('get', `/payment/status/${transactionId}`, { full: true });
+      return this._raw('get', `/payment/status/${encodeURIComponent(transactionId)}`, { full: true });
     }
 
     fetchBazaarProducts(): Promise<BazaarProductModel[]> {

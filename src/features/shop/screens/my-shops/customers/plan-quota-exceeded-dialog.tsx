@@ -5,9 +5,10 @@ import UpgradeRounded from '@mui/icons-material/UpgradeRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { alpha, Box, Button, Divider, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { appNavigator, routes, type RouteHandle } from '@/framework';
+import { appNavigator, type RouteHandle } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
+import { WalletTopupSheet } from '@/features/payment/screens/wallet-topup-sheet';
 import type { PlanQuotaArgs } from '@/features/shop/controllers/customers/manage-customers-controller';
 import { SellerPages } from '@/features/shop/screens/my-shops/seller-pages';
 
@@ -39,7 +40,8 @@ export function quotaFigures(requiredAmount: number, walletBalance: number): { s
 export const QuotaLinks = {
   topUp: (args: PlanQuotaArgs, suggested: number | null): void => {
     if (AppUpdateController.isDirectChannel) {
-      void routes.push('standIn', { title: suggested === null ? T.topUp : `${T.topUp} (${money(suggested)})` });
+      // A top-up here only refills the wallet; the owner retries the import or the addition.
+      void WalletTopupSheet.show({ shop: args.shop, suggestedAmount: suggested });
     } else {
       void SellerPages.financialSettings(args.shop);
     }

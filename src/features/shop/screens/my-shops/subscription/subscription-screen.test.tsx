@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp, topPage } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { registry } from '@/framework';
+import { appNavigator, registry } from '@/framework';
 import { platform } from '@/platform';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -59,7 +59,7 @@ test('a short wallet leads to the top-up with the shortfall; nothing is bought',
   const dialog = screen.getByRole('dialog');
   expect(stripped(dialog.textContent)).toContain('کسری موجودی: 50.000 تومان');
   await press(within(dialog).getByRole('button', { name: 'شارژ کیف پول' }));
-  expect(topPage().page).toBe('standIn');
+  expect(appNavigator.routes.at(-1)?.ariaLabel?.replace(/\u200c/g, '')).toBe('شارژ کیفپول فروشگاه');
   expect(kit.http.requestsTo(PURCHASE)).toHaveLength(0);
 });
 

@@ -1,0 +1,52 @@
+import { registry } from '@/framework';
+import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import type { PaymentReturn } from '@/services/deeplink/deep-link-service';
+import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { PaymentFlowController, showPaid } from './payment-flow-controller';
+import { PaymentFlowTexts as T } from './payment-flow-texts';
+import { readPaymentStatus } from './payment-links';
+
+const TAG = '[DeepLink]';
+
+/**
+ * A return while no top-up of this run is open (the app was opened by the return itself). The link alone proves
+ * nothing, so a success is told only once the back-end says "paid".
+ */
+async function checkWithoutFlow({ isSuccess, transactionId }: PaymentReturn): Promise<void> {
+  if (!isSuccess) {
+    MLoaders.errorSnackBar({ title: T.failedTitle, message: T.returnFailed });
+    return;
+  }
+  if (transactionId === '') {
+    MLoaders.customToast({ text: T.checking });
+    return;
+  }
+  try {
+    const response = await ShopRepository.instance.checkPaymentStatus(transactionId);
+    if (response.status !== 200 || response.data === null || response.data === undefined) return;
+    const status = readPaymentStatus(response.data);
+    if (status === 'paid') showPaid(T.returnPaidToast, T.returnPaid);
+    else if (status === 'failed') MLoaders.errorSnackBar({ title: T.failedTitle, message: T.returnFailed });
+    else MLoaders.warningSnackBar({ title: T.pendingTitle, message: T.pending });
+  } catch (error) {
+    MLoggerHelper.error(`${TAG} checking the returned payment failed`, error);
+    MLoaders.errorSnackBar({ title: T.errorTitle, message: T.checkFailed });
+  }
+}
+
+/** Hands a payment return to the open top-up, or checks it here; then the shops' balances are reloaded. */
+export async function handlePaymentReturn(payment: PaymentReturn): Promise<void> {
+  // Signed out, there is nothing to check against and no balance to show.
+  if ((await SecureStorage.getAccessToken()) === null) {
+    MLoggerHelper.info(`${TAG} A payment return arrived while signed out; it is left to the next top-up`);
+    return;
+  }
+  const flow = registry.tryFind(PaymentFlowController);
+  if (flow) await flow.handleDeepLinkResult(payment.isSuccess, payment.transactionId);
+  else await checkWithoutFlow(payment);
+  const shops = registry.tryFind(ShopListController);
+  if (shops) void shops.fetchOwnedShops();
+}
