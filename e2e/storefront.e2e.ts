@@ -32,7 +32,8 @@ test('a buyer searches a shop and opens a product from the result', async ({ pag
   await expect(field).toBeFocused();
   await field.fill('شیر');
   await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/shop-product/show-all/1' })).some((r) => r.query?.search === 'شیر')).toBe(true);
-  const cards = page.getByTestId('grid-layout').getByTestId('product-card');
+  // The shop's home stays under the search page, hidden: only the search page's cards count.
+  const cards = page.getByTestId('paginated-grid').getByTestId('product-card').filter({ visible: true });
   await expect(cards.first()).toBeVisible();
   for (const text of await cards.allTextContents()) expect(text).toContain('شیر');
   await cards.first().click();

@@ -5,6 +5,7 @@ import { loose, MyShopsPage, signIn } from './pages/seller';
 import { BUYER_MOBILE, SettingsPage, signInToMenu } from './pages/settings-page';
 
 const OWNER_MOBILE = '09120000001';
+const BACK_LABEL = 'بازگشت';
 const SHOP_NAME = 'پخش مرکزی کاظمی';
 // The announcement page's texts (its module holds the page, which cannot load outside the bundler).
 const ShopAnnouncementTexts = {
@@ -34,6 +35,29 @@ test('an owner opens support from the settings, sends a message and sees it in t
   expect(sent.map((r) => r.body)).toEqual([{ body: 'سفارش من هنوز نرسیده است' }]);
   // Now that a conversation is open, it can be closed from the app bar.
   await expect(page.getByRole('button', { name: SupportChatTexts.close, exact: true })).toBeVisible();
+});
+
+test('a long chat shows each sent message at its end and opens again at the newest one, drawing only what is near', async ({ page, backend }) => {
+  await signInToMenu(page, backend, OWNER_MOBILE);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.tile(SettingsTexts.support).click();
+  const field = page.getByRole('textbox', { name: loose(SupportChatTexts.hint) });
+  const send = page.getByRole('button', { name: SupportChatTexts.send, exact: true });
+  const COUNT = 24;
+  for (let i = 1; i <= COUNT; i++) {
+    // Two lines each, so that the bubbles are taller than the list's guess.
+    await field.fill(`پیام شماره ${i}\nخط دوم`);
+    await send.click();
+    await expect(page.getByTestId('support-bubble').filter({ hasText: `پیام شماره ${i}` })).toBeInViewport();
+    await expect(field).toHaveValue('');
+  }
+
+  await page.getByRole('button', { name: BACK_LABEL, exact: true }).click();
+  await settings.tile(SettingsTexts.support).click();
+  await expect(page.getByTestId('support-bubble').filter({ hasText: `پیام شماره ${COUNT}` })).toBeInViewport();
+  await expect(page.getByTestId('support-bubble').filter({ hasText: /پیام شماره 1(?!\d)/ })).toHaveCount(0);
+  expect(await page.getByTestId('support-bubble').count()).toBeLessThan(COUNT);
 });
 
 test("an owner's announcement reaches the shop's customer on the notifications page", async ({ page, browser, backend }) => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
+import { createRef } from 'react';
 import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
-import { MPaginatedGridView, type MPaginatedGridViewProps } from './m-paginated-grid-view';
+import { MPaginatedGridView, type MPaginatedGridScroll, type MPaginatedGridViewProps } from './m-paginated-grid-view';
 
 /** jsdom lays nothing out: the grid is measured as a window this high, with cells 315 high and 16 apart. */
 const VIEWPORT = 300;
@@ -236,10 +237,10 @@ describe('measured rows', () => {
 
   /** What the browser's resize observers would report after layout: every observed element, when `deliver` runs. */
   let observed: Array<{ notify: ResizeObserverCallback; self: ResizeObserver; targets: Set<Element> }> = [];
-  const deliver = () =>
-    act(() => {
-      for (const o of observed) o.notify([...o.targets].map((target) => ({ target }) as ResizeObserverEntry), o.self);
-    });
+  const report = () => {
+    for (const o of observed) o.notify([...o.targets].map((target) => ({ target }) as ResizeObserverEntry), o.self);
+  };
+  const deliver = () => act(report);
 
   beforeEach(() => {
     vi.stubGlobal('innerHeight', VIEWPORT);
@@ -316,4 +317,68 @@ describe('measured rows', () => {
     frame();
     expect(p.onLoadMore).toHaveBeenCalledTimes(1);
   });
+
+  describe('read from the end', () => {
+    const onScreen = (id: number) => {
+      const row = screen.queryByText(`item ${id}`)?.parentElement;
+      if (!row) return null;
+      const top = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
+      return top - scroller().scrollTop;
+    };
+    beforeEach(() => {
+      // The scroller's content: its rows' total and the 32 px footer; jsdom neither lays out nor scrolls.
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        const rows = this.querySelector<HTMLElement>('[data-testid="paginated-grid"] > div');
+        return rows ? Number.parseFloat(rows.style.blockSize) + 32 : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => VIEWPORT);
+      HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+        const top = typeof options === 'number' ? 0 : (options?.top ?? this.scrollTop);
+        this.scrollTop = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+        this.dispatchEvent(new Event('scroll'));
+      } as HTMLElement['scrollTo'];
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
+    });
+
+    /** Frames go by, with the sizes reported after each and the virtualizer's own microtasks run. */
+    const settleScroll = async () => {
+      for (let i = 0; i < 20; i++) {
+        deliver();
+        await act(() => vi.advanceTimersByTimeAsync(16));
+      }
+    };
+
+    test('it opens at its last row, and scrolling to the end brings a new one in, though rows are taller than guessed', async () => {
+      const scroll = createRef<MPaginatedGridScroll>();
+      const p = props({ items: itemsOf(200), hasMore: false, itemBuilder: tall, measuredRows: true, anchorToEnd: true, mainAxisExtent: 72, scrollRef: scroll });
+      const { rerender } = render(<MPaginatedGridView {...p} />);
+      await settleScroll();
+      const fits = (id: number) => {
+        const top = onScreen(id);
+        return top !== null && top >= 0 && top + heightOf(String(id)) <= VIEWPORT;
+      };
+      expect(fits(200)).toBe(true);
+
+      rerender(<MPaginatedGridView {...p} items={itemsOf(202)} />);
+      act(() => scroll.current!.scrollToEnd());
+      await settleScroll();
+      expect(fits(202)).toBe(true);
+    });
+
+    test('older rows arriving above leave the rows on screen where they were', async () => {
+      const scroll = createRef<MPaginatedGridScroll>();
+      const p = props({ items: itemsOf(30, 11), hasMore: false, itemBuilder: tall, measuredRows: true, anchorToEnd: true, mainAxisExtent: 72, scrollRef: scroll });
+      const { rerender } = render(<MPaginatedGridView {...p} />);
+      await settleScroll();
+      const before = onScreen(40);
+      expect(before).not.toBeNull();
+
+      rerender(<MPaginatedGridView {...p} items={itemsOf(40)} />);
+      await settleScroll();
+      expect(onScreen(40)).toBe(before);
+    });
+  });
 });
+

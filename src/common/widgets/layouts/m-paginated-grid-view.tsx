@@ -21,6 +21,8 @@
  *   per cell.
  * - Cells are found again by the item's `id` (or `itemKey`), so they keep their state when items move.
  * - The next page is asked for when one of the last `threshold` items is in the visible rows.
+ * - A list read from its end (a chat) passes `anchorToEnd` with measured rows: it opens at its end, rows that grow or
+ *   arrive above leave the rows on screen where they are, and `scrollRef`'s `scrollToEnd` brings a new last row in.
  */
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
@@ -28,16 +30,25 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 import { PULL_THRESHOLD, usePullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
+
+/** The scroll commands of a list that a screen moves itself. */
+export interface MPaginatedGridScroll {
+  /** To the end of the list, footer included; it follows rows measured on the way. */
+  scrollToEnd(behavior?: ScrollBehavior): void;
+}
 
 export const EMPTY_GRID_TEXT = 'کالایی با این مشخصات یافت نشد.';
 
@@ -89,6 +100,9 @@ export interface MPaginatedGridViewProps<T> {
    * position for an item without one.
    */
   itemKey?: (item: T, index: number) => string;
+  /** The place is kept from the end, not the top, when rows above it change: for a list read from its end. */
+  anchorToEnd?: boolean;
+  scrollRef?: Ref<MPaginatedGridScroll>;
 }
 
 /** What an empty list shows by default. */
@@ -182,12 +196,22 @@ export function MPaginatedGridView<T>({
   footer = <Box sx={{ blockSize: 32 }} />,
   emptyContent = <MPaginatedGridEmpty />,
   itemKey,
+  anchorToEnd = false,
+  scrollRef,
 }: MPaginatedGridViewProps<T>) {
   const columns = measuredRows ? 1 : Math.max(1, Math.floor(crossAxisCount));
   const rowCount = Math.ceil(items.length / columns);
   const hasRows = rowCount > 0;
 
   const keyOf = (item: T, index: number) => (itemKey ? itemKey(item, index) : (idOf(item) ?? `#${index}`));
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  // A measured size follows its item, so a list that gains items at its top keeps the sizes it has read. A new
+  // key function makes the virtualizer lay every row out again, so it changes with the list only.
+  const getItemKey = useMemo(
+    () => (measuredRows ? (index: number) => latestKeyOf.current(items[index], index) : undefined),
+    [measuredRows, items],
+  );
 
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -205,9 +229,16 @@ export function MPaginatedGridView<T>({
     initialRect: typeof window === 'undefined' ? undefined : windowRect(),
     observeElementRect: observeRectOrWindow,
     useFlushSync: false,
-    // A measured size follows its item, so a list that gains items at its top keeps the sizes it has read.
-    getItemKey: measuredRows ? (index) => keyOf(items[index], index) : undefined,
+    getItemKey,
+    anchorTo: anchorToEnd ? 'end' : 'start',
   });
+
+  // A list read from its end opens there.
+  useLayoutEffect(() => {
+    if (anchorToEnd && hasRows) virtualizer.scrollToEnd();
+  }, [anchorToEnd, hasRows, virtualizer]);
+
+  useImperativeHandle(scrollRef, () => ({ scrollToEnd: (behavior = 'auto') => virtualizer.scrollToEnd({ behavior }) }), [virtualizer]);
 
   const latest = useRef({ items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold, columns, virtualizer });
   latest.current = { items, onLoadMore, isLoading, isLoadingMore, hasMore, threshold, columns, virtualizer };

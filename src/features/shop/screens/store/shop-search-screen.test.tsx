@@ -36,8 +36,8 @@ afterEach(() => act(tearDownSignIn));
 const searches = () => kit.http.requestsTo(PRODUCTS).map((r) => r.query.search ?? '');
 const field = () => screen.getByRole('searchbox', { name: T.hint });
 const cardTitles = (cards: HTMLElement[]) => cards.map((card) => ALL.find((p) => card.textContent?.includes(p.title))?.title);
-/** The products on the search page. */
-const titles = () => cardTitles(within(screen.getByTestId('grid-layout')).queryAllByTestId('product-card'));
+/** The products on the search page, the top one. */
+const titles = () => cardTitles(within(screen.getAllByTestId('paginated-grid').at(-1)!).queryAllByTestId('product-card'));
 /** The products on whatever page is left. */
 const shown = () => cardTitles(screen.queryAllByTestId('product-card'));
 
@@ -99,6 +99,7 @@ describe('the shop search', () => {
     await openSearchFromHome();
     await type('نان', SEARCH_DEBOUNCE_MS);
     expect(screen.getByText(T.noMatch)).toBeInTheDocument();
-    expect(screen.queryByTestId('grid-layout')).toBeNull();
+    // The home below shares the emptied list, so no page has a grid.
+    expect(screen.queryAllByTestId('paginated-grid')).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { alpha, Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { useCloseOwnRoute } from '@/common/widgets/appbar/use-close-own-route';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MIcons } from '@/common/widgets/icons/m-icons';
-import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { registry, useController } from '@/framework';
 import { ProductController } from '@/features/shop/controllers/product-controller';
+import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { quickAddToCart } from './quick-add-to-cart';
 import { ShopSearchTexts } from './shop-search-texts';
 
@@ -53,33 +54,15 @@ export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, s
     close();
   };
 
-  let result;
-  if (products.isLoading) {
-    result = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (products.filteredProducts.length === 0) {
-    result = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, color: 'text.disabled' }}>
-        <SearchIcon sx={{ fontSize: 80 }} />
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{ShopSearchTexts.noMatch}</Typography>
-      </Box>
-    );
-  } else {
-    const list = products.filteredProducts;
-    result = (
-      <MGridLayout
-        itemCount={list.length}
-        mainAxisExtent={280}
-        itemBuilder={(index) => <ShopProductCard product={list[index]} onAddToCart={() => void quickAddToCart(shopId, list[index])} />}
-      />
-    );
-  }
+  // Stable, so the grid's memoised cells are built once each.
+  const renderProduct = useCallback(
+    (product: ShopProductModel) => <ShopProductCard product={product} onAddToCart={() => void quickAddToCart(shopId, product)} />,
+    [shopId],
+  );
+  const loadMore = useCallback(() => void products.fetchNextPage(), [products]);
 
-  return (
-    <Box sx={{ blockSize: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+  const header = (
+    <>
       <MPrimaryHeaderContainer
         content={
           <Box sx={{ pb: 4 }}>
@@ -115,7 +98,38 @@ export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, s
           </Box>
         }
       />
-      <Box sx={{ px: 3, py: 2 }}>{result}</Box>
+      <Box sx={{ blockSize: 16 }} />
+      {products.isLoading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress />
+        </Box>
+      )}
+    </>
+  );
+
+  return (
+    <Box sx={{ blockSize: '100%', bgcolor: 'background.default' }}>
+      <MPaginatedGridView
+        // A new term's first page replaces the results: its spinner stands alone meanwhile.
+        items={products.isLoading ? [] : products.filteredProducts}
+        itemBuilder={renderProduct}
+        onLoadMore={loadMore}
+        isLoading={false}
+        isLoadingMore={products.isLoadingMore}
+        hasMore={products.hasMore && !products.isLoading}
+        threshold={products.paginationThreshold}
+        mainAxisExtent={280}
+        header={header}
+        footer={<Box sx={{ blockSize: 16 }} />}
+        emptyContent={
+          products.isLoading ? null : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, color: 'text.disabled' }}>
+              <SearchIcon sx={{ fontSize: 80 }} />
+              <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{ShopSearchTexts.noMatch}</Typography>
+            </Box>
+          )
+        }
+      />
     </Box>
   );
 });

@@ -1,7 +1,8 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import type { SupportConversationModel, SupportMessageModel } from '@/features/support/models/support-models';
 import { SupportRepository } from '@/features/support/repository/support-repository';
 import { SupportMessageBubble } from '@/features/support/screens/support-chat/support-message-bubble';
@@ -15,6 +16,8 @@ export const ClosedConversationTexts = {
 } as const;
 
 const T = ClosedConversationTexts;
+
+const renderMessage = (message: SupportMessageModel) => <SupportMessageBubble message={message} rich={false} />;
 
 /** The messages of one closed conversation, read once and read-only. */
 export function ClosedConversationScreen({ conversation }: { conversation: SupportConversationModel }) {
@@ -42,41 +45,43 @@ export function ClosedConversationScreen({ conversation }: { conversation: Suppo
     };
   }, [repository, conversation.id]);
 
-  let body;
-  if (loading) body = <CircularProgress sx={{ m: 'auto', mt: 8, display: 'block' }} />;
-  else if (error !== null) body = <Typography sx={{ textAlign: 'center', mt: 8 }}>{error}</Typography>;
-  else if (messages.length === 0) body = <Typography sx={{ textAlign: 'center', mt: 8 }}>{T.empty}</Typography>;
-  else {
-    body = (
-      <>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 1, bgcolor: 'vekra.cautionSoft', color: 'vekra.caution' }}>
-          <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />
-          <Typography sx={{ fontSize: 13, color: 'inherit' }}>{T.notice}</Typography>
-        </Box>
-        <Box sx={{ px: 3, py: 2 }}>
-          {messages.map((m) => (
-            <SupportMessageBubble key={m.id} message={m} rich={false} />
-          ))}
-        </Box>
-      </>
-    );
-  }
-
+  const shown = !loading && error === null && messages.length > 0;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <MAppbar
-        showBackArrow
-        title={
-          <Box>
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 16, m: 0 }}>
-              {T.title}
-              <bdi>{conversation.id}</bdi>
-            </Typography>
-            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{T.subtitle}</Typography>
-          </Box>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+      <MPaginatedGridView
+        items={shown ? messages : []}
+        itemBuilder={renderMessage}
+        isLoading={loading}
+        crossAxisCount={1}
+        measuredRows
+        mainAxisExtent={72}
+        mainAxisSpacing={0}
+        header={
+          <>
+            <MAppbar
+              showBackArrow
+              title={
+                <Box>
+                  <Typography component="h1" sx={{ fontWeight: 700, fontSize: 16, m: 0 }}>
+                    {T.title}
+                    <bdi>{conversation.id}</bdi>
+                  </Typography>
+                  <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{T.subtitle}</Typography>
+                </Box>
+              }
+            />
+            {shown && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 1, bgcolor: 'vekra.cautionSoft', color: 'vekra.caution' }}>
+                <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />
+                <Typography sx={{ fontSize: 13, color: 'inherit' }}>{T.notice}</Typography>
+              </Box>
+            )}
+            <Box sx={{ blockSize: 16 }} />
+          </>
         }
+        footer={<Box sx={{ blockSize: 16 }} />}
+        emptyContent={<Typography sx={{ textAlign: 'center', mt: 6 }}>{error ?? T.empty}</Typography>}
       />
-      {body}
     </Box>
   );
 }

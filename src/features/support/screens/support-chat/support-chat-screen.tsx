@@ -10,10 +10,12 @@ import { alpha, Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typ
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
+import { MPaginatedGridView, type MPaginatedGridScroll } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { registry, routes, useController, useRoute } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
 import { SupportController } from '@/features/support/controllers/support-controller';
+import type { SupportMessageModel } from '@/features/support/models/support-models';
 import { SupportChatInputBar } from './support-chat-input-bar';
 import { SupportChatTexts as T } from './support-chat-texts';
 import { ConversationCard, confirmClose, openClosedConversation, showHistorySheet } from './support-chat-sheets';
@@ -106,21 +108,27 @@ const WelcomeState = observer(function WelcomeState({ controller }: { controller
   );
 });
 
+const renderMessage = (message: SupportMessageModel) => <SupportMessageBubble message={message} rich />;
+
 const MessageList = observer(function MessageList({ controller }: { controller: SupportController }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  useEffect(
-    () =>
-      controller.scrollController.attach((extra) => {
-        const el = scroller.current;
-        el?.scrollTo({ top: el.scrollHeight + extra, behavior: 'smooth' });
-      }),
-    [controller],
-  );
+  const list = useRef<MPaginatedGridScroll | null>(null);
+  // The end is found by the list itself, as it measures the rows on the way; no extra room is needed.
+  useEffect(() => controller.scrollController.attach(() => list.current?.scrollToEnd('smooth')), [controller]);
   return (
-    <Box ref={scroller} data-testid="support-messages" sx={{ blockSize: '100%', overflowY: 'auto', px: 3, py: 2 }}>
-      {controller.messages.map((m) => (
-        <SupportMessageBubble key={m.id} message={m} rich />
-      ))}
+    <Box data-testid="support-messages" sx={{ blockSize: '100%' }}>
+      <MPaginatedGridView
+        items={controller.messages}
+        itemBuilder={renderMessage}
+        isLoading={false}
+        crossAxisCount={1}
+        measuredRows
+        anchorToEnd
+        scrollRef={list}
+        mainAxisExtent={72}
+        mainAxisSpacing={0}
+        header={<Box sx={{ blockSize: 16 }} />}
+        footer={<Box sx={{ blockSize: 16 }} />}
+      />
     </Box>
   );
 });
