@@ -54,7 +54,11 @@ void startApp({
   reportError: (exceptionClass, message, stack) => ClientTelemetryService.reportError(exceptionClass, message, stack),
   services: [
     () => LocalNotificationService.instance.initialize(),
-    () => BackgroundServiceManager.initialize(),
+    // The service's code loads and its worker starts beside the first screen, never ahead of it.
+    () => {
+      void BackgroundServiceManager.initialize();
+      return Promise.resolve();
+    },
     () => DeepLinkService.instance.initialize(),
   ],
   repositories: [

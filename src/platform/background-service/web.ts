@@ -16,7 +16,7 @@ export interface NotificationShelf {
   show(notification: RelayedNotification): Promise<void>;
   hide(tag: string): Promise<void>;
   chime(): Promise<void>;
-  /** Asked while the user's tap on the switch still counts as a gesture. */
+  /** Asks for the notification permission while the user's tap on the switch still counts as a gesture. */
   requestPermission(): Promise<void>;
 }
 
@@ -45,7 +45,8 @@ export class WebBackgroundService implements BackgroundServicePort {
   async start(): Promise<boolean> {
     const config = this.config;
     if (config === null) throw new Error('The background service is started before it is configured.');
-    await this.shelf.requestPermission();
+    // Not waited for: a prompt the user leaves open must not hold the service; what it may not show is dropped.
+    void this.shelf.requestPermission().catch(() => undefined);
     const worker = this.worker ?? this.open();
     return this.ask(worker, (id) => ({ kind: 'start', id, config }));
   }
@@ -164,6 +165,8 @@ export function registrationShelf(onTap: (payload: string) => void, sound: () =>
     async requestPermission() {
       const Api = api();
       if (Api?.permission !== 'default') return;
+      // Only while the user's tap on the switch counts: a start when the app opens asks nobody out of the blue.
+      if (win.navigator.userActivation && !win.navigator.userActivation.isActive) return;
       try {
         await Api.requestPermission();
       } catch {
