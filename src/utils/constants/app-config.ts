@@ -101,9 +101,12 @@ export const AppConfig = {
     return (setting('VITE_STORE_BILLING') ?? 'device').toLowerCase();
   },
 
-  /** VITE_EXTRA_LINK_SCHEMES: comma-separated schemes, besides http(s), tel, sms and mailto, that links may open. */
+  /**
+   * VITE_EXTRA_LINK_SCHEMES: comma-separated schemes, besides http(s), tel, sms and mailto, that links may open;
+   * by default the store's and the messenger's (a payment may hand over a "ble:" or "bale:" link).
+   */
   get extraLinkSchemes(): readonly string[] {
-    return (setting('VITE_EXTRA_LINK_SCHEMES') ?? 'bazaar')
+    return (setting('VITE_EXTRA_LINK_SCHEMES') ?? 'bazaar,ble,bale')
       .split(',')
       .map((s) => s.trim().toLowerCase().replace(/:$/, ''))
       .filter((s) => /^[a-z][a-z0-9+.-]*$/.test(s));

@@ -5,7 +5,7 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { Box, Button, ButtonBase, Chip, CircularProgress, Divider, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Divider, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry, routes, useRoute } from '@/framework';
@@ -129,16 +129,29 @@ function DirectSection({ options, close }: { options: WalletTopupOptions; close:
         {QUICK_AMOUNTS.map((quick) => {
           const selected = amount === quick;
           return (
-            <Chip
+            <ButtonBase
               key={quick}
-              clickable
-              label={`${MFormatter.formatPrice(quick)}${T.toman}`}
               aria-pressed={selected}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
               onClick={() => setText(amountText(quick))}
-              sx={{ minBlockSize: 44, borderRadius: '22px', fontWeight: 600 }}
-            />
+              sx={{
+                minBlockSize: 44,
+                px: 2,
+                borderRadius: '22px',
+                border: 1.5,
+                borderStyle: 'solid',
+                borderColor: selected ? 'vekra.ink' : 'vekra.cardBorder',
+                bgcolor: selected ? 'vekra.ink' : 'vekra.card',
+                color: selected ? 'vekra.onFill' : 'text.primary',
+                fontWeight: 600,
+                fontSize: 13,
+              }}
+            >
+              {/* One text run: the button lays out its children as flex items, which would drop the space. */}
+              <span>
+                <bdi>{MFormatter.formatPrice(quick)}</bdi>
+                {T.toman}
+              </span>
+            </ButtonBase>
           );
         })}
       </Box>
@@ -212,6 +225,8 @@ export function WalletTopupSheetView(options: WalletTopupOptions) {
           void routes.push('supportChat');
         }}
       />
+      {/* Clear of the system's bottom bar on phones that have one. */}
+      <Box aria-hidden sx={{ blockSize: 'env(safe-area-inset-bottom, 0px)' }} />
     </SheetFrame>
   );
 }

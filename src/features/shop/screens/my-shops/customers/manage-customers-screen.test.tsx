@@ -9,6 +9,7 @@ import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { CustomerImportResultModel } from '@/features/shop/models/customer-model';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
+import { WalletTopupSheet } from '@/features/payment/screens/wallet-topup-sheet';
 import { formatFileSize, importOutcome } from './customer-import-views';
 import { ManageCustomersScreen, quotaView } from './manage-customers-screen';
 import { PlanQuotaExceededDialog, quotaFigures } from './plan-quota-exceeded-dialog';
@@ -56,6 +57,17 @@ describe('plan quota dialog', () => {
     expect(screen.getAllByRole('button').map((b) => stripped(b.textContent))).toEqual(buttons);
     expect(body()).toContain('برای افزودن مشتریان جدید، ارتقای پلن فروشگاه ضروری است.');
     expect(body().includes('مبلغ مورد نیاز برای شارژ:')).toBe(shortfall > 0);
+  });
+
+  test.each([
+    ['the shortfall when there is one', 2_000_000, 1_000_000, 1_000_000],
+    ['nothing for the generic refusal', 0, 0, null],
+  ])('"شارژ کیف پول" opens the top-up sheet, suggesting %s', (_name, requiredAmount, walletBalance, suggestedAmount) => {
+    const show = vi.spyOn(WalletTopupSheet, 'show').mockImplementation(() => ({}) as never);
+    const onClose = vi.fn();
+    renderWithTheme(<PlanQuotaExceededDialog args={{ shop: SHOP, pendingCount: 1, requiredAmount, walletBalance, message: null }} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'شارژ کیف پول' }));
+    expect([onClose.mock.calls.length, show.mock.calls.map(([o]) => [o.shop.id, o.suggestedAmount])]).toEqual([1, [['5', suggestedAmount]]]);
   });
 });
 
