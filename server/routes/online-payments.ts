@@ -4,7 +4,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
 import { requireSeller } from './seller-access';
-import { bodyObject, callerOf, findShop, accessOf, NOW_SQL, requiredInteger, requiredPositive } from './shop-access';
+import { accessOf, bodyObject, callerOf, findShop, groupedToman, NOW_SQL, requiredInteger, requiredPositive } from './shop-access';
 import { WalletCategory, WalletType, moveWallet } from './wallet';
 
 /**
@@ -154,7 +154,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 function gatewayPage(payment: PaymentRow, shopName: string): string {
   const open = payment.gateway_state === 'open';
-  const amount = new Intl.NumberFormat('en-US').format(payment.amount);
+  const amount = groupedToman(payment.amount);
   const action = `/api/v1/payment/gateway/${payment.transaction_id}`;
   const buttons = open
     ? `<form method="post" action="${action}">
