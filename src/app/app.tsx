@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MDelayedProgress } from '@/common/widgets/loaders/m-page-placeholder';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
 import { GeneralBindings } from './bindings';
@@ -19,7 +19,7 @@ export const APP_TITLE = 'وکرا';
 export const HOME_BACKGROUND = MColors.secondary;
 
 // Right-to-left styles: MUI's physical properties are flipped once, at style insertion.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStylisPlugin] });
 
 function useSystemDark(): boolean {
   return useSyncExternalStore(

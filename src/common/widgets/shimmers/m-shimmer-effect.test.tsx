@@ -1,7 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
 import { render, screen, within } from '@testing-library/react';
 import { prefixer } from 'stylis';
 import { MAppTheme } from '@/utils/theme/m-app-theme';
@@ -94,7 +94,7 @@ test.each([
 
 test('the product placeholder’s still block keeps the add-to-cart corners under the right-to-left style pass', () => {
   // The app's own style pass mirrors physical properties; the corners are physical, matching the card's lower left.
-  const cache = createCache({ key: 'rtltest', stylisPlugins: [prefixer, rtlPlugin] });
+  const cache = createCache({ key: 'rtltest', stylisPlugins: [prefixer, rtlStylisPlugin] });
   render(
     <CacheProvider value={cache}>
       <ThemeProvider theme={MAppTheme.lightTheme}>
