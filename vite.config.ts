@@ -45,6 +45,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Browsers without module preloading (old Safari) only lose the head start; they load every chunk all the same.
+    modulePreload: { polyfill: false },
+    // The entry carries every chunk's file name for its preloads: names of their own would add kilobytes to the
+    // first download of every visit.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
