@@ -86,7 +86,6 @@ declare module '@/framework/named-routes' {
     manageRoles: { shop: UserShopModel };
     managePaymentMethods: { shop: UserShopModel };
     /** A seller page still to come, shown as its title. */
-    standIn: { title: string };
   }
 }
 
@@ -244,7 +243,6 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     ariaLabel: 'شارژ کیف‌پول فروشگاه',
     load: () => import('@/features/payment/screens/wallet-topup-sheet-view').then((m) => m.WalletTopupSheetView),
   },
-  standIn: { load: () => import('@/features/shop/screens/my-shops/stand-in-page').then((m) => m.StandInPage) },
 };
 
 /** Installs the table; start-up does it before the first screen is chosen. */
