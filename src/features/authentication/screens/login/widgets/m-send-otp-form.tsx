@@ -44,10 +44,12 @@ export const MSendOtpForm = observer(function MSendOtpForm() {
           checked={controller.termsAccepted}
           onChange={() => controller.toggleTerms()}
           slotProps={{ input: { 'aria-label': `${SendOtpFormTexts.termsLink}${SendOtpFormTexts.termsAfter}` } }}
-          sx={{ width: 24, height: 24, padding: 0 }}
+          // Drawn 24 px as designed; the padding, taken back by the margin, makes the tap area 44 px.
+          sx={{ width: 44, height: 44, padding: '10px', margin: '-10px' }}
         />
         <Box sx={{ width: 8, flexShrink: 0 }} />
-        <Typography variant="bodySmall" component="span">
+        {/* A flex item drops its trailing space, which parts "با" from the link. */}
+        <Typography variant="bodySmall" component="span" sx={{ whiteSpace: 'pre' }}>
           {SendOtpFormTexts.termsBefore}
         </Typography>
         <Link
