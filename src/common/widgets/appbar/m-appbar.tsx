@@ -80,7 +80,10 @@ export function MAppbar({
       >
         {title}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{Children.toArray(actions)}</Box>
+      {/* Actions drawn in the inherited colour take the header's, as the title does. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end', color: onHeader ? 'vekra.onFill' : undefined }}>
+        {Children.toArray(actions)}
+      </Box>
     </Box>
   );
 }

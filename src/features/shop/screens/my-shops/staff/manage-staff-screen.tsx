@@ -92,9 +92,9 @@ function MemberCard({ member, onOpen }: { member: ShopStaffModel; onOpen: () => 
             <bdi>{member.displayMobile}</bdi>
           </Typography>
         )}
+        {/* Under the name, so the name and number keep the card's width; a long role folds into the ellipsis. */}
+        {member.role && <Chip size="small" label={member.role.displayName} sx={{ mt: 0.5, maxInlineSize: '100%' }} />}
       </Box>
-      {/* A long role name folds into its chip's ellipsis rather than pushing the edit mark off a narrow card. */}
-      {member.role && <Chip size="small" label={member.role.displayName} sx={{ maxInlineSize: '55%', minInlineSize: 0 }} />}
       <EditRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary', flexShrink: 0 }} />
     </ButtonBase>
   );
