@@ -133,7 +133,12 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'inherit' }}>{shop.shopName}</Typography>
           {AppUpdateController.isDirectChannel && (
-            <Button fullWidth variant="contained" color="inherit" sx={{ mt: 1.5, minBlockSize: 44, color: 'primary.main' }} onClick={() => void WalletTopupSheet.show({ shop, onSuccess: () => void fetchTransactions() })}>
+            <Button
+              fullWidth
+              variant="contained"
+              // The card is the primary colour, which the theme's filled button is too: this one is light on it.
+              sx={{ mt: 1.5, minBlockSize: 44, bgcolor: 'primary.contrastText', color: 'primary.main', '&:hover': { bgcolor: 'primary.contrastText', opacity: 0.92 } }}
+              onClick={() => void WalletTopupSheet.show({ shop, onSuccess: () => void fetchTransactions() })}>
               {T.topUp}
             </Button>
           )}
