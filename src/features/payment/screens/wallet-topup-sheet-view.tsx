@@ -16,6 +16,7 @@ import { AppUpdateController } from '@/features/personalization/controllers/app-
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MLoaders } from '@/utils/popups/m-loaders';
+import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 import { showPaymentWaitingDialog } from './payment-waiting-dialog';
 import { StoreTopupSection } from './store-topup-section';
 import { DEFAULT_AMOUNT, MIN_TOPUP, QUICK_AMOUNTS, amountOf, amountText, typedAmount } from './topup-amount';
@@ -139,8 +140,9 @@ function DirectSection({ options, close }: { options: WalletTopupOptions; close:
                 borderRadius: '22px',
                 border: 1.5,
                 borderStyle: 'solid',
-                borderColor: selected ? 'vekra.ink' : 'vekra.cardBorder',
-                bgcolor: selected ? 'vekra.ink' : 'vekra.card',
+                // The navy fill is the dark sheet's own colour: there the chosen amount takes the emphasis.
+                borderColor: selected ? (t) => (t.palette.mode === 'dark' ? vekraColorsOf(t).emphasis : vekraColorsOf(t).ink) : 'vekra.cardBorder',
+                bgcolor: selected ? (t) => (t.palette.mode === 'dark' ? vekraColorsOf(t).emphasisSoft : vekraColorsOf(t).ink) : 'vekra.card',
                 color: selected ? 'vekra.onFill' : 'text.primary',
                 fontWeight: 600,
                 fontSize: 13,
