@@ -8,6 +8,8 @@ const OWNER = '09120000001';
 const BUYER = '09120000003';
 // The running service's own notification.
 const SERVICE_TAG = '9999';
+// A worker, its connection and the service worker's tray take their time on a busy machine: a ceiling, not a pace.
+const SERVICE_WAIT = { timeout: 20_000 };
 
 /** The titles of the notifications shown through the app's service-worker registration, as the system tray holds them. */
 function trayTitles(page: Page, tag?: string): Promise<string[]> {
@@ -35,7 +37,7 @@ async function switchServiceOn(page: Page, context: BrowserContext, backend: Bac
   await settings.backgroundOrders.click();
 
   await expect(settings.backgroundOrders).toBeChecked();
-  await expect.poll(() => trayTitles(page, SERVICE_TAG)).toEqual(['وکرا']);
+  await expect.poll(() => trayTitles(page, SERVICE_TAG), SERVICE_WAIT).toEqual(['وکرا']);
   return settings;
 }
 
@@ -47,7 +49,7 @@ test('switched on, the background service keeps its own connection: a new order 
 }) => {
   const settings = await switchServiceOn(page, context, backend);
   // The event goes only to connections open when it is made: the page's own and the service's.
-  await expect.poll(() => openConnections(page, OWNER)).toBe(2);
+  await expect.poll(() => openConnections(page, OWNER), SERVICE_WAIT).toBe(2);
 
   // The page's own connection shows page notifications, which the tray's list leaves out: what arrives there came
   // through the service.
@@ -57,12 +59,12 @@ test('switched on, the background service keeps its own connection: a new order 
   await buyerChecksOut(buyer.request);
   await buyerContext.close();
 
-  await expect.poll(() => trayTitles(page)).toContain('سفارش جدید وکرا');
+  await expect.poll(() => trayTitles(page), SERVICE_WAIT).toContain('سفارش جدید وکرا');
 
   await settings.backgroundOrders.click();
   await expect(settings.backgroundOrders).not.toBeChecked();
-  await expect.poll(() => trayTitles(page, SERVICE_TAG)).toEqual([]);
-  await expect.poll(() => openConnections(page, OWNER)).toBe(1);
+  await expect.poll(() => trayTitles(page, SERVICE_TAG), SERVICE_WAIT).toEqual([]);
+  await expect.poll(() => openConnections(page, OWNER), SERVICE_WAIT).toBe(1);
 });
 
 test('left on, the service runs again when the app is opened again', async ({ page, context, backend }) => {
@@ -75,7 +77,7 @@ test('left on, the service runs again when the app is opened again', async ({ pa
 
   await page.reload();
 
-  await expect.poll(() => trayTitles(page, SERVICE_TAG)).toEqual(['وکرا']);
+  await expect.poll(() => trayTitles(page, SERVICE_TAG), SERVICE_WAIT).toEqual(['وکرا']);
   await settings.open();
   await expect(settings.backgroundOrders).toBeChecked();
 });
@@ -94,5 +96,5 @@ test("the service goes with the app's page, and so does its notification", async
       }, SERVICE_TAG),
     )
     .toBe(0);
-  await expect.poll(() => openConnections(page, OWNER)).toBe(0);
+  await expect.poll(() => openConnections(page, OWNER), SERVICE_WAIT).toBe(0);
 });
