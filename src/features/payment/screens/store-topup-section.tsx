@@ -1,8 +1,6 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { BazaarProductModel } from '@/features/payment/models/bazaar-product-model';
@@ -11,6 +9,7 @@ import { MFormatter } from '@/utils/formatters/m-formatter';
 import { showBazaarNotInstalledDialog, showBazaarNotSupportedDialog } from './store-topup-dialogs';
 import { StoreTopupState } from './store-topup-state';
 import { StoreTopupTexts as T } from './store-topup-texts';
+import { ChoiceTile } from './choice-tile';
 
 export interface StoreTopupSectionProps {
   shop: UserShopModel;
@@ -23,39 +22,13 @@ export interface StoreTopupSectionProps {
 }
 
 function PackageTile({ product, selected, onSelect }: { product: BazaarProductModel; selected: boolean; onSelect: () => void }) {
-  const Mark = selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-  const description = product.description?.trim() ?? '';
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
-      sx={{
-        inlineSize: '100%',
-        minBlockSize: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '14px',
-        border: 1.5,
-        borderStyle: 'solid',
-        borderColor: selected ? 'vekra.accent' : 'vekra.cardBorder',
-        bgcolor: 'vekra.card',
-        textAlign: 'start',
-      }}
-    >
-      <Inventory2Outlined sx={{ color: 'vekra.inkText' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{product.title}</Typography>
-        {description !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{product.description}</Typography>}
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'vekra.inkText', mt: 0.25 }}>
-          <bdi>{MFormatter.formatPrice(product.amount)}</bdi>
-          {T.toman}
-        </Typography>
-      </Box>
-      <Mark sx={{ color: selected ? 'vekra.accent' : 'vekra.muted' }} />
-    </ButtonBase>
+    <ChoiceTile icon={Inventory2Outlined} title={product.title} description={product.description?.trim()} selected={selected} onSelect={onSelect}>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'vekra.inkText', mt: 0.25 }}>
+        <bdi>{MFormatter.formatPrice(product.amount)}</bdi>
+        {T.toman}
+      </Typography>
+    </ChoiceTile>
   );
 }
 

@@ -2,8 +2,6 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, ButtonBase, CircularProgress, Divider, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
@@ -22,6 +20,7 @@ import { StoreTopupSection } from './store-topup-section';
 import { DEFAULT_AMOUNT, MIN_TOPUP, QUICK_AMOUNTS, amountOf, amountText, typedAmount } from './topup-amount';
 import type { WalletTopupOptions } from './wallet-topup-sheet';
 import { WalletTopupTexts as T } from './wallet-topup-texts';
+import { ChoiceTile } from './choice-tile';
 
 /** The controller outlives every sheet: the gateways load once a run and the last choice stays chosen. */
 function paymentFlow(): PaymentFlowController {
@@ -29,36 +28,9 @@ function paymentFlow(): PaymentFlowController {
 }
 
 function GatewayTile({ gateway, selected, onSelect }: { gateway: PaymentGatewayModel; selected: boolean; onSelect: () => void }) {
-  const Icon = gateway.driver === 'zarinpal' ? CreditCardRounded : AccountBalanceWalletRounded;
-  const Mark = selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+  const icon = gateway.driver === 'zarinpal' ? CreditCardRounded : AccountBalanceWalletRounded;
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      aria-label={gateway.title}
-      onClick={onSelect}
-      sx={{
-        inlineSize: '100%',
-        minBlockSize: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '14px',
-        border: 1.5,
-        borderStyle: 'solid',
-        borderColor: selected ? 'vekra.accent' : 'vekra.cardBorder',
-        bgcolor: 'vekra.card',
-        textAlign: 'start',
-      }}
-    >
-      <Icon sx={{ color: 'vekra.inkText' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{gateway.title}</Typography>
-        {gateway.description !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{gateway.description}</Typography>}
-      </Box>
-      <Mark sx={{ color: selected ? 'vekra.accent' : 'vekra.muted' }} />
-    </ButtonBase>
+    <ChoiceTile icon={icon} title={gateway.title} description={gateway.description} selected={selected} onSelect={onSelect} ariaLabel={gateway.title} />
   );
 }
 
