@@ -58,7 +58,8 @@ export const MSendOtpForm = observer(function MSendOtpForm() {
           variant="bodyMedium"
           underline="always"
           onClick={openTerms}
-          sx={{ color: 'text.primary', whiteSpace: 'pre' }}
+          // A line of text high; the padding, taken back by the margin, makes the tap area 44 px high.
+          sx={{ color: 'text.primary', whiteSpace: 'pre', paddingBlock: '14px', marginBlock: '-14px' }}
         >
           {SendOtpFormTexts.termsLink}
         </Link>
