@@ -20,11 +20,14 @@ import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import type { SellerPageGuard } from '@/features/shop/screens/my-shops/seller-shop-access';
+import type { SellerShopParams } from '@/features/shop/screens/my-shops/seller-shop-page';
 import type { WalletTopupOptions } from '@/features/payment/screens/wallet-topup-sheet';
 import type { SupportConversationModel } from '@/features/support/models/support-models';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
+import type { ComponentType } from 'react';
 import { preloadPage, routes, type RouteEntry, type RouteTableOf } from '@/framework';
-import type { RouteParamMap } from '@/framework/named-routes';
+import type { PageEntry, RouteParamMap } from '@/framework/named-routes';
 import type { CropSettings } from '@/utils/helpers/image-crop-presets';
 import { HOME_TAB, MY_SHOPS_TAB, SETTINGS_TAB } from './navigation-tabs';
 
@@ -63,34 +66,50 @@ declare module '@/framework/named-routes' {
     imageCrop: { image: Blob; title: string; settings: CropSettings };
     shopDashboard: { shopId: string; shop?: UserShopModel };
     createShop: NoParams;
-    updateShop: { shop: UserShopModel };
-    financialSettings: { shop: UserShopModel };
-    shopNotifications: { shop: UserShopModel };
-  manageProducts: { shop: UserShopModel; initialCustomCategoryId?: string | null };
-    customCategories: { shop: UserShopModel };
-    manageCustomers: { shop: UserShopModel };
-    globalCatalogue: { shop: UserShopModel };
+    updateShop: SellerShopParams;
+    financialSettings: SellerShopParams;
+    shopNotifications: SellerShopParams;
+    manageProducts: SellerShopParams & { initialCustomCategoryId?: string | null };
+    customCategories: SellerShopParams;
+    manageCustomers: SellerShopParams;
+    globalCatalogue: SellerShopParams;
     productEditor: { product: ShopProductModel; shopId: string };
     myRequests: { initialTab?: number };
     requestProduct: { initialTitle?: string | null };
     requestBrand: NoParams;
     requestCategory: NoParams;
-    shopOrders: { shop: UserShopModel };
+    shopOrders: SellerShopParams;
     shopOrderDetail: { order: OrderModel; shop: UserShopModel };
     orderReceipts: { orderId: string; shopId: string };
-    shopInvoices: { shop: UserShopModel };
-    subscription: { shop: UserShopModel };
-    walletTransactions: { shop: UserShopModel };
+    shopInvoices: SellerShopParams;
+    subscription: SellerShopParams;
+    walletTransactions: SellerShopParams;
     walletTopup: WalletTopupOptions;
-    manageStaff: { shop: UserShopModel };
-    manageRoles: { shop: UserShopModel };
-    managePaymentMethods: { shop: UserShopModel };
+    manageStaff: SellerShopParams;
+    manageRoles: SellerShopParams;
+    managePaymentMethods: SellerShopParams;
     /** A seller page still to come, shown as its title. */
   }
 }
 
 const menu = (tab: number) => ({ name: 'navigationMenu', params: { tab } });
 const profileTab = () => menu(SETTINGS_TAB);
+
+/**
+ * A page of one shop's panel that needs only the shop: its address under the shop's (`/my-shops/:shopId` +
+ * `path`), the panel beneath it, and the shared wrapper that finds the shop by id when the opener gave none.
+ */
+function sellerPage<P extends { shop: UserShopModel }>(
+  path: string,
+  guard: SellerPageGuard,
+  screen: () => Promise<ComponentType<P>>,
+): PageEntry<Omit<P, 'shop'> & SellerShopParams> {
+  return {
+    load: () => Promise.all([import('@/features/shop/screens/my-shops/seller-shop-page'), screen()]).then(([m, Screen]) => m.sellerShopPage(Screen, guard)),
+    addresses: [{ pattern: `/my-shops/:shopId${path}` }],
+    parent: ({ shopId }) => ({ name: 'shopDashboard', params: { shopId } }),
+  };
+}
 
 export const appRoutes: RouteTableOf<RouteParamMap> = {
   navigationMenu: {
@@ -207,17 +226,25 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     parent: () => menu(MY_SHOPS_TAB),
   },
   createShop: { load: () => import('@/features/shop/screens/create-shop/create-shop-screen').then((m) => m.CreateShopScreen) },
-  updateShop: { load: () => import('@/features/shop/screens/my-shops/update-shop-screen').then((m) => m.UpdateShopPage) },
-  financialSettings: {
-    load: () => import('@/features/shop/screens/my-shops/shop-financial-settings-screen').then((m) => m.ShopFinancialSettingsScreen),
+  updateShop: sellerPage('/edit', 'updateShop', () => import('@/features/shop/screens/my-shops/update-shop-screen').then((m) => m.UpdateShopPage)),
+  financialSettings: sellerPage('/finance', 'financialSettings', () =>
+    import('@/features/shop/screens/my-shops/shop-financial-settings-screen').then((m) => m.ShopFinancialSettingsScreen),
+  ),
+  shopNotifications: sellerPage('/notifications', 'shopNotifications', () =>
+    import('@/features/shop/screens/my-shops/manage-shop-notifications-screen').then((m) => m.ManageShopNotificationsScreen),
+  ),
+  manageProducts: sellerPage('/products', 'products', () => import('@/features/shop/screens/catalogue/manage-products-screen').then((m) => m.ManageShopProductsScreen)),
+  customCategories: sellerPage('/categories', 'customCategories', () =>
+    import('@/features/shop/screens/catalogue/custom-categories-screen').then((m) => m.ShopCustomCategoriesScreen),
+  ),
+  manageCustomers: sellerPage('/customers', 'customers', () =>
+    import('@/features/shop/screens/my-shops/customers/manage-customers-screen').then((m) => m.ManageCustomersScreen),
+  ),
+  // Opened from the products page, which it refreshes on the way back.
+  globalCatalogue: {
+    ...sellerPage('/catalogue', 'products', () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen)),
+    parent: ({ shopId }) => ({ name: 'manageProducts', params: { shopId } }),
   },
-  shopNotifications: {
-    load: () => import('@/features/shop/screens/my-shops/manage-shop-notifications-screen').then((m) => m.ManageShopNotificationsScreen),
-  },
-  manageProducts: { load: () => import('@/features/shop/screens/catalogue/manage-products-screen').then((m) => m.ManageShopProductsScreen) },
-  customCategories: { load: () => import('@/features/shop/screens/catalogue/custom-categories-screen').then((m) => m.ShopCustomCategoriesScreen) },
-  manageCustomers: { load: () => import('@/features/shop/screens/my-shops/customers/manage-customers-screen').then((m) => m.ManageCustomersScreen) },
-  globalCatalogue: { load: () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen) },
   productEditor: { load: () => import('@/features/shop/screens/catalogue/product-editor-screen').then((m) => m.ProductEditorScreen) },
   myRequests: {
     load: () => import('@/features/shop/screens/catalogue/requests/my-requests-screen').then((m) => m.MyRequestsPage),
@@ -227,17 +254,19 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   requestProduct: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestProductScreen) },
   requestBrand: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestBrandScreen) },
   requestCategory: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestCategoryScreen) },
-  shopOrders: { load: () => import('@/features/shop/screens/my-shops/orders/shop-orders-screen').then((m) => m.ShopOrdersScreen) },
+  shopOrders: sellerPage('/orders', 'orders', () => import('@/features/shop/screens/my-shops/orders/shop-orders-screen').then((m) => m.ShopOrdersScreen)),
   shopOrderDetail: { load: () => import('@/features/shop/screens/my-shops/orders/shop-order-detail-screen').then((m) => m.ShopOrderDetailScreen) },
   orderReceipts: { load: () => import('@/features/shop/screens/my-shops/orders/order-receipts-screen').then((m) => m.OrderReceiptsScreen) },
-  shopInvoices: { load: () => import('@/features/shop/screens/my-shops/orders/shop-invoices-screen').then((m) => m.ShopInvoicesScreen) },
-  manageStaff: { load: () => import('@/features/shop/screens/my-shops/staff/manage-staff-screen').then((m) => m.ManageStaffScreen) },
-  manageRoles: { load: () => import('@/features/shop/screens/my-shops/staff/manage-roles-screen').then((m) => m.ManageRolesScreen) },
-  managePaymentMethods: {
-    load: () => import('@/features/shop/screens/my-shops/staff/manage-payment-methods-screen').then((m) => m.ManagePaymentMethodsScreen),
-  },
-  subscription: { load: () => import('@/features/shop/screens/my-shops/subscription/subscription-screen').then((m) => m.SubscriptionScreen) },
-  walletTransactions: { load: () => import('@/features/shop/screens/my-shops/wallet/wallet-transactions-screen').then((m) => m.WalletTransactionsScreen) },
+  shopInvoices: sellerPage('/invoices', 'invoices', () => import('@/features/shop/screens/my-shops/orders/shop-invoices-screen').then((m) => m.ShopInvoicesScreen)),
+  manageStaff: sellerPage('/staff', 'staff', () => import('@/features/shop/screens/my-shops/staff/manage-staff-screen').then((m) => m.ManageStaffScreen)),
+  manageRoles: sellerPage('/roles', 'roles', () => import('@/features/shop/screens/my-shops/staff/manage-roles-screen').then((m) => m.ManageRolesScreen)),
+  managePaymentMethods: sellerPage('/payment-methods', 'paymentMethods', () =>
+    import('@/features/shop/screens/my-shops/staff/manage-payment-methods-screen').then((m) => m.ManagePaymentMethodsScreen),
+  ),
+  subscription: sellerPage('/subscription', 'owner', () => import('@/features/shop/screens/my-shops/subscription/subscription-screen').then((m) => m.SubscriptionScreen)),
+  walletTransactions: sellerPage('/wallet', 'walletTransactions', () =>
+    import('@/features/shop/screens/my-shops/wallet/wallet-transactions-screen').then((m) => m.WalletTransactionsScreen),
+  ),
   walletTopup: {
     kind: 'sheet',
     ariaLabel: 'شارژ کیف‌پول فروشگاه',

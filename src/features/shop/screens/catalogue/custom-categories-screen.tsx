@@ -232,5 +232,5 @@ export const ShopCustomCategoriesScreen = observer(function ShopCustomCategories
 });
 
 export function openShopCustomCategories(shop: UserShopModel) {
-  return routes.push('customCategories', { shop });
+  return routes.push('customCategories', { shopId: shop.id, shop });
 }

@@ -218,5 +218,5 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
 });
 
 export function openGlobalCatalogue(shop: UserShopModel): RouteHandle<boolean> {
-  return routes.push<boolean>('globalCatalogue', { shop });
+  return routes.push<boolean>('globalCatalogue', { shopId: shop.id, shop });
 }

@@ -182,5 +182,5 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
 });
 
 export function openManageShopProducts(shop: UserShopModel, initialCustomCategoryId: string | null = null) {
-  return routes.push('manageProducts', { shop, initialCustomCategoryId });
+  return routes.push('manageProducts', { shopId: shop.id, shop, initialCustomCategoryId });
 }

@@ -59,6 +59,8 @@ describe('what a tap opens', () => {
   test('an order: the shop\'s orders with the order on top, for the resolved shop', async () => {
     await openShopSales('9', '2');
     expect(pushed.map(([name]) => name)).toEqual(['shopOrders', 'shopOrderDetail']);
+    // The orders page keeps the shop's id for its address.
+    expect(pushed[0][1]).toMatchObject({ shopId: '2' });
     const order = pushed[1][1]['order'] as { id: string; shopId: string; status: number };
     expect([order.id, order.shopId, order.status]).toEqual(['9', '2', 0]);
   });

@@ -52,7 +52,7 @@ export async function resolveSellerShop(shopId: string): Promise<UserShopModel> 
 /** The shop's orders and, with an order id, that order on top (its detail page loads the rest). */
 export async function openShopSales(orderId: string, shopId: string): Promise<void> {
   const shop = await resolveSellerShop(shopId);
-  void routes.push('shopOrders', { shop });
+  void routes.push('shopOrders', { shopId: shop.id, shop });
   if (orderId === '') return;
   const order = new OrderModel({ id: orderId, shopId: shop.id !== '' ? shop.id : shopId });
   void routes.push('shopOrderDetail', { order, shop });

@@ -119,7 +119,7 @@ export function ManageStaffScreen({ shop }: { shop: UserShopModel }) {
       title={`${T.titlePrefix}${shop.shopName}`}
       actions={[
         <Tooltip key="roles" title={T.roles}>
-          <IconButton aria-label={T.roles} onClick={() => routes.push('manageRoles', { shop })} sx={{ color: 'inherit', minInlineSize: 44, minBlockSize: 44 }}>
+          <IconButton aria-label={T.roles} onClick={() => routes.push('manageRoles', { shopId: shop.id, shop })} sx={{ color: 'inherit', minInlineSize: 44, minBlockSize: 44 }}>
             <ManageAccountsRounded />
           </IconButton>
         </Tooltip>,

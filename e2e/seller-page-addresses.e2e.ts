@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loose, MyShopsPage, signIn } from './pages/seller';
+
+const OWNER = '09120000001';
+const SHOP = 'عمده فروشی نور';
+const SHOP_ID = '2';
+
+/** The top page's own heading: covered pages are hidden from assistive technology. */
+const pageHeading = (page: Page) => page.getByRole('heading', { level: 1 });
+
+test("a reload keeps the seller on the panel's page, and back from it shows the panel", async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
+  await expect(page).toHaveURL(`/my-shops/${SHOP_ID}`);
+
+  for (const { entry, path, title } of [
+    { entry: 'سفارشات', path: 'orders', title: `سفارشات دریافتی ${SHOP}` },
+    { entry: 'مشتریان', path: 'customers', title: `مشتریان ${SHOP}` },
+    { entry: 'مدیریت کارمندان', path: 'staff', title: `مدیریت همکاران ${SHOP}` },
+  ]) {
+    await dashboard.entry(entry).click();
+    await expect(pageHeading(page)).toHaveText(loose(title));
+    await expect(page).toHaveURL(`/my-shops/${SHOP_ID}/${path}`);
+
+    await page.reload();
+    await expect(pageHeading(page)).toHaveText(loose(title));
+    await expect(page).toHaveURL(`/my-shops/${SHOP_ID}/${path}`);
+
+    // The panel was rebuilt beneath the page.
+    await page.goBack();
+    await expect(dashboard.heading).toBeVisible();
+    await expect(pageHeading(page)).toHaveText(loose(`پنل مدیریت ${SHOP}`));
+    await expect(page).toHaveURL(`/my-shops/${SHOP_ID}`);
+  }
+});
