@@ -87,14 +87,14 @@ test('money settings and profile edits hold across a reload; a tax percent above
   await page.getByRole('button', { name: 'ذخیره تنظیمات مالیات' }).click();
   await expect(page.getByText(loose('تنظیمات مالیات با موفقیت ذخیره شد.'))).toBeVisible();
 
-  // The panel has an address: a reload rebuilds it, reading the shop from the server.
+  // The page has an address: a reload rebuilds it, reading the shop from the server.
   await page.reload();
-  await expect(dashboard.heading).toBeVisible();
-  await dashboard.entry('ارز و مالیات').click();
+  await expect(page.getByRole('heading', { name: `تنظیمات مالی ${FIRST_SHOP}` })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'دلار آمریکا' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('rate-card')).toContainText('70.000');
   await expect(page.getByLabel('درصد مالیات بر ارزش افزوده')).toHaveValue('12.50');
   await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await expect(dashboard.heading).toBeVisible();
 
   await dashboard.entry('ویرایش اطلاعات فروشگاه').click();
   await expect(page.getByRole('heading', { name: `ویرایش ${FIRST_SHOP}` })).toBeVisible();
