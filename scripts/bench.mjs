@@ -4,9 +4,9 @@
 // turns): the gzip size of the JavaScript the network delivers until the phone-number screen is ready (the first
 // frame painted with its title, on the page's own clock, as are the arrivals), the time to ready, the main-thread
 // work to ready and the font files loaded — for the app, for a starter page on the same libraries (bench/starter) and
-// for a bare Vite + React page. Then the app's repeat visit from its service worker beside its first visit, here and
-// on a slow mobile connection, where the device's copy pays; the signed-in shell's first tab (the JavaScript loaded
-// and the time from sign-in to the shop list); and a shop of 5,000 products served by the bench itself in the API's
+// for a bare Vite + React page. Then the app's repeat visit from its service worker beside first visits taken in
+// turns with it, here and on a slow mobile connection, where the device's copy pays; the signed-in shell's first tab
+// (the JavaScript loaded and the time from sign-in to the shop list); and a shop of 5,000 products served by the bench itself in the API's
 // shape, scrolled 30 screens at 1× CPU (DOM elements, heap growth, longest task, dropped frames, pages asked for).
 // Each goal is printed with the figure it judges.
 /* global window, document, requestAnimationFrame -- the scroll probe runs in the page */
@@ -184,25 +184,38 @@ async function skipOnboarding(context, url) {
   await page.close();
 }
 
-/** Later visits once the service worker holds the app: median time to the phone screen. */
+/**
+ * Later visits once the service worker holds the app, taking turns with first visits (no worker, an empty HTTP
+ * cache) so that a machine busier for a while slows both alike: medians of both times to the phone screen.
+ */
 async function repeatVisits(browser, url, network) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await skipOnboarding(context, url);
-  await context.addInitScript(readyProbe, READY_TEXT);
-  const first = await context.newPage();
-  await first.goto(url);
-  await first.evaluate(async () => void (await navigator.serviceWorker.ready));
-  await first.close();
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await context.newPage();
-    await throttled(context, page, THROTTLE, network);
-    await page.goto(url);
-    times.push(await readyMoment(page, READY_TEXT));
-    await page.close();
+  const withWorker = await browser.newContext({ viewport: VIEWPORT });
+  const withoutWorker = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  for (const context of [withWorker, withoutWorker]) {
+    await skipOnboarding(context, url);
+    await context.addInitScript(readyProbe, READY_TEXT);
   }
-  await context.close();
-  return median(times);
+  const installer = await withWorker.newPage();
+  await installer.goto(url);
+  await installer.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await installer.close();
+  const times = { repeat: [], first: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const turns = [
+      ['repeat', withWorker],
+      ['first', withoutWorker],
+    ];
+    for (const [kind, context] of i % 2 ? turns.reverse() : turns) {
+      const page = await context.newPage();
+      await throttled(context, page, THROTTLE, network);
+      await page.goto(url);
+      times[kind].push(await readyMoment(page, READY_TEXT));
+      await page.close();
+    }
+  }
+  await withWorker.close();
+  await withoutWorker.close();
+  return { repeat: median(times.repeat), first: median(times.first) };
 }
 
 /** Phone number, terms and code; resolves when the code has been sent, with the moment it was. */
@@ -366,11 +379,8 @@ async function main() {
       { url: addressOf(starterServer), ready: READY_TEXT },
       { url: addressOf(bareServer), ready: 'ready' },
     ]);
-    const repeat = await repeatVisits(browser, backend.url);
-    const [slowFirst] = await firstVisits(browser, [
-      { url: backend.url, ready: READY_TEXT, prepare: (context) => skipOnboarding(context, backend.url), network: SLOW_4G },
-    ]);
-    const slowRepeat = await repeatVisits(browser, backend.url, SLOW_4G);
+    const local = await repeatVisits(browser, backend.url);
+    const slow = await repeatVisits(browser, backend.url, SLOW_4G);
     const tab = await firstTab(browser, backend.url);
     const grid = await bigShopGrid(browser, backend.url);
 
@@ -380,10 +390,10 @@ async function main() {
     row('phone screen ready', ms(app.ms), ms(base.ms), (app.ms / base.ms).toFixed(2), ms(plain.ms));
     row('main-thread work to ready', ms(app.work), ms(base.work), (app.work / base.work).toFixed(2), ms(plain.work));
     row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
-    row('repeat visit ready (service worker)', ms(repeat), '', '', '');
-    row('  beside the first visit', ms(app.ms), '', (repeat / app.ms).toFixed(2), '');
-    row('on slow 4G: first visit ready', ms(slowFirst.ms), '', '', '');
-    row('  repeat visit (service worker)', ms(slowRepeat), '', (slowRepeat / slowFirst.ms).toFixed(2), '');
+    row('repeat visit ready (service worker)', ms(local.repeat), '', '', '');
+    row('  beside first visits in the same turns', ms(local.first), '', (local.repeat / local.first).toFixed(2), '');
+    row('on slow 4G: first visit ready', ms(slow.first), '', '', '');
+    row('  repeat visit (service worker)', ms(slow.repeat), '', (slow.repeat / slow.first).toFixed(2), '');
 
     console.log(`\nSigned-in shell, first tab (${THROTTLE}× CPU, median of ${SIGN_IN_RUNS})`);
     row('JavaScript loaded after sign-in (gzip)', kb(tab.jsGzip));
