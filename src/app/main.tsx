@@ -11,13 +11,13 @@ import { WebSocketService } from '@/services/websocket/websocket-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-service';
 import { startApp } from './start-up';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { routes } from '@/framework';
 import { AuthHooks } from '@/utils/network/auth-hooks';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
-import { routeNotificationPayload } from './notification-payload-router';
 import { registerOfflineShell } from '@/platform/offline-shell/web';
 import { listenForNotificationTaps } from '@/platform/notifications/taps';
 import { linkFeatures } from './feature-links';
@@ -35,7 +35,12 @@ ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({
 
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
 AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
-LocalNotificationService.setPayloadRouter(routeNotificationPayload);
+// The router's code comes with the first notification tapped, not with the first screen.
+LocalNotificationService.setPayloadRouter((payload) => {
+  import('./notification-payload-router')
+    .then((m) => m.routeNotificationPayload(payload))
+    .catch((error: unknown) => MLoggerHelper.error('[Notification] The tap could not be routed', error));
+});
 // A tap that opened the app waits for the first screen, as a launch payload does.
 listenForNotificationTaps((text, launched) => {
   const payload = parseNotificationPayload(text);
