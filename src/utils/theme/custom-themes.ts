@@ -165,16 +165,29 @@ function chip(mode: Mode): C['MuiChip'] {
 
 export const MChipTheme: Record<Mode, C['MuiChip']> = { light: chip('light'), dark: chip('dark') };
 
+// A check box or radio button is 44 px square around its icon (24 px, or 20 when small); the negative margin gives
+// back what that adds to the stock 42 (or 38), so rows keep their layout.
+const choiceTapArea = (small: string) => ({
+  padding: 10,
+  margin: -1,
+  [`&.${small}`]: { padding: 12, margin: -3 },
+});
+
 const checkbox: C['MuiCheckbox'] = {
   styleOverrides: {
     root: {
       borderRadius: 4,
+      ...choiceTapArea('MuiCheckbox-sizeSmall'),
       '&.Mui-checked': { color: '#0369A1' },
     },
   },
 };
 
 export const MCheckboxTheme: Record<Mode, C['MuiCheckbox']> = { light: checkbox, dark: checkbox };
+
+const radio: C['MuiRadio'] = { styleOverrides: { root: choiceTapArea('MuiRadio-sizeSmall') } };
+
+export const MRadioTheme: Record<Mode, C['MuiRadio']> = { light: radio, dark: radio };
 
 function bottomSheet(mode: Mode): C['MuiDrawer'] {
   return {

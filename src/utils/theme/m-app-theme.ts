@@ -5,6 +5,7 @@ import { VekraColorRoles, type VekraColors } from './vekra-colors';
 import {
   MBottomSheetTheme,
   MCheckboxTheme,
+  MRadioTheme,
   MChipTheme,
   MElevatedButtonTheme,
   MNavigationBarTheme,
@@ -158,6 +159,25 @@ function build(mode: Mode): Theme {
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: {
+          // 44 px across instead of 40, the icon unchanged: a bare icon button is its own tap area.
+          sizeMedium: { padding: 10 },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          // Drawn as the stock switch (a 34 x 14 track, a 20 px thumb) inside a 44 px tall box, the thumb's
+          // button 44 px square; the negative margin gives back the 3 px it grew on each side, so rows keep
+          // their layout.
+          root: { width: 64, height: 44, padding: 15, margin: -3 },
+          switchBase: {
+            padding: 12,
+            // The whole switch takes the tap, as the stock switch does, not only the thumb's square.
+            '& > input[type="checkbox"]': { top: 0, bottom: 'auto', left: '-100%', right: 'auto', width: '300%', height: '100%' },
+          },
+        },
+      },
       MuiCssBaseline: {
         // Switching modes fades the page colours over 200 ms.
         styleOverrides: {
@@ -206,6 +226,7 @@ function build(mode: Mode): Theme {
       MuiFormHelperText: MTextFieldTheme[mode].helperText,
       MuiChip: MChipTheme[mode],
       MuiCheckbox: MCheckboxTheme[mode],
+      MuiRadio: MRadioTheme[mode],
       MuiDrawer: MBottomSheetTheme[mode],
       MuiBottomNavigation: MNavigationBarTheme[mode].bar,
       MuiBottomNavigationAction: MNavigationBarTheme[mode].action,

@@ -72,7 +72,9 @@ export function MAppbar({
       <Box
         sx={{
           minWidth: 0,
-          overflow: 'hidden',
+          // Cut across only: a control under the title may take taps above and below its line.
+          overflowX: 'clip',
+          overflowY: 'visible',
           textAlign: centeredTitle ? 'center' : 'start',
           typography: 'headlineSmall',
           color: onHeader ? 'vekra.onFill' : undefined,

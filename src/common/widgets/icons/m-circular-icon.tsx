@@ -34,7 +34,8 @@ export function MCircularIcon({
       style={{ inlineSize: width, blockSize: height, backgroundColor: fill }}
       sx={{ borderRadius: '100px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <IconButton aria-label={label} onClick={onPressed} sx={{ color }}>
+      {/* At least 44 px whatever the circle's size: a smaller circle stays drawn, the centred button overflows it. */}
+      <IconButton aria-label={label} onClick={onPressed} sx={{ color, flexShrink: 0, minInlineSize: 44, minBlockSize: 44 }}>
         <Icon sx={{ fontSize: size }} />
       </IconButton>
     </Box>

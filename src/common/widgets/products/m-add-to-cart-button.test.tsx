@@ -51,6 +51,22 @@ describe('MAddToCartButton', () => {
     expect([onPressed.mock.calls.length, icon(), scale(), fakes.sound.events]).toEqual([0, 'add', 'scale(1)', []]);
   });
 
+  test('it takes taps over a 44 px square that grows inwards from the drawn 28.8 px corner square, the row unmoved', () => {
+    render(<MAddToCartButton onPressed={() => {}} />);
+    const tap = getComputedStyle(addButton());
+    // The margins give back the growth on the two inner sides; the card's edges (left, bottom) clip, so none there.
+    expect([tap.inlineSize || tap.width, tap.blockSize || tap.height, tap.marginTop, tap.marginRight, tap.marginBottom || '0px', tap.marginLeft || '0px']).toEqual([
+      '44px',
+      '44px',
+      '-15.2px',
+      '-15.2px',
+      '0px',
+      '0px',
+    ]);
+    const fill = screen.getByTestId('add-to-cart-fill').style;
+    expect([fill.width, fill.height, fill.left, fill.bottom]).toEqual(['28.8px', '28.8px', '0px', '0px']);
+  });
+
   test('taken off the screen before its timers end, it leaves no timer behind', () => {
     vi.useFakeTimers();
     const { unmount } = render(<MAddToCartButton onPressed={() => {}} />);

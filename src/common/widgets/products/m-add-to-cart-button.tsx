@@ -1,5 +1,5 @@
 import { keyframes } from '@emotion/react';
-import { ButtonBase } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
@@ -25,6 +25,13 @@ const CORNERS = {
   borderBottomLeftRadius: 16,
   borderBottomRightRadius: 0,
 } as const;
+
+/** The drawn square, and the square that takes its taps. */
+const DRAWN = 28.8;
+const TAP = 44;
+const TAP_GROWTH = TAP - DRAWN;
+// The drawn square sits in the tap square's lower-left corner, the card's own corner (physical, inline).
+const DRAWN_PLACE = { ...CORNERS, position: 'absolute', left: 0, bottom: 0, top: 'auto', right: 'auto', width: DRAWN, height: DRAWN } as const;
 
 // ease-out-back: ends with a slight overshoot.
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -95,31 +102,47 @@ export function MAddToCartButton({ isDisabled = false, onPressed }: MAddToCartBu
       }}
       disableRipple={isDisabled}
       style={{
-        ...CORNERS,
-        backgroundColor: fill,
-        boxShadow: !isDisabled && justAdded ? `0 0 8px 1px ${colors.addGlow}` : 'none',
+        // The card clips at its edges, so the tap area grows inwards only: up and to the right of the drawn square,
+        // given back by the margins so that the row lays out as before.
+        marginTop: -TAP_GROWTH,
+        marginRight: -TAP_GROWTH,
+        // The press scales the drawn square about its own centre.
+        transformOrigin: `${DRAWN / 2}px ${TAP - DRAWN / 2}px`,
         transform: `scale(${scale})`,
       }}
       sx={{
-        inlineSize: 28.8,
-        blockSize: 28.8,
+        inlineSize: TAP,
+        blockSize: TAP,
         flexShrink: 0,
-        // Not clipped: the tap area reaches past the drawn corner (the ripple clips itself).
-        overflow: 'visible',
         color: 'vekra.onFill',
         cursor: isDisabled ? 'default' : 'pointer',
-        transition: `background-color 200ms, box-shadow 200ms, transform ${PRESS_MS}ms ${EASE_OUT_BACK}`,
+        transition: `transform ${PRESS_MS}ms ${EASE_OUT_BACK}`,
         '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
+      // The ripple stays on the drawn square.
+      TouchRippleProps={{ style: DRAWN_PLACE }}
     >
-      <Icon
-        key={isDisabled ? 'disabled' : justAdded ? 'added' : 'add'}
+      <Box
+        data-testid="add-to-cart-fill"
+        style={{ ...DRAWN_PLACE, backgroundColor: fill, boxShadow: !isDisabled && justAdded ? `0 0 8px 1px ${colors.addGlow}` : 'none' }}
         sx={{
-          fontSize: justAdded && !isDisabled ? 20 : 18,
-          animation: `${growIn} 200ms ease-out`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          transition: 'background-color 200ms, box-shadow 200ms',
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
-      />
+      >
+        <Icon
+          key={isDisabled ? 'disabled' : justAdded ? 'added' : 'add'}
+          sx={{
+            fontSize: justAdded && !isDisabled ? 20 : 18,
+            animation: `${growIn} 200ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+      </Box>
     </ButtonBase>
   );
 }

@@ -79,7 +79,8 @@ function CardBlock({ text, number, chosen, gap, onCopy }: {
             e.stopPropagation();
             onCopy(number);
           }}
-          sx={{ p: '4px', borderRadius: CARD_RADIUS, color: tint }}
+          // Drawn 23 px beside the number; the padding, taken back by the margin, makes the tap area 44 px.
+          sx={{ p: '14.5px', m: '-10.5px', borderRadius: CARD_RADIUS, color: tint }}
         >
           <ContentCopyRounded sx={{ fontSize: 15 }} />
         </IconButton>

@@ -7,6 +7,39 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { HomeTexts } from './home-texts';
 import { ShopDetailsBottomSheet } from './shop-details-bottom-sheet';
 
+/** Space above and below the drawn outline of the details button that still takes its taps. */
+export const DETAILS_TAP_MARGIN = 6;
+
+// The details button is drawn at least 32 px high, yet takes taps over 44: its box is 44 px, the outline and the
+// tint are drawn 6 px inside it, and the negative margin gives the 6 px back so the card's layout stays as drawn.
+// The label wraps rather than run out of a narrow card (320 px screens).
+const DETAILS_BUTTON_SX = {
+  minBlockSize: 32 + 2 * DETAILS_TAP_MARGIN,
+  marginBlock: `-${DETAILS_TAP_MARGIN}px`,
+  paddingBlock: `${DETAILS_TAP_MARGIN + 2}px`,
+  px: 0.5,
+  flexShrink: 0,
+  fontSize: 11,
+  whiteSpace: 'normal',
+  lineHeight: 1.3,
+  textAlign: 'center',
+  borderColor: 'transparent',
+  '&:hover': { borderColor: 'transparent', bgcolor: 'transparent' },
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    insetBlock: `${DETAILS_TAP_MARGIN}px`,
+    insetInline: 0,
+    border: '1px solid',
+    borderColor: 'primary.main',
+    borderRadius: 'inherit',
+    pointerEvents: 'none',
+  },
+  '&:hover::before': { bgcolor: 'action.hover' },
+  '& .MuiTouchRipple-root': { insetBlock: `${DETAILS_TAP_MARGIN}px` },
+  '& .MuiButton-startIcon': { flexShrink: 0 },
+} as const;
+
 export interface ShopCardProps {
   /** The main button's action: usually opening the shop. */
   onPressed: () => void;
@@ -61,7 +94,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
       <Typography variant="titleSmall" component="h3" noWrap sx={{ m: 0, textAlign: 'right', flexShrink: 0 }}>
         {title}
       </Typography>
-      <Button variant="contained" fullWidth onClick={onPressed} sx={{ minBlockSize: 34, flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap', py: 0.5 }}>
+      <Button variant="contained" fullWidth onClick={onPressed} sx={{ minBlockSize: 44, flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap', py: 0.5 }}>
         {HomeTexts.openShop}
       </Button>
       <Button
@@ -72,8 +105,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
         onClick={() => {
           ShopDetailsBottomSheet.show(shop);
         }}
-        // The label wraps rather than run out of a narrow card (320 px screens).
-        sx={{ minBlockSize: 32, flexShrink: 0, fontSize: 11, whiteSpace: 'normal', lineHeight: 1.3, textAlign: 'center', py: 0.25, px: 0.5, '& .MuiButton-startIcon': { flexShrink: 0 } }}
+        sx={DETAILS_BUTTON_SX}
       >
         {HomeTexts.shopDetails}
       </Button>

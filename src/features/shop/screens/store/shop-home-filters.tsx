@@ -7,7 +7,6 @@ import type { ShopCustomCategoryController } from '@/features/shop/controllers/s
 import type { BrandModel } from '@/features/shop/models/brand-model';
 import { ShopHomeTexts } from './shop-home-texts';
 
-
 export function brandLabel(brand: BrandModel): string {
   return brand.titleFa.trim() !== '' ? brand.titleFa : brand.titleEn;
 }
@@ -36,6 +35,20 @@ export function ToggleChip({ label, selected, onTap }: { label: string; selected
   );
 }
 
+// A scrolling row clips whatever reaches past it, so its chips take their taps inside their own box: 44 px high,
+// the pill drawn 32 px inside a transparent border (the vertical radius counts the border, so the pill stays round).
+// The row is 44 px high and gives the extra 6 px back with its margins, keeping its drawn height of 32 + 6.
+const CHIP_ROW_SX = {
+  display: 'flex',
+  gap: 1,
+  overflowX: 'auto',
+  alignItems: 'center',
+  px: 3,
+  blockSize: 44,
+  marginBlock: '-3px',
+  '& .MuiChip-root': { blockSize: 44, borderBlock: '6px solid transparent', backgroundClip: 'padding-box', borderRadius: '16px / 22px' },
+} as const;
+
 interface FilterProps {
   products: ProductController;
   brands: BrandController;
@@ -48,7 +61,7 @@ export const CategoryChipRow = observer(function CategoryChipRow({ products, cat
   if (list.length === 0) return null;
   const selected = products.selectedCustomCategoryId;
   return (
-    <Box data-testid="category-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', blockSize: 38, alignItems: 'center', px: 3 }}>
+    <Box data-testid="category-chips" sx={CHIP_ROW_SX}>
       <ToggleChip label={ShopHomeTexts.allProducts} selected={selected === null} onTap={() => products.setCustomCategoryFilter(null)} />
       {list.map((c) => (
         // A tap on the chosen chip reloads it too.
@@ -100,7 +113,7 @@ export const ActiveFilterChips = observer(function ActiveFilterChips({ products,
   const category = categories.categories.find((c) => c.id === products.selectedCustomCategoryId) ?? null;
   const brand = brands.findBrand(products.selectedBrandId);
   return (
-    <Box data-testid="active-filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 3 }}>
+    <Box data-testid="active-filters" sx={{ ...CHIP_ROW_SX, blockSize: 'auto', marginBlock: 0 }}>
       {category && <RemovableChip label={`${ShopHomeTexts.categoryChip}${category.name}`} onRemove={() => products.setCustomCategoryFilter(null)} />}
       {brand && <RemovableChip label={`${ShopHomeTexts.brandChip}${brandLabel(brand)}`} onRemove={() => products.setBrandFilter(null)} />}
       {products.showFeaturedOnly && <RemovableChip label={ShopHomeTexts.featuredChip} onRemove={() => products.setFeaturedFilter(false)} />}

@@ -1,0 +1,34 @@
+import { Checkbox, IconButton, Radio, Switch } from '@mui/material';
+import { screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { renderWithTheme } from '@/common/widgets/test-support/render-app';
+
+// jsdom lays nothing out: the sizes follow from the box styles (44 = the icon plus twice the padding), and the
+// negative margin must give back exactly what the control grew beyond its stock size.
+describe('stock controls take taps over 44 x 44 px without moving their rows', () => {
+  test.each<[string, ReactElement, { padding: string; margin: string }]>([
+    ['a bare icon button (24 px icon)', <IconButton key="i" aria-label="c">i</IconButton>, { padding: '10px', margin: '0px' }],
+    ['a check box (24 px icon, stock 42)', <Checkbox key="c" slotProps={{ input: { 'aria-label': 'c' } }} />, { padding: '10px', margin: '-1px' }],
+    ['a radio button (24 px icon, stock 42)', <Radio key="r" slotProps={{ input: { 'aria-label': 'c' } }} />, { padding: '10px', margin: '-1px' }],
+    ['a small radio button (20 px icon, stock 38)', <Radio key="s" size="small" slotProps={{ input: { 'aria-label': 'c' } }} />, { padding: '12px', margin: '-3px' }],
+  ])('%s', (_, control, expected) => {
+    renderWithTheme(control);
+    const input = screen.queryByRole('checkbox') ?? screen.queryByRole('radio');
+    const box = input ? input.closest('.MuiButtonBase-root')! : screen.getByRole('button');
+    const style = getComputedStyle(box);
+    expect({ padding: style.padding, margin: style.margin || '0px' }).toEqual(expected);
+  });
+
+  test.each([false, true])('a switch keeps its drawn track and thumb in a 44 px box, the whole switch tappable (dark %s)', (dark) => {
+    renderWithTheme(<Switch slotProps={{ input: { 'aria-label': 's' } }} />, { dark });
+    const input = screen.getByRole('switch');
+    const thumbButton = input.closest('.MuiSwitch-switchBase')!;
+    const root = input.closest('.MuiSwitch-root')!;
+    const r = getComputedStyle(root);
+    // 64 - 2 x 15 = 34 and 44 - 2 x 15 = 14: the stock track; 3 px given back on each side of the stock 58 x 38.
+    expect([r.width, r.height, r.padding, r.margin]).toEqual(['64px', '44px', '15px', '-3px']);
+    expect(getComputedStyle(thumbButton).padding).toBe('12px');
+    const i = getComputedStyle(input);
+    expect([i.left, i.width]).toEqual(['-100%', '300%']);
+  });
+});
