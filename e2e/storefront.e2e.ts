@@ -133,10 +133,11 @@ test('small controls take taps over 44 x 44 px and the shop card labels fit a 32
   await openShop(page);
   const add = page.getByRole('button', { name: 'افزودن به سبد سفارش' }).first();
   await expect(add).toBeVisible();
-  // The point 21 px above the button's centre is outside its drawing but inside its hit area.
+  // Drawn in the card's corner, the button takes taps inwards from there: 21 px above and to the right of the
+  // drawn square's centre is outside its drawing but inside its hit area.
   const reaches = await add.evaluate((button) => {
-    const box = button.getBoundingClientRect();
-    const x = box.left + box.width / 2;
+    const box = button.querySelector('[data-testid="add-to-cart-fill"]')!.getBoundingClientRect();
+    const x = box.left + box.width / 2 + 21;
     const y = box.top + box.height / 2 - 21;
     return { drawn: box.height, hit: document.elementFromPoint(x, y)?.closest('button') === button };
   });
