@@ -62,6 +62,16 @@ describe('SecureStorage over the fakes', () => {
     expect(lock.acquisitions).toBe(taken);
   });
 
+  it('shares a read already on its way: start-up asks twice at once and the device is read once', async () => {
+    // Signed out: nothing in memory, so every read goes to the device.
+    const reads = () => fakes.encryptedStore.operations.filter((op) => op.startsWith('read')).length;
+    expect(await Promise.all([SecureStorage.getAccessToken(), SecureStorage.getAccessToken()])).toEqual([null, null]);
+    expect(reads()).toBe(1);
+    // Once answered, the next read asks the device again (another tab may have signed in since).
+    expect(await SecureStorage.getAccessToken()).toBeNull();
+    expect(reads()).toBe(2);
+  });
+
   it('treats an empty refresh token as no token, in memory and after a restart', async () => {
     await SecureStorage.saveTokens('a1', '');
     expect(await tokens()).toEqual(['a1', null]);

@@ -35,6 +35,8 @@ export class SecureStorage {
   // the older token it found back into memory.
   private static _generation = 0;
   private static _lockInstance: AsyncMutex | null = null;
+  // A read of a slot already on its way, shared by the reads asked meanwhile (start-up asks twice at once).
+  private static _reading: Partial<Record<Slot, { generation: number; answer: Promise<string | null> }>> = {};
 
   private constructor() {}
 
@@ -122,16 +124,30 @@ export class SecureStorage {
     SecureStorage._memory = { access: null, refresh: null };
     SecureStorage._generation = 0;
     SecureStorage._lockInstance = null;
+    SecureStorage._reading = {};
   }
 
   private static get _lock(): AsyncMutex {
     return (SecureStorage._lockInstance ??= platform.createLock());
   }
 
-  private static async _read(slot: Slot): Promise<string | null> {
+  private static _read(slot: Slot): Promise<string | null> {
     const fast = SecureStorage._memory[slot];
-    if (present(fast)) return fast;
+    if (present(fast)) return Promise.resolve(fast);
     const generation = SecureStorage._generation;
+    const pending = SecureStorage._reading[slot];
+    // Not after a save or clear: that one knows better than a read begun before it.
+    if (pending && pending.generation === generation) return pending.answer;
+    const answer = SecureStorage._readThrough(slot, generation);
+    SecureStorage._reading[slot] = { generation, answer };
+    const done = () => {
+      if (SecureStorage._reading[slot]?.answer === answer) delete SecureStorage._reading[slot];
+    };
+    void answer.then(done, done);
+    return answer;
+  }
+
+  private static async _readThrough(slot: Slot, generation: number): Promise<string | null> {
     // A save or clear that ran meanwhile knows better than what this read found on the device.
     const superseded = () => SecureStorage._generation !== generation;
     const { backupKey, secureKey } = PLACES[slot];
