@@ -33,4 +33,15 @@ test("a reload keeps the seller on the panel's page, and back from it shows the 
     await expect(pageHeading(page)).toHaveText(loose(`پنل مدیریت ${SHOP}`));
     await expect(page).toHaveURL(`/my-shops/${SHOP_ID}`);
   }
+
+  // An order of the shop is found again by its id, with the shop's orders beneath it.
+  await dashboard.entry('سفارشات').click();
+  await page.getByTestId('shop-order-card').first().getByRole('button', { name: loose('جزئیات و فیش‌ها') }).click();
+  await expect(pageHeading(page)).toHaveText(/^مدیریت سفارش #\d+$/);
+  const orderTitle = (await pageHeading(page).textContent()) ?? '';
+  await expect(page).toHaveURL(new RegExp(`/my-shops/${SHOP_ID}/orders/\\d+$`));
+  await page.reload();
+  await expect(pageHeading(page)).toHaveText(orderTitle);
+  await page.goBack();
+  await expect(pageHeading(page)).toHaveText(loose(`سفارشات دریافتی ${SHOP}`));
 });

@@ -34,13 +34,22 @@ describe("the pages of a shop's panel by address", () => {
     expect(named.addressOf(name, { shopId: shop.id, shop })).toBe(address);
   });
 
-  test('the shared catalogue comes back over the products page it was opened from', () => {
-    expect(table().stackFor('/my-shops/7/catalogue')).toEqual([
-      { name: 'navigationMenu', params: { tab: MY_SHOPS_TAB } },
-      { name: 'shopDashboard', params: { shopId: '7' } },
-      { name: 'manageProducts', params: { shopId: '7' } },
-      { name: 'globalCatalogue', params: { shopId: '7' } },
-    ]);
+  const menuAndPanel = [
+    { name: 'navigationMenu', params: { tab: MY_SHOPS_TAB } },
+    { name: 'shopDashboard', params: { shopId: '7' } },
+  ];
+  test.each([
+    // The shared catalogue is opened from the products page, and a product's editor from its list.
+    { address: '/my-shops/7/catalogue', above: [['manageProducts', {}], ['globalCatalogue', {}]] },
+    { address: '/my-shops/7/products/5', above: [['manageProducts', {}], ['productEditor', { productId: '5' }]] },
+    { address: '/my-shops/7/orders/9', above: [['shopOrders', {}], ['shopOrderDetail', { orderId: '9' }]] },
+    { address: '/my-shops/7/orders/9/receipts', above: [['shopOrders', {}], ['shopOrderDetail', { orderId: '9' }], ['orderReceipts', { orderId: '9' }]] },
+  ] as const)('$address comes back over the pages it is opened from', ({ address, above }) => {
+    const named = table();
+    const stack = above.map(([name, ids]) => ({ name, params: { shopId: '7', ...ids } }));
+    expect(named.stackFor(address)).toEqual([...menuAndPanel, ...stack]);
+    const top = stack[stack.length - 1];
+    expect(named.addressOf(top.name, top.params)).toBe(address);
   });
 
   test.each([

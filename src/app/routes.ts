@@ -22,6 +22,8 @@ import type { ShopProductModel } from '@/features/shop/models/shop-product-model
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import type { SellerPageGuard } from '@/features/shop/screens/my-shops/seller-shop-access';
 import type { SellerShopParams } from '@/features/shop/screens/my-shops/seller-shop-page';
+import type { ShopOrderDetailParams } from '@/features/shop/screens/my-shops/orders/shop-order-detail-page';
+import type { ProductEditorParams } from '@/features/shop/screens/catalogue/product-editor-page';
 import type { WalletTopupOptions } from '@/features/payment/screens/wallet-topup-sheet';
 import type { SupportConversationModel } from '@/features/support/models/support-models';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
@@ -73,14 +75,14 @@ declare module '@/framework/named-routes' {
     customCategories: SellerShopParams;
     manageCustomers: SellerShopParams;
     globalCatalogue: SellerShopParams;
-    productEditor: { product: ShopProductModel; shopId: string };
+    productEditor: ProductEditorParams;
     myRequests: { initialTab?: number };
     requestProduct: { initialTitle?: string | null };
     requestBrand: NoParams;
     requestCategory: NoParams;
     shopOrders: SellerShopParams;
-    shopOrderDetail: { order: OrderModel; shop: UserShopModel };
-    orderReceipts: { orderId: string; shopId: string };
+    shopOrderDetail: ShopOrderDetailParams;
+    orderReceipts: SellerShopParams & { orderId: string };
     shopInvoices: SellerShopParams;
     subscription: SellerShopParams;
     walletTransactions: SellerShopParams;
@@ -245,7 +247,11 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     ...sellerPage('/catalogue', 'products', () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen)),
     parent: ({ shopId }) => ({ name: 'manageProducts', params: { shopId } }),
   },
-  productEditor: { load: () => import('@/features/shop/screens/catalogue/product-editor-screen').then((m) => m.ProductEditorScreen) },
+  productEditor: {
+    load: () => import('@/features/shop/screens/catalogue/product-editor-page').then((m) => m.ProductEditorPage),
+    addresses: [{ pattern: '/my-shops/:shopId/products/:productId' }],
+    parent: ({ shopId }) => ({ name: 'manageProducts', params: { shopId } }),
+  },
   myRequests: {
     load: () => import('@/features/shop/screens/catalogue/requests/my-requests-screen').then((m) => m.MyRequestsPage),
     addresses: [{ pattern: '/requests' }],
@@ -255,8 +261,15 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   requestBrand: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestBrandScreen) },
   requestCategory: { load: () => import('@/features/shop/screens/catalogue/requests/request-forms').then((m) => m.RequestCategoryScreen) },
   shopOrders: sellerPage('/orders', 'orders', () => import('@/features/shop/screens/my-shops/orders/shop-orders-screen').then((m) => m.ShopOrdersScreen)),
-  shopOrderDetail: { load: () => import('@/features/shop/screens/my-shops/orders/shop-order-detail-screen').then((m) => m.ShopOrderDetailScreen) },
-  orderReceipts: { load: () => import('@/features/shop/screens/my-shops/orders/order-receipts-screen').then((m) => m.OrderReceiptsScreen) },
+  shopOrderDetail: {
+    load: () => import('@/features/shop/screens/my-shops/orders/shop-order-detail-page').then((m) => m.ShopOrderDetailPage),
+    addresses: [{ pattern: '/my-shops/:shopId/orders/:orderId' }],
+    parent: ({ shopId }) => ({ name: 'shopOrders', params: { shopId } }),
+  },
+  orderReceipts: {
+    ...sellerPage('/orders/:orderId/receipts', 'orders', () => import('@/features/shop/screens/my-shops/orders/order-receipts-screen').then((m) => m.OrderReceiptsScreen)),
+    parent: ({ shopId, orderId }) => ({ name: 'shopOrderDetail', params: { shopId, orderId } }),
+  },
   shopInvoices: sellerPage('/invoices', 'invoices', () => import('@/features/shop/screens/my-shops/orders/shop-invoices-screen').then((m) => m.ShopInvoicesScreen)),
   manageStaff: sellerPage('/staff', 'staff', () => import('@/features/shop/screens/my-shops/staff/manage-staff-screen').then((m) => m.ManageStaffScreen)),
   manageRoles: sellerPage('/roles', 'roles', () => import('@/features/shop/screens/my-shops/staff/manage-roles-screen').then((m) => m.ManageRolesScreen)),

@@ -36,6 +36,12 @@ export const FindRecords = {
     return data ? OrderModel.fromJson(data) : null;
   },
 
+  /** One order of a shop, as its seller sees it. */
+  async shopOrder(shopId: string, orderId: string): Promise<OrderModel | null> {
+    const data = dataOf(await ShopRepository.instance.fetchShopOrderDetails(shopId, orderId));
+    return data ? OrderModel.fromJson(data) : null;
+  },
+
   async invoice(invoiceId: string): Promise<InvoiceModel | null> {
     const data = dataOf(await ShopRepository.instance.fetchInvoiceDetails(invoiceId));
     return data ? InvoiceModel.fromJson(data) : null;

@@ -158,5 +158,5 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
 });
 
 export function openProductEditor(product: ShopProductModel, shopId: string): RouteHandle {
-  return routes.push('productEditor', { product, shopId });
+  return routes.push('productEditor', { shopId, productId: product.id, product });
 }

@@ -17,3 +17,14 @@ export async function findSellerShop(shopId: string, guard: SellerPageGuard): Pr
   const shop = await FindRecords.ownedShop(shopId);
   return shop !== null && mayOpenSellerPage(shop, guard) ? shop : null;
 }
+
+/** A record of such a shop with the shop itself; null when either is not there. */
+export async function findSellerRecord<T>(
+  shopId: string,
+  guard: SellerPageGuard,
+  find: () => Promise<T | null>,
+): Promise<{ shop: UserShopModel; record: T } | null> {
+  const shop = await findSellerShop(shopId, guard);
+  const record = shop === null ? null : await find();
+  return shop !== null && record !== null ? { shop, record } : null;
+}

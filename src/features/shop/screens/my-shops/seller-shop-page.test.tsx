@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, registry } from '@/framework';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { FindRecords } from '@/features/shop/repository/find-records';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
-import type { SellerPageGuard } from './seller-shop-access';
+import { findSellerRecord, type SellerPageGuard } from './seller-shop-access';
 import { sellerShopPage } from './seller-shop-page';
 
 const OWNED = route('GET', '/shop/show-all-shop');
@@ -73,5 +74,23 @@ describe('a seller page rebuilt from its shop id', () => {
     act(() => void navigator.push({ render: () => <Page shopId="1" shop={shop} /> }));
     expect(screen.getByRole('heading', { name: 'صفحه پخش یک' })).toBeVisible();
     expect(kit.http.requestsTo(OWNED)).toHaveLength(0);
+  });
+});
+
+describe("a record of a seller's shop by ids", () => {
+  const ORDER = route('GET', '/shop/2/orders/9');
+  test.each([
+    { why: 'the order of a shop the role may see', guard: 'orders', reply: { status: 200, data: { data: { id: 9, shop_id: 2 } } }, found: '9', asked: 1 },
+    { why: 'an order the shop does not have', guard: 'orders', reply: { status: 404, data: { message: 'not found' } }, found: null, asked: 1 },
+    // The role decides before the order is asked for.
+    { why: 'a role that may not see orders', guard: 'staff', reply: { status: 200, data: { data: { id: 9 } } }, found: null, asked: 0 },
+  ] satisfies Array<{ why: string; guard: SellerPageGuard; reply: FakeReply; found: string | null; asked: number }>)('$why', async ({ guard, reply, found, asked }) => {
+    kit.http.on(OWNED, owned(ownShop, staffShop));
+    kit.http.on(ORDER, reply);
+    // A failed lookup closes the page as a missing record does.
+    const result = await findSellerRecord('2', guard, () => FindRecords.shopOrder('2', '9')).catch(() => null);
+    expect(result?.record.id ?? null).toBe(found);
+    expect(result?.shop.id ?? null).toBe(found === null ? null : '2');
+    expect(kit.http.requestsTo(ORDER)).toHaveLength(asked);
   });
 });

@@ -61,6 +61,7 @@ describe('what a tap opens', () => {
     expect(pushed.map(([name]) => name)).toEqual(['shopOrders', 'shopOrderDetail']);
     // The orders page keeps the shop's id for its address.
     expect(pushed[0][1]).toMatchObject({ shopId: '2' });
+    expect(pushed[1][1]).toMatchObject({ shopId: '2', orderId: '9' });
     const order = pushed[1][1]['order'] as { id: string; shopId: string; status: number };
     expect([order.id, order.shopId, order.status]).toEqual(['9', '2', 0]);
   });

@@ -55,7 +55,7 @@ export async function openShopSales(orderId: string, shopId: string): Promise<vo
   void routes.push('shopOrders', { shopId: shop.id, shop });
   if (orderId === '') return;
   const order = new OrderModel({ id: orderId, shopId: shop.id !== '' ? shop.id : shopId });
-  void routes.push('shopOrderDetail', { order, shop });
+  void routes.push('shopOrderDetail', { shopId: order.shopId, orderId, shop, order });
 }
 
 /** A receipt notification: the order's receipts when the shop is known, else the shop's orders and the order. */
@@ -63,7 +63,7 @@ export async function openShopReceipts(orderId: string, shopId: string): Promise
   if (orderId !== '') {
     const shop = await resolveSellerShop(shopId);
     if (shop.id !== '') {
-      void routes.push('orderReceipts', { orderId, shopId: shop.id });
+      void routes.push('orderReceipts', { orderId, shopId: shop.id, shop });
       return;
     }
   }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { OrderController } from '@/features/shop/controllers/order-controller';
+import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { SellerReceiptCard } from './seller-receipt-card';
 import { ShopOrderTexts as T } from './shop-order-texts';
 
@@ -32,8 +33,8 @@ const ReceiptsBody = observer(function ReceiptsBody({ controller, orderId, shopI
   );
 });
 
-/** The receipts a buyer uploaded for one order, to approve or reject; opened with ids only. */
-export function OrderReceiptsScreen({ orderId, shopId }: { orderId: string; shopId: string }) {
+/** The receipts a buyer uploaded for one order, to approve or reject; opened with the order's id alone. */
+export function OrderReceiptsScreen({ orderId, shop }: { orderId: string; shop: UserShopModel }) {
   const [controller] = useState(() => OrderController.instance);
   useEffect(() => {
     void controller.fetchReceipts(orderId);
@@ -44,7 +45,7 @@ export function OrderReceiptsScreen({ orderId, shopId }: { orderId: string; shop
         content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.receiptsTitle}${orderId}`}</h1>} />}
       />
       <Box sx={{ p: 2 }}>
-        <ReceiptsBody controller={controller} orderId={orderId} shopId={shopId} />
+        <ReceiptsBody controller={controller} orderId={orderId} shopId={shop.id} />
       </Box>
     </Box>
   );

@@ -78,7 +78,7 @@ function OrderCard({ order, shop, controller }: { order: OrderModel; shop: UserS
         <Button fullWidth variant="outlined" sx={{ minBlockSize: 44 }} onClick={() => _showStatusUpdateDialog(controller, shop, order)}>
           {T.changeStatus}
         </Button>
-        <Button fullWidth variant="contained" sx={{ minBlockSize: 44 }} onClick={() => void routes.push('shopOrderDetail', { order, shop })}>
+        <Button fullWidth variant="contained" sx={{ minBlockSize: 44 }} onClick={() => void routes.push('shopOrderDetail', { shopId: shop.id, orderId: order.id, shop, order })}>
           {T.details}
         </Button>
       </Box>
