@@ -7,7 +7,10 @@ import { useTheme, type Theme } from '@mui/material/styles';
 export interface VekraColors {
   /** Text and icons on coloured fills, on the navy header and over photos. */
   onFill: string;
-  /** The brand's navy fill: headers, dark buttons, selected chips. */
+  /**
+   * The fill of dark buttons, selected chips and the stepper's plus: navy on the light theme's pale surfaces, the brand
+   * blue on the dark theme's navy ones (navy there would be the sheet's and the page's own colour).
+   */
   ink: string;
   inkHover: string;
   /** Navy text and icons on the page: readable on both page colours. */
@@ -30,6 +33,8 @@ export interface VekraColors {
   cardBorder: string;
   /** The shop details sheet. */
   sheet: string;
+  /** The user's own bubble in the support chat: pale in the light theme, dark slate in the dark one. */
+  ownBubble: string;
   /** Filled fields: the search box, picture wells, the quantity stepper. */
   field: string;
   fieldBorder: string;
@@ -167,6 +172,7 @@ const light: VekraColors = {
   card: '#FFFFFF',
   cardBorder: '#E2E8F0',
   sheet: '#FFFFFF',
+  ownBubble: '#F8FAFC',
   field: '#F8FAFC',
   fieldBorder: '#CBD5E1',
   fieldIcon: '#334155',
@@ -262,7 +268,8 @@ const light: VekraColors = {
 
 const dark: VekraColors = {
   ...light,
-  inkHover: '#334155',
+  ink: '#0369A1',
+  inkHover: '#0284C7',
   inkText: '#F1F5F9',
   onPage: '#FFFFFF',
   emphasis: '#38BDF8',
@@ -275,6 +282,7 @@ const dark: VekraColors = {
   card: '#334155',
   cardBorder: '#475569',
   sheet: '#0F172A',
+  ownBubble: '#0F172A',
   field: '#0B1120',
   fieldBorder: '#334155',
   fieldIcon: '#94A3B8',

@@ -64,7 +64,7 @@ export const SupportMessageBubble = memo(function SupportMessageBubble({ message
           display: 'flex',
           flexDirection: 'column',
           alignItems: own ? 'flex-end' : 'flex-start',
-          bgcolor: own ? (dark ? 'vekra.ink' : 'vekra.field') : 'primary.main',
+          bgcolor: own ? 'vekra.ownBubble' : 'primary.main',
           color: own ? (dark ? 'vekra.onFill' : 'text.primary') : 'vekra.onFill',
           border: own ? '1px solid' : 'none',
           borderColor: 'vekra.fieldBorder',
