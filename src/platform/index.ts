@@ -24,7 +24,7 @@ import { WebShare } from './share/web';
 import type { SharePort } from './share/port';
 import { WebLinks } from './links/web';
 import type { LinksPort } from './links/port';
-import { WebSound } from './sound/web';
+import { soundOnDemand } from './sound/on-demand';
 import type { SoundPort } from './sound/port';
 import { AppConfig } from '@/utils/constants/app-config';
 
@@ -66,7 +66,7 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   picker: () => new WebPicker(),
   share: () => new WebShare(),
   links: () => new WebLinks(() => AppConfig.extraLinkSchemes),
-  sound: () => new WebSound(() => platform.clock),
+  sound: () => soundOnDemand(() => import('./sound/web').then((m) => new m.WebSound(() => platform.clock))),
 };
 
 function webDefault<K extends keyof Platform>(name: K): Platform[K] {
