@@ -45,3 +45,17 @@ test("a reload keeps the seller on the panel's page, and back from it shows the 
   await page.goBack();
   await expect(pageHeading(page)).toHaveText(loose(`سفارشات دریافتی ${SHOP}`));
 });
+
+test('an edit saved on a page reloaded over the panel shows on the panel it uncovers', async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
+  await dashboard.entry('ویرایش اطلاعات فروشگاه').click();
+  await expect(page).toHaveURL(`/my-shops/${SHOP_ID}/edit`);
+
+  await page.reload();
+  await page.getByLabel('نام فروشگاه').fill('نور تازه');
+  await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  // The panel beneath was rebuilt from the address, not opened by the panel: it reads the shop again.
+  await expect(pageHeading(page)).toHaveText(loose('پنل مدیریت نور تازه'));
+  await expect(page).toHaveURL(`/my-shops/${SHOP_ID}`);
+});

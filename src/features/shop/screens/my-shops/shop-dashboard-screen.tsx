@@ -3,11 +3,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { ShopNotificationCounterIcon } from '@/features/shop/screens/store/shop-bar-icons';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { registry, useController } from '@/framework';
+import { registry, useController, useCurrentRoute, useRoute } from '@/framework';
 import { platform } from '@/platform';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -158,6 +159,21 @@ async function copyId(id: string): Promise<void> {
   }
 }
 
+/**
+ * Rebuilt beneath a page from that page's address (a reload), the panel did not open the page and hears no result
+ * from it; it reads the shop again when that page first uncovers it.
+ */
+function useReadAgainWhenUncovered(readAgain: () => void): void {
+  const route = useRoute();
+  const top = useCurrentRoute();
+  const covered = useRef(route !== null && top !== route);
+  useEffect(() => {
+    if (!covered.current || top !== route) return;
+    covered.current = false;
+    readAgain();
+  }, [top, route, readAgain]);
+}
+
 /** One shop's management panel: wallet and plan, notices, the two figures and every permission-gated entry. */
 export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop }: { shop: UserShopModel }) {
   const controller = useController(
@@ -165,6 +181,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
     () => new ShopDashboardController(shop, { feedback: sellerFeedback, openOrders: (current) => void SellerPages.orders(current) }),
   );
   const current = () => controller.currentShop;
+  useReadAgainWhenUncovered(() => void controller.refreshDashboard());
   return (
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
       <MPullToRefresh onRefresh={() => controller.refreshDashboard()}>
@@ -175,7 +192,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
                 showBackArrow
                 title={
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography component="h1" noWrap sx={{ m: 0, font: 'inherit' }}>{`${DashboardTexts.titlePrefix}${shop.shopName}`}</Typography>
+                    <Typography component="h1" noWrap sx={{ m: 0, font: 'inherit' }}>{`${DashboardTexts.titlePrefix}${current().shopName}`}</Typography>
                     {/* One small line under the title; the padding, taken back by the margin, makes its tap area 44 px high. */}
                     <ButtonBase onClick={() => void copyId(shop.id)} sx={{ gap: 0.5, fontSize: 12, color: 'grey.400', minBlockSize: 44, paddingBlock: '10px', marginBlock: '-10px' }}>
                       {DashboardTexts.idPrefix}
