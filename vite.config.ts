@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { eagerCompileEntry } from './scripts/eager-compile-plugin';
 
 export default defineConfig({
   plugins: [
     react(),
+    eagerCompileEntry(),
     // The installable app: its manifest, and a service worker of our own (src/service-worker/sw.ts) into which the
     // build writes this version's file list. The page registers it itself (src/platform/offline-shell).
     VitePWA({
