@@ -58,7 +58,8 @@ function elevatedButton(mode: Mode): C['MuiButton'] {
     },
     variants: [
       {
-        props: { variant: 'contained' },
+        // The primary (default) colour only: a button asked for in red, orange or green keeps that colour.
+        props: { variant: 'contained', color: 'primary' },
         style: {
           backgroundColor: bg,
           color: fg,
@@ -80,7 +81,8 @@ export const MElevatedButtonTheme: Record<Mode, C['MuiButton']> = {
 function outlinedButton(mode: Mode): ButtonVariants {
   return [
     {
-      props: { variant: 'outlined' },
+      // As the filled look: a red outlined button (a delete, a refusal) keeps its red, an inheriting one its colour.
+      props: { variant: 'outlined', color: 'primary' },
       style: {
         color: ink(mode),
         border: `1px solid ${mode === 'light' ? '#0369A1' : '#38BDF8'}`,

@@ -1,7 +1,8 @@
-import { Checkbox, IconButton, Radio, Switch } from '@mui/material';
+import { Button, Checkbox, IconButton, Radio, Switch } from '@mui/material';
 import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderWithTheme } from '@/common/widgets/test-support/render-app';
+import { MAppTheme } from './m-app-theme';
 
 // jsdom lays nothing out: the sizes follow from the box styles (44 = the icon plus twice the padding), and the
 // negative margin must give back exactly what the control grew beyond its stock size.
@@ -31,4 +32,28 @@ describe('stock controls take taps over 44 x 44 px without moving their rows', (
     const i = getComputedStyle(input);
     expect([i.left, i.width]).toEqual(['-100%', '300%']);
   });
+});
+
+// A button's fill or label colour: stock buttons give them through custom properties jsdom does not resolve.
+function paint(button: HTMLElement, of: 'fill' | 'label'): string {
+  const style = getComputedStyle(button);
+  const own = of === 'fill' ? style.backgroundColor : style.color;
+  const fill = own.startsWith('var(') ? style.getPropertyValue(of === 'fill' ? '--variant-containedBg' : '--variant-outlinedColor').trim() : own;
+  const rgb = fill.match(/\d+/g);
+  return fill.startsWith('rgb') && rgb ? `#${rgb.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`.toUpperCase() : fill.toUpperCase();
+}
+
+// The app's own button looks are the primary colour's; a button asked for in red, orange or green keeps its colour.
+test.each([
+  ['light', 'contained', undefined, 'fill', 'primary'],
+  ['light', 'contained', 'error', 'fill', 'error'],
+  ['light', 'contained', 'warning', 'fill', 'warning'],
+  ['dark', 'contained', 'success', 'fill', 'success'],
+  ['dark', 'contained', 'error', 'fill', 'error'],
+  ['light', 'outlined', 'error', 'label', 'error'],
+  ['dark', 'outlined', 'error', 'label', 'error'],
+] as const)('%s theme: a %s button in %s has its %s in the %s colour', (mode, variant, color, of, role) => {
+  renderWithTheme(<Button variant={variant} color={color}>b</Button>, { dark: mode === 'dark' });
+  const palette = (mode === 'dark' ? MAppTheme.darkTheme : MAppTheme.lightTheme).palette;
+  expect(paint(screen.getByRole('button'), of)).toBe(palette[role].main.toUpperCase());
 });

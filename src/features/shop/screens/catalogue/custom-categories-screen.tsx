@@ -5,6 +5,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import { alpha, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
@@ -58,24 +59,18 @@ function CategoryDialog({ category, onClose, onConfirm }: { category: ShopCustom
     <DialogPanel
       title={category ? T.editTitle : T.add}
       actions={
-        <>
-          <Button variant="outlined" onClick={onClose} sx={{ minBlockSize: 44 }}>
-            {C.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ minBlockSize: 44 }}
-            onClick={() => {
-              if (name.trim() === '') {
-                setError(T.nameRequired);
-                return;
-              }
-              onConfirm(name.trim(), typedSortOrder(order));
-            }}
-          >
-            {category ? T.save : T.create}
-          </Button>
-        </>
+        <MDialogActions
+          cancelLabel={C.cancel}
+          onCancel={onClose}
+          confirmLabel={category ? T.save : T.create}
+          onConfirm={() => {
+            if (name.trim() === '') {
+              setError(T.nameRequired);
+              return;
+            }
+            onConfirm(name.trim(), typedSortOrder(order));
+          }}
+        />
       }
     >
       <TextField

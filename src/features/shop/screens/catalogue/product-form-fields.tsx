@@ -4,6 +4,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, MenuItem, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Calendar, DateObject } from 'react-multi-date-picker';
@@ -150,7 +151,7 @@ export function DialogPanel({ title, children, actions }: { title: string; child
         {title}
       </Typography>
       {children}
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>{actions}</Box>
+      {actions}
     </Paper>
   );
 }
@@ -174,22 +175,16 @@ export function openDestructiveConfirmation({ title, text, confirmLabel, icon, o
       <DialogPanel
         title={title}
         actions={
-          <>
-            <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-              {T.cancel}
-            </Button>
-            <Button
-              variant="contained"
-              color="error"
-              sx={{ minBlockSize: 44 }}
-              onClick={() => {
-                handle.close();
-                onConfirm();
-              }}
-            >
-              {confirmLabel}
-            </Button>
-          </>
+          <MDialogActions
+            destructive
+            cancelLabel={T.cancel}
+            onCancel={() => handle.close()}
+            confirmLabel={confirmLabel}
+            onConfirm={() => {
+              handle.close();
+              onConfirm();
+            }}
+          />
         }
       >
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -207,21 +202,15 @@ function QuickCreateDialog({ onCancel, onCreate }: { onCancel: () => void; onCre
     <DialogPanel
       title={T.quickCreateTitle}
       actions={
-        <>
-          <Button variant="outlined" onClick={onCancel} sx={{ minBlockSize: 44 }}>
-            {T.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ minBlockSize: 44 }}
-            onClick={() => {
-              const trimmed = name.trim();
-              if (trimmed !== '') onCreate(trimmed);
-            }}
-          >
-            {T.createAndSelect}
-          </Button>
-        </>
+        <MDialogActions
+          cancelLabel={T.cancel}
+          onCancel={onCancel}
+          confirmLabel={T.createAndSelect}
+          onConfirm={() => {
+            const trimmed = name.trim();
+            if (trimmed !== '') onCreate(trimmed);
+          }}
+        />
       }
     >
       <TextField

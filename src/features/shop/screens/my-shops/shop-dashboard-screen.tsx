@@ -192,7 +192,7 @@ export const ShopDashboardScreen = observer(function ShopDashboardScreen({ shop 
                 showBackArrow
                 title={
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography component="h1" noWrap sx={{ m: 0, font: 'inherit' }}>{`${DashboardTexts.titlePrefix}${current().shopName}`}</Typography>
+                    <Typography component="h1" noWrap sx={{ m: 0, font: 'inherit', color: 'inherit' }}>{`${DashboardTexts.titlePrefix}${current().shopName}`}</Typography>
                     {/* One small line under the title; the padding, taken back by the margin, makes its tap area 44 px high. */}
                     <ButtonBase onClick={() => void copyId(shop.id)} sx={{ gap: 0.5, fontSize: 12, color: 'grey.400', minBlockSize: 44, paddingBlock: '10px', marginBlock: '-10px' }}>
                       {DashboardTexts.idPrefix}

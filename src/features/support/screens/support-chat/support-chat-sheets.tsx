@@ -1,7 +1,8 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { alpha, Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
+import { alpha, Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appNavigator, routes, snackbarQueue, type RouteHandle } from '@/framework';
@@ -110,26 +111,20 @@ export function confirmClose(controller: SupportController, isShown: () => boole
           {T.close}
         </Typography>
         <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>{T.confirmText}</Typography>
-        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-          <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-            {T.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            sx={{ minBlockSize: 44, bgcolor: 'error.main', color: 'vekra.onFill', borderColor: 'error.main' }}
-            onClick={() => {
-              handle.close();
-              void controller.closeConversation().then((closed) => {
-                if (!closed && isShown()) {
-                  snackbarQueue.show({ content: <Box sx={{ p: 2, bgcolor: 'vekra.toast', color: 'vekra.onFill', borderRadius: 1 }}>{T.closeFailed}</Box>, durationMs: 4000 });
-                }
-              });
-            }}
-          >
-            {T.confirmClose}
-          </Button>
-        </Box>
+        <MDialogActions
+          destructive
+          cancelLabel={T.cancel}
+          onCancel={() => handle.close()}
+          confirmLabel={T.confirmClose}
+          onConfirm={() => {
+            handle.close();
+            void controller.closeConversation().then((closed) => {
+              if (!closed && isShown()) {
+                snackbarQueue.show({ content: <Box sx={{ p: 2, bgcolor: 'vekra.toast', color: 'vekra.onFill', borderRadius: 1 }}>{T.closeFailed}</Box>, durationMs: 4000 });
+              }
+            });
+          }}
+        />
       </Paper>
     ),
   });

@@ -7,6 +7,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Box, Button, Chip, Divider, IconButton, MenuItem, TextField, Tooltip, Typography, type SvgIconProps } from '@mui/material';
+import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { appNavigator, useController, type RouteHandle } from '@/framework';
@@ -113,22 +114,16 @@ function EditDialog({ method, handle, onSave }: { method: PaymentMethodModel; ha
     <DialogPanel
       title={T.editTitle}
       actions={
-        <>
-          <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-            {T.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ minBlockSize: 44 }}
-            onClick={() => {
-              if (form.title.trim() === '') return;
-              handle.close();
-              onSave(form);
-            }}
-          >
-            {T.save}
-          </Button>
-        </>
+        <MDialogActions
+          cancelLabel={T.cancel}
+          onCancel={() => handle.close()}
+          confirmLabel={T.save}
+          onConfirm={() => {
+            if (form.title.trim() === '') return;
+            handle.close();
+            onSave(form);
+          }}
+        />
       }
     >
       <KindPicker value={form.type} onChange={(type) => set({ type })} />

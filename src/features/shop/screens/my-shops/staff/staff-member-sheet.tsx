@@ -2,7 +2,8 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Button, Divider, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { Divider, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { useState, type ReactNode } from 'react';
 import { appNavigator, type RouteHandle } from '@/framework';
 import type { StaffController } from '@/features/shop/controllers/seller/staff-controller';
@@ -35,22 +36,16 @@ function RoleDialog({ controller, member, handle }: { controller: StaffControlle
     <DialogPanel
       title={T.roleDialogTitle}
       actions={
-        <>
-          <Button variant="outlined" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
-            {T.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ minBlockSize: 44 }}
-            onClick={() => {
-              if (!known) return;
-              handle.close();
-              void controller.updateStaffMember(member.id, { roleId });
-            }}
-          >
-            {T.update}
-          </Button>
-        </>
+        <MDialogActions
+          cancelLabel={T.cancel}
+          onCancel={() => handle.close()}
+          confirmLabel={T.update}
+          onConfirm={() => {
+            if (!known) return;
+            handle.close();
+            void controller.updateStaffMember(member.id, { roleId });
+          }}
+        />
       }
     >
       <TextField select label={T.rolesLabel} value={known ? roleId : ''} onChange={(e) => setRoleId(e.target.value)} fullWidth>
