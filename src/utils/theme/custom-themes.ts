@@ -159,7 +159,8 @@ function chip(mode: Mode): C['MuiChip'] {
         padding: 12,
         '&.Mui-disabled': { backgroundColor: light ? 'rgba(203, 213, 225, 0.45)' : '#334155' },
         '&.MuiChip-colorPrimary': { backgroundColor: light ? '#0369A1' : '#0284C7', color: '#FFFFFF' },
-        '& .MuiChip-icon': { color: '#FFFFFF' },
+        // White on the blue fill only: on the pale default chip a white icon vanished, and an icon's own colour wins.
+        '&.MuiChip-colorPrimary .MuiChip-icon': { color: '#FFFFFF' },
       },
     },
   };

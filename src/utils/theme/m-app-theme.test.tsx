@@ -1,4 +1,5 @@
-import { Button, Checkbox, IconButton, Radio, Switch } from '@mui/material';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { Button, Checkbox, Chip, IconButton, Radio, Switch } from '@mui/material';
 import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderWithTheme } from '@/common/widgets/test-support/render-app';
@@ -56,4 +57,12 @@ test.each([
   renderWithTheme(<Button variant={variant} color={color}>b</Button>, { dark: mode === 'dark' });
   const palette = (mode === 'dark' ? MAppTheme.darkTheme : MAppTheme.lightTheme).palette;
   expect(paint(screen.getByRole('button'), of)).toBe(palette[role].main.toUpperCase());
+});
+
+test.each([
+  ['a default chip: the stock icon colour, not white on the pale fill', undefined, 'rgb(97, 97, 97)'],
+  ['a blue chip: white', 'primary', 'rgb(255, 255, 255)'],
+] as const)('%s', (_, color, expected) => {
+  renderWithTheme(<Chip color={color} label="c" icon={<StarRounded data-testid="icon" />} />);
+  expect(getComputedStyle(screen.getByTestId('icon')).color).toBe(expected);
 });

@@ -6,6 +6,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Badge, Box, Button, Chip, CircularProgress, Fab, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { M_CHIP_TAP_AREA } from '@/common/widgets/styles/m-chip-tap-area';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
@@ -38,7 +39,9 @@ function confirmDelete(product: ShopProductModel, shopId: string): void {
 
 /** The chips of the active filters, with "remove all" last. */
 // Chips are drawn 32 px high; their hit area is the full 44 px.
-const CHIP_SX = { blockSize: 44, borderRadius: '22px' } as const;
+const CHIP_SX = M_CHIP_TAP_AREA;
+// A chip's icon takes the chip's colours; the star is coloured through the chip.
+const FEATURED_CHIP_SX = { ...CHIP_SX, '& .MuiChip-icon': { color: 'warning.main' } } as const;
 
 const ActiveChips = observer(function ActiveChips({ products, categories, brands }: { products: ProductController; categories: ShopCustomCategoryController; brands: BrandController }) {
   if (!products.hasActiveFilters) return null;
@@ -51,7 +54,7 @@ const ActiveChips = observer(function ActiveChips({ products, categories, brands
         <Chip sx={CHIP_SX} label={category ? `${T.customCategoryChip}${category.name}` : `${T.unknownCustomCategoryChip}${categoryId}`} onDelete={() => products.setCustomCategoryFilter(null)} />
       )}
       {brand && <Chip sx={CHIP_SX} label={`${T.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
-      {products.showFeaturedOnly && <Chip sx={CHIP_SX} icon={<StarRounded sx={{ color: 'warning.main' }} />} label={T.featuredOnlyChip} onDelete={() => products.setFeaturedFilter(false)} />}
+      {products.showFeaturedOnly && <Chip sx={FEATURED_CHIP_SX} icon={<StarRounded />} label={T.featuredOnlyChip} onDelete={() => products.setFeaturedFilter(false)} />}
       {products.sortBy !== DEFAULT_SORT && <Chip sx={CHIP_SX} label={`${T.sortChip}${sortLabelText(products.sortBy)}`} onDelete={() => products.sortProducts(DEFAULT_SORT)} />}
       <Chip sx={CHIP_SX} color="error" label={T.removeAll} onClick={() => products.resetFilters()} />
     </Box>

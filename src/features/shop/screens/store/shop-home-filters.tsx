@@ -1,6 +1,7 @@
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { M_CHIP_TAP_AREA } from '@/common/widgets/styles/m-chip-tap-area';
 import type { BrandController } from '@/features/shop/controllers/brand-controller';
 import type { ProductController } from '@/features/shop/controllers/product-controller';
 import type { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -35,9 +36,8 @@ export function ToggleChip({ label, selected, onTap }: { label: string; selected
   );
 }
 
-// A scrolling row clips whatever reaches past it, so its chips take their taps inside their own box: 44 px high,
-// the pill drawn 32 px inside a transparent border (the vertical radius counts the border, so the pill stays round).
-// The row is 44 px high and gives the extra 6 px back with its margins, keeping its drawn height of 32 + 6.
+// A scrolling row clips whatever reaches past it, so its chips take their taps inside their own 44 px box. The row
+// is 44 px high and gives the extra 6 px back with its margins, keeping its drawn height of 38.
 const CHIP_ROW_SX = {
   display: 'flex',
   gap: 1,
@@ -46,7 +46,7 @@ const CHIP_ROW_SX = {
   px: 3,
   blockSize: 44,
   marginBlock: '-3px',
-  '& .MuiChip-root': { blockSize: 44, borderBlock: '6px solid transparent', backgroundClip: 'padding-box', borderRadius: '16px / 22px' },
+  '& .MuiChip-root': M_CHIP_TAP_AREA,
 } as const;
 
 interface FilterProps {
