@@ -11,6 +11,9 @@ import type { ShopProductModel } from '@/features/shop/models/shop-product-model
 import { DetailTexts, isInStock, maximumOf, orderFloor, pressPlus, shopProductNumber, unitWord } from './product-detail-logic';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 
+
+// The stepper's buttons take taps over 44 px; the negative margin keeps the bordered stepper drawn as for 36 px ones.
+const STEP_SX = { width: 44, height: 44, margin: '-4px' } as const;
 export const AddToCartTexts = {
   add: 'افزودن به سبد سفارش',
   adding: 'در حال افزودن...',
@@ -82,7 +85,7 @@ export function MBottomAddToCart({ product }: { product: ShopProductModel }) {
       >
         <IconButton
           aria-label={AddToCartTexts.minus}
-          sx={{ width: 36, height: 36 }}
+          sx={STEP_SX}
           disabled={!inStock || quantity <= floor}
           onClick={() => setQuantity((q) => q - 1)}
         >
@@ -99,7 +102,7 @@ export function MBottomAddToCart({ product }: { product: ShopProductModel }) {
         <IconButton
           aria-label={AddToCartTexts.plus}
           data-active={plusActive || undefined}
-          sx={{ width: 36, height: 36, color: plusActive ? 'text.primary' : 'text.disabled' }}
+          sx={{ ...STEP_SX, color: plusActive ? 'text.primary' : 'text.disabled' }}
           disabled={!inStock}
           onClick={onPlus}
         >

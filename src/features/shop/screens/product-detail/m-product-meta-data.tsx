@@ -15,6 +15,21 @@ function copyId(id: string): void {
 }
 
 /** Badges, title and the price box of the product page. */
+
+// Drawn one small line high; the layer above and below the outline makes the tap area 44 px high.
+const CODE_CHIP_SX = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.5,
+  border: 1,
+  borderColor: 'divider',
+  borderRadius: 2,
+  px: 1,
+  py: 0.25,
+  cursor: 'pointer',
+  '&::after': { content: '""', position: 'absolute', insetInline: 0, insetBlock: 'min(0px, calc((100% - 44px) / 2))' },
+} as const;
 export function MProductMetaData({ product }: { product: ShopProductModel }) {
   const unit = unitWord(product);
   const view = priceView(product);
@@ -37,7 +52,7 @@ export function MProductMetaData({ product }: { product: ShopProductModel }) {
             </Box>
           )}
         </Box>
-        <Box role="button" onClick={() => copyId(product.id)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, border: 1, borderColor: 'divider', borderRadius: 2, px: 1, py: 0.25, cursor: 'pointer' }}>
+        <Box role="button" onClick={() => copyId(product.id)} sx={CODE_CHIP_SX}>
           <Typography sx={{ fontFamily: 'Courier', fontSize: 12 }}>{`${DetailTexts.codePrefix}${product.id}`}</Typography>
           <ContentCopyRounded sx={{ fontSize: 14 }} />
         </Box>

@@ -79,6 +79,14 @@ describe('the add-to-cart bar', () => {
     expect(bar().getByRole('button', { name: new RegExp(add) }).hasAttribute('disabled')).toBe(add !== 'افزودن به سبد سفارش');
   });
 
+  test('the stepper buttons take taps over 44 px while the stepper stays drawn for 36 px ones', () => {
+    open();
+    for (const name of ['کاهش', 'افزایش']) {
+      const style = getComputedStyle(bar().getByRole('button', { name }));
+      expect([style.width, style.height, style.margin]).toEqual(['44px', '44px', '-4px']);
+    }
+  });
+
   test('steps within the maximum, then warns and keeps the quantity', async () => {
     open({ max_order_quantity: 2 });
     await tap(bar().getByRole('button', { name: 'افزایش' }));
