@@ -143,3 +143,14 @@ test('a product missing from the catalogue is requested with a picture and waits
   const [sent] = await backend.requests({ method: 'POST', path: '/product-request/create' });
   expect(sent).toBeDefined();
 });
+
+test("a rejected product's card keeps its title whole; its note gives way instead", async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  await openProducts(page);
+  const card = page.getByTestId(/^product_/).filter({ hasText: 'رد شده' }).first();
+  await expect(card).toBeVisible();
+  const title = card.locator('p').first();
+  // A card taller than its cell used to squeeze the title to a sliver under the picture.
+  expect(await title.evaluate((e) => e.clientHeight)).toBeGreaterThanOrEqual(18);
+  expect(await title.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+});

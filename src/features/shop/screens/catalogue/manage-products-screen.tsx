@@ -166,7 +166,8 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
         isLoadingMore={products.isLoadingMore}
         hasMore={products.hasMore && !products.isLoading}
         threshold={products.paginationThreshold}
-        mainAxisExtent={315}
+        // The tallest card (a rejected product: three rows of terms and its two-line note) fits at phone widths.
+        mainAxisExtent={380}
         header={header}
         emptyContent={
           firstLoad ? null : (

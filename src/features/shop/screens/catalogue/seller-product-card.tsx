@@ -67,7 +67,7 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
   const outOfStock = !product.isAvailable || product.stockQuantity < 1;
   return (
     <Box data-testid={`product_${product.id}`} sx={{ blockSize: '100%', display: 'flex', flexDirection: 'column', gap: 0.75, p: 1, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden' }}>
-      <Box sx={{ position: 'relative', blockSize: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'action.hover' }}>
+      <Box sx={{ position: 'relative', flexShrink: 0, blockSize: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'action.hover' }}>
         <MRoundedImage imageUrl={sellerThumbnail(product)} height={100} fit="contain" borderRadius={16} alt={product.title} />
         <Box sx={{ position: 'absolute', insetBlockStart: 6, insetInlineStart: 6 }}>
           <Tooltip title={rejectedNote ?? ''} disableHoverListener={rejectedNote === null} disableTouchListener={rejectedNote === null}>
@@ -91,10 +91,10 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
           </Box>
         )}
       </Box>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+      <Typography noWrap sx={{ flexShrink: 0, fontWeight: 700, fontSize: 13 }}>
         {product.title}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+      <Box sx={{ flexShrink: 0, display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
         {unit !== '' && (
           <Badge tone="neutral">
             <Inventory2Outlined sx={{ fontSize: 11 }} aria-hidden />
@@ -119,21 +119,22 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
           </Badge>
         )}
       </Box>
-      <Box sx={{ minInlineSize: 0 }}>
+      <Box sx={{ flexShrink: 0, minInlineSize: 0 }}>
         {sellerPriceLines(product).map((line, i) => (
           <Price key={i} line={line} />
         ))}
       </Box>
       {rejectedNote !== null && (
         <Tooltip title={rejectedNote} enterTouchDelay={500}>
-          <Box sx={{ display: 'flex', gap: 0.5, p: 0.75, borderRadius: '8px', bgcolor: (t) => alpha(t.palette.error.main, 0.1), color: 'error.main' }}>
+          {/* On a card filled to its cell, the note gives way (its full text is in the tooltip), not the picture or the title. */}
+          <Box sx={{ display: 'flex', gap: 0.5, p: 0.75, minBlockSize: 0, overflow: 'hidden', borderRadius: '8px', bgcolor: (t) => alpha(t.palette.error.main, 0.1), color: 'error.main' }}>
             <WarningAmberRounded sx={{ fontSize: 14 }} aria-hidden />
             <Typography sx={{ fontSize: 11, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{rejectedNote}</Typography>
           </Box>
         </Tooltip>
       )}
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', gap: 0.5 }}>
+      <Box sx={{ flexShrink: 0, display: 'flex', gap: 0.5 }}>
         <Button
           variant="contained"
           size="small"
