@@ -31,6 +31,7 @@ export {
 } from './named-routes';
 export { addressFor, buildAddress, matchAddress, paramsFor, type AddressForm } from './route-address';
 export { usePageData } from './use-page-data';
+export { LatestWins, type LatestLoadSteps, type LoadOutcome } from './latest-wins';
 export {
   SnackbarEntry,
   SnackbarQueue,
