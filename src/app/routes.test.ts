@@ -40,8 +40,8 @@ describe("the pages of a shop's panel by address", () => {
   ];
   test.each([
     // The shared catalogue is opened from the products page, and a product's editor from its list.
-    { address: '/my-shops/7/catalogue', above: [['manageProducts', {}], ['globalCatalogue', {}]] },
-    { address: '/my-shops/7/products/5', above: [['manageProducts', {}], ['productEditor', { productId: '5' }]] },
+    { address: '/my-shops/7/catalogue', above: [['manageProducts', {}], ['addGlobalProduct', {}]] },
+    { address: '/my-shops/7/products/5', above: [['manageProducts', {}], ['updateShopProduct', { productId: '5' }]] },
     { address: '/my-shops/7/orders/9', above: [['shopOrders', {}], ['shopOrderDetail', { orderId: '9' }]] },
     { address: '/my-shops/7/orders/9/receipts', above: [['shopOrders', {}], ['shopOrderDetail', { orderId: '9' }], ['orderReceipts', { orderId: '9' }]] },
   ] as const)('$address comes back over the pages it is opened from', ({ address, above }) => {

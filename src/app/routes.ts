@@ -23,7 +23,7 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import type { SellerPageGuard } from '@/features/shop/screens/my-shops/seller-shop-access';
 import type { SellerShopParams } from '@/features/shop/screens/my-shops/seller-shop-page';
 import type { ShopOrderDetailParams } from '@/features/shop/screens/my-shops/orders/shop-order-detail-page';
-import type { ProductEditorParams } from '@/features/shop/screens/catalogue/product-editor-page';
+import type { UpdateShopProductParams } from '@/features/shop/screens/catalogue/update-shop-product-page';
 import type { WalletTopupOptions } from '@/features/payment/screens/wallet-topup-sheet';
 import type { SupportConversationModel } from '@/features/support/models/support-models';
 import type { SuccessScreenProps } from '@/common/widgets/success-screen/success-screen';
@@ -74,8 +74,8 @@ declare module '@/framework/named-routes' {
     manageProducts: SellerShopParams & { initialCustomCategoryId?: string | null };
     customCategories: SellerShopParams;
     manageCustomers: SellerShopParams;
-    globalCatalogue: SellerShopParams;
-    productEditor: ProductEditorParams;
+    addGlobalProduct: SellerShopParams;
+    updateShopProduct: UpdateShopProductParams;
     myRequests: { initialTab?: number };
     requestProduct: { initialTitle?: string | null };
     requestBrand: NoParams;
@@ -193,7 +193,7 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
   },
   supportFaq: { load: () => import('@/features/support/screens/faq/faq-screen').then((m) => m.FaqScreen) },
   shopHome: {
-    load: () => import('@/features/shop/screens/store/shop-home-page').then((m) => m.ShopHomePage),
+    load: () => import('@/features/shop/screens/store/home-page').then((m) => m.HomePage),
     addresses: [{ pattern: '/shops/:shopId' }],
     parent: () => menu(HOME_TAB),
   },
@@ -243,12 +243,12 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     import('@/features/shop/screens/my-shops/customers/manage-customers-screen').then((m) => m.ManageCustomersScreen),
   ),
   // Opened from the products page, which it refreshes on the way back.
-  globalCatalogue: {
-    ...sellerPage('/catalogue', 'products', () => import('@/features/shop/screens/catalogue/global-catalogue-screen').then((m) => m.GlobalCatalogueScreen)),
+  addGlobalProduct: {
+    ...sellerPage('/catalogue', 'products', () => import('@/features/shop/screens/catalogue/add-global-product-screen').then((m) => m.AddGlobalProductScreen)),
     parent: ({ shopId }) => ({ name: 'manageProducts', params: { shopId } }),
   },
-  productEditor: {
-    load: () => import('@/features/shop/screens/catalogue/product-editor-page').then((m) => m.ProductEditorPage),
+  updateShopProduct: {
+    load: () => import('@/features/shop/screens/catalogue/update-shop-product-page').then((m) => m.UpdateShopProductPage),
     addresses: [{ pattern: '/my-shops/:shopId/products/:productId' }],
     parent: ({ shopId }) => ({ name: 'manageProducts', params: { shopId } }),
   },

@@ -20,9 +20,9 @@ import type { ShopProductModel } from '@/features/shop/models/shop-product-model
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { brandLabel } from '@/features/shop/screens/store/shop-home-filters';
 import { CatalogueTexts as T } from './catalogue-texts';
-import { openGlobalCatalogue } from './global-catalogue-screen';
+import { openAddGlobalProduct } from './add-global-product-screen';
 import { openDestructiveConfirmation } from './product-form-fields';
-import { openProductEditor } from './product-editor-screen';
+import { openUpdateShopProduct } from './update-shop-product-screen';
 import { openSellerFilterSheet, sortLabelText } from './seller-filter-sheet';
 import { SellerProductCard } from './seller-product-card';
 import { CataloguePage } from './catalogue-page';
@@ -90,7 +90,7 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
   }, [shopId, initialCustomCategoryId]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const reload = useCallback(() => void products.fetchShopProducts(shopId), [products, shopId]);
-  const onEdit = useCallback((product: ShopProductModel) => void openProductEditor(product, shopId).result.then(reload), [shopId, reload]);
+  const onEdit = useCallback((product: ShopProductModel) => void openUpdateShopProduct(product, shopId).result.then(reload), [shopId, reload]);
   const onDelete = useCallback((product: ShopProductModel) => confirmDelete(product, shopId), [shopId]);
 
   const count = products.totalItems >= 1 ? products.totalItems : products.filteredProducts.length;
@@ -178,7 +178,7 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
           )
         }
       />
-      <Fab color="primary" aria-label={T.addTo} onClick={() => void openGlobalCatalogue(shop).result.then(reload)} sx={{ position: 'absolute', insetBlockEnd: 24, insetInlineEnd: 24 }}>
+      <Fab color="primary" aria-label={T.addTo} onClick={() => void openAddGlobalProduct(shop).result.then(reload)} sx={{ position: 'absolute', insetBlockEnd: 24, insetInlineEnd: 24 }}>
         <AddRounded />
       </Fab>
     </CataloguePage>

@@ -8,7 +8,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { SEARCH_DEBOUNCE_MS } from '@/features/shop/controllers/product-controller';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
-import { ShopHomeScreen } from './shop-home-screen';
+import { HomeScreen } from './home-screen';
 import { ShopSearchScreen, ShopSearchTexts as T } from './shop-search-screen';
 
 const PRODUCTS = 'GET /api/v1/shop-product/show-all/7';
@@ -42,7 +42,7 @@ const titles = () => cardTitles(within(screen.getAllByTestId('paginated-grid').a
 const shown = () => cardTitles(screen.queryAllByTestId('product-card'));
 
 async function openSearchFromHome(): Promise<void> {
-  renderApp(() => <ShopHomeScreen shop={UserShopModel.fromJson({ shop_id: 7, shop_name: 'فروشگاه تست' })} />);
+  renderApp(() => <HomeScreen shop={UserShopModel.fromJson({ shop_id: 7, shop_name: 'فروشگاه تست' })} />);
   await act(settle);
   act(() => void appNavigator.push({ render: () => <ShopSearchScreen shopName="فروشگاه تست" shopId="7" /> }));
   await act(settle);

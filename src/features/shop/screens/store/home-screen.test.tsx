@@ -9,7 +9,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
-import { ShopHomeScreen } from './shop-home-screen';
+import { HomeScreen } from './home-screen';
 import { ShopHomeTexts as T } from './shop-home-texts';
 
 type Row = Record<string, unknown>;
@@ -60,7 +60,7 @@ async function openHome(setup: Setup = {}): Promise<void> {
     runInAction(() => setup.before?.(c));
   }
   const shop = UserShopModel.fromJson({ shop_id: 7, shop_name: 'فروشگاه تست' });
-  renderApp(() => <ShopHomeScreen shop={shop} />);
+  renderApp(() => <HomeScreen shop={shop} />);
   await act(settle);
 }
 

@@ -23,7 +23,7 @@ import { quickAddToCart } from './quick-add-to-cart';
 export { quickAddToCart };
 
 /** One shop's storefront: its products page by page, its own categories, filters and sort, and its search. */
-export const ShopHomeScreen = observer(function ShopHomeScreen({ shop }: { shop: UserShopModel }) {
+export const HomeScreen = observer(function HomeScreen({ shop }: { shop: UserShopModel }) {
   const shopId = shop.id;
   const route = useRoute();
   const products = useController(ProductController, () => new ProductController());

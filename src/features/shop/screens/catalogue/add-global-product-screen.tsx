@@ -83,7 +83,7 @@ function MissingProductBox() {
 }
 
 /** The service's catalogue, from which a seller picks what one shop sells. */
-export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ shop }: { shop: UserShopModel }) {
+export const AddGlobalProductScreen = observer(function AddGlobalProductScreen({ shop }: { shop: UserShopModel }) {
   const route = useRoute() as RouteHandle<boolean> | null;
   const products = ProductController.instance;
   const [search, setSearch] = useState('');
@@ -217,6 +217,6 @@ export const GlobalCatalogueScreen = observer(function GlobalCatalogueScreen({ s
   );
 });
 
-export function openGlobalCatalogue(shop: UserShopModel): RouteHandle<boolean> {
-  return routes.push<boolean>('globalCatalogue', { shopId: shop.id, shop });
+export function openAddGlobalProduct(shop: UserShopModel): RouteHandle<boolean> {
+  return routes.push<boolean>('addGlobalProduct', { shopId: shop.id, shop });
 }

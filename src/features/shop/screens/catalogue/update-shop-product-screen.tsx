@@ -33,7 +33,7 @@ function confirmDelete(product: ShopProductModel, shopId: string, editor: RouteH
 }
 
 /** The seller's editor of one shop product; nothing is saved before the save button. */
-export const ProductEditorScreen = observer(function ProductEditorScreen({ product, shopId }: { product: ShopProductModel; shopId: string }) {
+export const UpdateShopProductScreen = observer(function UpdateShopProductScreen({ product, shopId }: { product: ShopProductModel; shopId: string }) {
   const route = useRoute();
   const products = ProductController.instance;
   const [v, setV] = useState<EditorValues>(() => initialEditorValues(product, products.units));
@@ -157,6 +157,6 @@ export const ProductEditorScreen = observer(function ProductEditorScreen({ produ
   );
 });
 
-export function openProductEditor(product: ShopProductModel, shopId: string): RouteHandle {
-  return routes.push('productEditor', { shopId, productId: product.id, product });
+export function openUpdateShopProduct(product: ShopProductModel, shopId: string): RouteHandle {
+  return routes.push('updateShopProduct', { shopId, productId: product.id, product });
 }
