@@ -7,6 +7,7 @@ import { readForm } from '../multipart';
 import { readWorkbookRows, WorkbookError } from '../xlsx-rows';
 import { requireSeller } from './seller-access';
 import { bodyObject, callerOf, NOW_SQL, optionalText, pathId, requiredInteger, type ShopAccess } from './shop-access';
+import { WalletCategory, WalletType, moveWallet } from './wallet';
 
 /**
  * A shop's customers as its owner and staff holding the customer permission keep them: the list with a search,
@@ -29,6 +30,7 @@ export const CustomerMessages = {
   partial: 'برخی مشتریان به دلیل کمبود موجودی کیف پول اضافه نشدند.',
   nothingPending: 'موردی برای ادامه ورود وجود ندارد.',
   chargeNotice: 'هزینه مشتریان بیش از سقف پلن از کیف پول فروشگاه کسر شد.',
+  feeDetail: 'هزینه مشتری بیش از سقف پلن',
 } as const;
 
 /** Toman taken from the wallet for each customer beyond the plan's limit. */
@@ -80,7 +82,8 @@ function customerJson(db: Db, row: CustomerRow): Record<string, unknown> {
   return { ...row, orders_count: orders };
 }
 
-function activeCount(db: Db, shopId: number): number {
+/** The customers a plan's limit counts: active and not removed. The plan screens count the same. */
+export function activeCustomerCount(db: Db, shopId: number): number {
   return db.prepare('SELECT COUNT(*) FROM shop_customers WHERE shop_id = ? AND status = 1 AND deleted_at IS NULL').pluck().get(shopId) as number;
 }
 
@@ -98,10 +101,25 @@ function walletOf(db: Db, shopId: number): number {
 /** What one more customer costs now: nothing within the limit, the fee beyond it. */
 function costOfNext(db: Db, shopId: number): number {
   const limit = customerLimit(db, shopId);
-  return limit > 0 && activeCount(db, shopId) >= limit ? EXTRA_CUSTOMER_FEE : 0;
+  return limit > 0 && activeCustomerCount(db, shopId) >= limit ? EXTRA_CUSTOMER_FEE : 0;
 }
 
 type AddOutcome = 'added' | 'duplicate' | 'unpaid';
+
+/**
+ * Pays for one more active customer (nothing within the limit); false when the wallet cannot. The fee is a
+ * wallet movement like any other, so the history shows it. Runs inside the caller's transaction.
+ */
+function payForNext(db: Db, shopId: number): { paid: boolean; charged: number } {
+  const cost = costOfNext(db, shopId);
+  if (cost > walletOf(db, shopId)) return { paid: false, charged: 0 };
+  if (cost > 0) moveWallet(db, shopId, WalletType.debit, WalletCategory.customerFee, cost, CustomerMessages.feeDetail);
+  return { paid: true, charged: cost };
+}
+
+function planFull(db: Db, reply: FastifyReply, shopId: number): FastifyReply {
+  return reply.code(402).send({ status: 'error', message: CustomerMessages.planFull, data: { required: EXTRA_CUSTOMER_FEE, wallet: walletOf(db, shopId) } });
+}
 
 /**
  * Adds (or brings back) one customer, paying from the wallet beyond the limit. Runs inside the caller's
@@ -110,9 +128,8 @@ type AddOutcome = 'added' | 'duplicate' | 'unpaid';
 function addOne(db: Db, shopId: number, mobile: string, name: string | null, note: string | null): { outcome: AddOutcome; charged: number } {
   const existing = db.prepare('SELECT * FROM shop_customers WHERE shop_id = ? AND mobile = ?').get(shopId, mobile) as CustomerRow | undefined;
   if (existing && existing.status === 1 && existing.deleted_at === null) return { outcome: 'duplicate', charged: 0 };
-  const cost = costOfNext(db, shopId);
-  if (cost > walletOf(db, shopId)) return { outcome: 'unpaid', charged: 0 };
-  if (cost > 0) db.prepare('UPDATE shops SET shop_wallet = shop_wallet - ? WHERE id = ?').run(cost, shopId);
+  const { paid, charged: cost } = payForNext(db, shopId);
+  if (!paid) return { outcome: 'unpaid', charged: 0 };
   if (existing) {
     db.prepare('UPDATE shop_customers SET status = 1, deleted_at = NULL, name = COALESCE(?, name), note = COALESCE(?, note) WHERE id = ?').run(name, note, existing.id);
   } else {
@@ -252,20 +269,24 @@ const customerRoutes: FastifyPluginAsync = async (app) => {
     const note = optionalText(body, 'note', 500) || null;
     const outcome = db.transaction(() => addOne(db, shopId, mobile, name, note).outcome)();
     if (outcome === 'duplicate') throw new ApiError(409, CustomerMessages.duplicate);
-    if (outcome === 'unpaid') {
-      return reply.code(402).send({ status: 'error', message: CustomerMessages.planFull, data: { required: EXTRA_CUSTOMER_FEE, wallet: walletOf(db, shopId) } });
-    }
+    if (outcome === 'unpaid') return planFull(db, reply, shopId);
     const row = db.prepare('SELECT * FROM shop_customers WHERE shop_id = ? AND mobile = ?').get(shopId, mobile) as CustomerRow;
     return reply.code(201).send(envelope(customerJson(db, row), CustomerMessages.created));
   });
 
-  app.put<{ Params: { id: string } }>('/customer/update/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/customer/update/:id', async (request, reply) => {
     const { row } = requireCustomer(db, request, request.params.id);
     const body = bodyObject(request);
     if (body['status'] !== undefined) {
       const status = String(body['status']);
       if (status !== '0' && status !== '1') throw new ApiError(422, CustomerMessages.badStatus, { status: [CustomerMessages.badStatus] });
-      db.prepare('UPDATE shop_customers SET status = ? WHERE id = ?').run(Number(status), row.id);
+      // Bringing a customer back takes a place of the plan exactly as adding one does.
+      const paid = db.transaction(() => {
+        if (status === '1' && row.status !== 1 && !payForNext(db, row.shop_id).paid) return false;
+        db.prepare('UPDATE shop_customers SET status = ? WHERE id = ?').run(Number(status), row.id);
+        return true;
+      })();
+      if (!paid) return planFull(db, reply, row.shop_id);
     }
     if (body['name'] !== undefined || body['note'] !== undefined) {
       const name = body['name'] === undefined ? row.name : optionalText(body, 'name', 120) || null;

@@ -75,6 +75,9 @@ test.each([
   ['a staff member', { shop_id: 1 }, STAFF, 403, OnlinePaymentMessages.onlyOwner],
   ["another owner's shop", { shop_id: 3 }, OWNER, 403, null],
   ['an amount below the minimum', { amount: 999 }, OWNER, 422, OnlinePaymentMessages.minimum],
+  // The minimum holds for the amount sent, not for what rounding would make of it.
+  ['a fraction below the minimum', { amount: 999.6 }, OWNER, 422, OnlinePaymentMessages.minimum],
+  ['an amount above the maximum, told as such', { amount: 1_000_000_001 }, OWNER, 422, OnlinePaymentMessages.maximum],
   ['an inactive or unknown gateway', { gateway_id: 9 }, OWNER, 422, OnlinePaymentMessages.gatewayNotFound],
   ['another kind of payment', { payable_type: 'plan' }, OWNER, 422, OnlinePaymentMessages.wrongPayable],
 ])('refused: %s', async (_label, over, user, code, message) => {

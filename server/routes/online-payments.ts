@@ -42,6 +42,7 @@ export const OnlinePaymentMessages = {
   onlyOwner: 'فقط مالک فروشگاه می‌تواند کیف‌پول را شارژ کند.',
   gatewayNotFound: 'درگاه پرداخت انتخاب شده فعال نیست.',
   minimum: 'حداقل مبلغ شارژ ۱,۰۰۰ تومان می‌باشد.',
+  maximum: 'حداکثر مبلغ شارژ ۱,۰۰۰,۰۰۰,۰۰۰ تومان می‌باشد.',
   wrongPayable: 'نوع پرداخت پشتیبانی نمی‌شود.',
   notFound: 'تراکنش یافت نشد.',
   paid: 'پرداخت با موفقیت تایید شد و کیف‌پول شارژ گردید.',
@@ -50,7 +51,7 @@ export const OnlinePaymentMessages = {
 } as const;
 
 export const MIN_TOPUP = 1_000;
-const MAX_TOPUP = 1_000_000_000;
+export const MAX_TOPUP = 1_000_000_000;
 // Ids travel in links, so they are long random tokens that name nothing else.
 const TRANSACTION = /^VEKRA-TXN-[a-f0-9]{24}$/;
 /** The messenger's payment bot; the app starts it with the transaction. */
@@ -120,8 +121,11 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     if (body['payable_type'] !== 'wallet_topup') throw new ApiError(422, OnlinePaymentMessages.wrongPayable, { payable_type: [OnlinePaymentMessages.wrongPayable] });
     const access = requireSeller(db, request, String(requiredInteger(body, 'shop_id')));
     if (access.role !== 'owner') throw new ApiError(403, OnlinePaymentMessages.onlyOwner);
-    const amount = Math.round(requiredPositive('amount', body['amount']));
-    if (amount < MIN_TOPUP || amount > MAX_TOPUP) throw new ApiError(422, OnlinePaymentMessages.minimum, { amount: [OnlinePaymentMessages.minimum] });
+    // The bounds hold for the amount as sent; only then is it brought to whole toman.
+    const sent = requiredPositive('amount', body['amount']);
+    if (sent < MIN_TOPUP) throw new ApiError(422, OnlinePaymentMessages.minimum, { amount: [OnlinePaymentMessages.minimum] });
+    if (sent > MAX_TOPUP) throw new ApiError(422, OnlinePaymentMessages.maximum, { amount: [OnlinePaymentMessages.maximum] });
+    const amount = Math.round(sent);
     const gatewayId = requiredInteger(body, 'gateway_id');
     const gateway = db.prepare('SELECT id, driver, title FROM payment_gateways WHERE id = ? AND is_active = 1').get(gatewayId) as GatewayRow | undefined;
     if (!gateway) throw new ApiError(422, OnlinePaymentMessages.gatewayNotFound, { gateway_id: [OnlinePaymentMessages.gatewayNotFound] });

@@ -104,7 +104,8 @@ describe('wallet history', () => {
     const second = await server.call('GET', '/shop/1/wallet/transactions?page=2&per_page=3', OWNER);
     expect([(second.body['data'] as { id: number }[]).map((t) => t.id), (second.body['meta'] as { has_more: boolean }).has_more]).toEqual([[1], false]);
     expect(((await server.call('GET', '/shop/1/wallet/transactions', OWNER)).body['data'] as unknown[]).length).toBe(4);
-    expect((await server.call('GET', '/shop/2/wallet/transactions', OWNER)).body['data']).toEqual([]);
+    // Another shop's movements stay its own.
+    expect(((await server.call('GET', '/shop/2/wallet/transactions', OWNER)).body['data'] as { id: number }[]).map((t) => t.id)).toEqual([6]);
   });
 
   test.each([

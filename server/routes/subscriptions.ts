@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
+import { activeCustomerCount } from './customers';
 import { requireSeller } from './seller-access';
 import { bodyObject, pathId, requiredInteger, type ShopAccess } from './shop-access';
 import { WalletCategory, WalletType, moveWallet } from './wallet';
@@ -96,7 +97,7 @@ export interface Quote {
 export function quoteFor(db: Db, shop: ShopAccess['shop'], target: PlanRow, now: number = Date.now()): Quote {
   const row = db.prepare('SELECT * FROM shop_subscriptions WHERE shop_id = ?').get(shop.id) as SubscriptionRow | undefined;
   const current = row ? (db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as PlanRow | undefined) : undefined;
-  const customers = db.prepare('SELECT COUNT(*) FROM shop_customers WHERE shop_id = ? AND deleted_at IS NULL').pluck().get(shop.id) as number;
+  const customers = activeCustomerCount(db, shop.id);
   const renewing = current !== undefined && current.id === target.id;
   const operation = renewing ? 'renew' : current !== undefined && target.price < current.price ? 'downgrade' : 'upgrade';
   const left = row ? Date.parse(row.expires_at) - now : 0;
@@ -175,10 +176,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { shopId: string } }>('/subscription/status/:shopId', async (request) => {
     const access = requireSeller(db, request, request.params.shopId);
     const shopId = access.shop.id;
-    const customers = db
-      .prepare('SELECT COUNT(*) FROM shop_customers WHERE shop_id = ? AND status = 1 AND deleted_at IS NULL')
-      .pluck()
-      .get(shopId) as number;
+    const customers = activeCustomerCount(db, shopId);
     const row = db.prepare('SELECT * FROM shop_subscriptions WHERE shop_id = ?').get(shopId) as SubscriptionRow | undefined;
     const plan = row ? (db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as PlanRow | undefined) : undefined;
     const state = row ? subscriptionState(row) : null;
