@@ -36,11 +36,22 @@ describe("the service's notifications", () => {
     const list = await mine();
     expect(list.map((n) => [n.id, n.actionType, n.targetAudience, n.isRead])).toEqual([
       ['1', 'direct_download', 'all', false],
-      ['2', 'support', 'customers', false],
+      ['2', 'general', 'customers', false],
       ['3', 'general', 'all', true],
     ]);
     expect(list[0].actionData).toMatch(/^https:\/\//);
     expect((await mine(SECOND_OWNER)).map((n) => n.id)).toEqual(['5']);
+  });
+
+  test('the seeded notices offer each user only actions they can take: support and subscriptions need a shop', async () => {
+    const shopless = server.app.db
+      .prepare('SELECT id FROM users WHERE id NOT IN (SELECT owner_id FROM shops) AND id NOT IN (SELECT user_id FROM shop_staff WHERE status = 1)')
+      .pluck()
+      .all() as number[];
+    expect(shopless).toContain(BUYER);
+    for (const user of shopless) {
+      expect((await mine(user)).filter((n) => ['support', 'subscription'].includes(n.actionType)).map((n) => n.title)).toEqual([]);
+    }
   });
 
   test('reading one, then all; unread broadcasts follow', async () => {
