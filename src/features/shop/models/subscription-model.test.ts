@@ -91,3 +91,23 @@ describe('SubscriptionModel renewal and remaining time', () => {
     expect(sub(json).statusDisplayTitle).toBe(expected);
   });
 });
+
+describe('SubscriptionModel.expiresAtText', () => {
+  // Mid-day instants: the Jalali date is the same in every zone the app runs in.
+  test.each([
+    ['an ISO date-time in UTC', '2027-03-01T08:00:00.000Z', '۱۴۰۵/۱۲/۱۰'],
+    ['an ISO date-time with an offset', '2027-01-26T09:02:50+03:30', '۱۴۰۵/۱۱/۰۶'],
+    ['an ISO date-time without a zone', '2027-03-01 12:00:00', '۱۴۰۵/۱۲/۱۰'],
+    ['a Gregorian date alone', '2027-03-01', '۱۴۰۵/۱۲/۱۰'],
+    ['a Jalali date as the back-end may write it', '1405-12-10', '1405-12-10'],
+    ['a Jalali date with slashes', '۱۴۰۵/۱۲/۱۰', '۱۴۰۵/۱۲/۱۰'],
+    ['any other text', 'نامحدود', 'نامحدود'],
+    ['an impossible date', '2027-02-30T08:00:00Z', '2027-02-30T08:00:00Z'],
+  ])('%s', (_name, sent, shown) => {
+    expect(sub({ data: { subscription: { status: 1, expires_at: sent } } }).expiresAtText).toBe(shown);
+  });
+
+  test('no expiry gives nothing, so the screens show their own text', () => {
+    expect(sub({ data: { subscription: { status: 1 } } }).expiresAtText).toBeNull();
+  });
+});

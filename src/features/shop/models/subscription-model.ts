@@ -10,6 +10,7 @@ import {
   textOrNull,
   type JsonMap,
 } from '@/data/json/json-readers';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { PlanModel } from './plan-model';
 import { readAllowedByDefault } from './subscription-quote-model';
 
@@ -146,6 +147,21 @@ export class SubscriptionModel implements SubscriptionFields {
   /** The expiry as a moment; a text without a zone is local time. */
   get expiresAtDateTime(): Date | null {
     return this.expiresAt === null ? null : (parseIsoDateTime(this.expiresAt)?.instant ?? null);
+  }
+
+  /**
+   * The expiry as the owner reads it: a Gregorian ISO date or date-time as its Jalali date (a date-time in local
+   * time), any other text exactly as the back-end sent it; nothing when there is no expiry.
+   */
+  get expiresAtText(): string | null {
+    const text = this.expiresAt;
+    if (text === null) return null;
+    const iso = parseIsoDateTime(text);
+    // A dashed year of 1301–1499 without a time is a Jalali date already; shown as it came.
+    const year = iso?.instant.getFullYear() ?? 0;
+    const hasTime = /\d[T ]\d/.test(text.trim());
+    if (iso === null || (!hasTime && year >= 1301 && year <= 1499)) return text;
+    return MFormatter.formatToShamsi(iso.instant) || text;
   }
 
   /** Whether the current plan may be renewed now: after expiry, in grace, or in the last five days. */

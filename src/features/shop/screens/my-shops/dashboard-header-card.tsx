@@ -18,7 +18,7 @@ export const DashboardHeaderCard = observer(function DashboardHeaderCard({ contr
   if (controller.isLoading) return <Box data-testid="header-card-placeholder" sx={{ blockSize: 80, mx: 2, mb: 3 }} />;
   const shop = controller.currentShop;
   const planName = controller.subscription?.plan?.name.trim() ?? '';
-  const expiry = controller.subscription?.expiresAt ?? null;
+  const expiry = controller.subscription?.expiresAtText ?? null;
   return (
     <Box data-testid="dashboard-header-card" sx={{ mx: 2, mb: 3, p: 1.5, borderRadius: '16px', bgcolor: (t) => alpha(t.palette.common.white, 0.1), color: 'common.white' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -4,6 +4,7 @@ import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repo
 import { appNavigator, registry } from '@/framework';
 import { platform } from '@/platform';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
@@ -48,6 +49,9 @@ test('the status card and the cards: the paid current plan still running, the fr
   expect(status).toContain('3 / 500 نفر');
   // The status has no balance, so the shop's own wallet is shown.
   expect(status).toContain('391.000 تومان');
+  // The expiry the back-end sends as an ISO instant reads as its Jalali date.
+  expect(status).toContain(MFormatter.formatToShamsi(new Date(platform.clock.now() + 20 * 86_400_000)));
+  expect(status).not.toMatch(/\d{4}-\d\d-\d\dT/);
   expect(stripped(card('حرفه‌ای').textContent)).toContain('فعال (20 روز مانده)');
   expect(within(card('پایه')).getByRole('button', { name: 'کاهش پلن' })).toBeEnabled();
 });

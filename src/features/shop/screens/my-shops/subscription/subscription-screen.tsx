@@ -99,7 +99,7 @@ const StatusCard = observer(function StatusCard({ controller, shop }: { controll
       <Divider sx={{ my: 1 }} />
       <Row label={T.status} value={subscription?.statusDisplayTitle ?? T.noSubscription} />
       <Row label={T.customerLimit} value={customerQuota(subscription)} />
-      <Row label={T.expiry} value={subscription?.expiresAt ?? T.noExpiry} />
+      <Row label={T.expiry} value={subscription?.expiresAtText ?? T.noExpiry} />
       <Row label={T.wallet} value={toman(walletAmount(subscription, shop))} bold />
       <Row label={T.autoRenew} value={subscription?.autoRenewEnabled ?? false ? T.on : T.off} />
     </Paper>
