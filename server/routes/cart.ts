@@ -8,7 +8,7 @@ import {
   callerOf,
   findShop,
   accessOf,
-  money,
+  toman,
   NOW_SQL,
   optionalText,
   pathId,
@@ -107,7 +107,7 @@ function lineJson(line: CartLineRow): Record<string, unknown> {
     is_available: line.is_available === 1 && line.approval_status === 1,
     is_out_of_stock: soldOut,
     note: line.note,
-    item_total: money(line.unit_price * line.quantity),
+    item_total: toman(line.unit_price * line.quantity),
   };
 }
 
@@ -126,7 +126,7 @@ export function cartJson(db: Db, userId: number, shopId: number): Record<string,
     shop_id: shopId,
     items: lines.map(lineJson),
     items_count: lines.length,
-    total_price: money(inStock.reduce((sum, line) => sum + line.unit_price * line.quantity, 0)),
+    total_price: toman(inStock.reduce((sum, line) => sum + line.unit_price * line.quantity, 0)),
   };
 }
 

@@ -189,4 +189,25 @@ describe('reference lists', () => {
     expect(first.productsCount).toBe(inFirst.length);
     expect(first).toMatchObject({ shopId: '1', isActive: true, sortOrder: 1 });
   });
+
+  test('a shelf whose only product is under review is the shop\'s alone: a buyer would open it empty', async () => {
+    const db = server.app.db;
+    const shelf = Number(db.prepare("INSERT INTO shop_custom_categories (shop_id, name, sort_order, is_active) VALUES (1, 'تازه', 9, 1)").run().lastInsertRowid);
+    const { id: product, custom_category_id: before } = db
+      .prepare('SELECT id, custom_category_id FROM shop_products WHERE shop_id = 1 AND approval_status = 1 LIMIT 1')
+      .get() as { id: number; custom_category_id: number | null };
+    db.prepare('UPDATE shop_products SET custom_category_id = ?, approval_status = 0 WHERE id = ?').run(shelf, product);
+    const names = async (user: number) =>
+      ((await get('/shop-custom-category/show-all/1?all=false', user)).body.data as { name: string }[]).map((c) => c.name);
+    try {
+      expect(await names(BUYER)).not.toContain('تازه');
+      expect(await names(OWNER)).toContain('تازه');
+      // Approved, it reaches the buyer.
+      db.prepare('UPDATE shop_products SET approval_status = 1 WHERE id = ?').run(product);
+      expect(await names(BUYER)).toContain('تازه');
+    } finally {
+      db.prepare('UPDATE shop_products SET custom_category_id = ?, approval_status = 1 WHERE id = ?').run(before, product);
+      db.prepare('DELETE FROM shop_custom_categories WHERE id = ?').run(shelf);
+    }
+  });
 });

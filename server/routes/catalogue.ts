@@ -171,7 +171,8 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/unit/show-all', async () => envelope(app.db.prepare('SELECT id, name, abbreviation FROM units ORDER BY id').all()));
 
-  // Customers see the active shelves only, whatever "all" says; the shop's people may ask for all of them.
+  // Customers see the active shelves only, whatever "all" says, and only those holding a product they can see
+  // (a shelf whose one product is still under review would open empty); the shop's people may ask for all of them.
   app.get<{ Params: { shopId: string }; Querystring: Query }>('/shop-custom-category/show-all/:shopId', async (request) => {
     const access = requireShop(app.db, request.params.shopId, callerOf(request), ['owner', 'staff', 'customer']);
     const insider = access.role !== 'customer';
@@ -183,9 +184,10 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
                   WHERE sp.custom_category_id = cc.id AND (sp.approval_status = 1 OR ? = 1)) AS products_count
            FROM shop_custom_categories cc
           WHERE cc.shop_id = ? AND (cc.is_active = 1 OR ? = 1)
+            AND (? = 1 OR EXISTS (SELECT 1 FROM shop_products sp WHERE sp.custom_category_id = cc.id AND sp.approval_status = 1))
           ORDER BY cc.sort_order, cc.id`,
       )
-      .all(insider ? 1 : 0, access.shop.id, all ? 1 : 0);
+      .all(insider ? 1 : 0, access.shop.id, all ? 1 : 0, insider ? 1 : 0);
     return envelope(rows);
   });
 };

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { money } from './shop-access';
+import { toman } from './shop-access';
 
 /**
  * Orders, their receipts and their invoices in the keys the app reads, shared by the order, receipt and
@@ -112,7 +112,7 @@ export function orderJson(db: Db, order: OrderRow): Record<string, unknown> {
     shop_note: order.shop_note,
     created_at: order.created_at,
     updated_at: order.updated_at,
-    items: items.map((item) => ({ ...item, price: item.unit_price, total_price: money(item.unit_price * item.quantity) })),
+    items: items.map((item) => ({ ...item, price: item.unit_price, total_price: toman(item.unit_price * item.quantity) })),
     logs,
     receipts: orderReceipts(db, order.id).map(receiptJson),
   };
@@ -127,7 +127,7 @@ export interface InvoiceRow {
 
 /** An invoice follows its order's total and payments; only its number, issue date and due date are its own. */
 export function invoiceJson(db: Db, invoice: InvoiceRow, order: OrderRow): Record<string, unknown> {
-  const remaining = Math.max(0, money(order.total_amount - order.paid_amount));
+  const remaining = Math.max(0, toman(order.total_amount - order.paid_amount));
   return {
     id: invoice.id,
     order_id: invoice.order_id,

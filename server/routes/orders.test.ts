@@ -58,14 +58,28 @@ const orderCount = () => server.app.db.prepare('SELECT COUNT(*) FROM orders').pl
 
 describe('order amounts', () => {
   test.each([
-    // The checkout's own example: one line of 800 in stock, a 5 % method and 9 % VAT.
-    { lines: [[800, 1]], discount: 5, tax: { enabled: true, rate: 9 }, total: 828.4 },
-    { lines: [[100_000, 2], [40_000, 1]], discount: 2, tax: { enabled: true, rate: 9 }, total: 256_368 },
-    { lines: [[1000, 2.5]], discount: 0, tax: { enabled: false, rate: 9 }, total: 2500 },
-    { lines: [[1000, 1]], discount: 150, tax: { enabled: true, rate: 10 }, total: 0 },
-  ])('$lines with $discount % off → $total', ({ lines, discount, tax, total }) => {
+    // Whole toman at each step, halves away from zero. The checkout's example: 800, 5 % off, 9 % VAT (68.4 → 68).
+    { lines: [[800, 1]], discount: 5, tax: { enabled: true, rate: 9 }, sums: [800, 40, 68, 828] },
+    { lines: [[100_000, 2], [40_000, 1]], discount: 2, tax: { enabled: true, rate: 9 }, sums: [240_000, 4800, 21_168, 256_368] },
+    // Cash on delivery at 2 % then 9 %: 17 331.3 of VAT is 17 331.
+    { lines: [[98_250, 2]], discount: 2, tax: { enabled: true, rate: 9 }, sums: [196_500, 3930, 17_331, 209_901] },
+    { lines: [[425, 2]], discount: 0, tax: { enabled: true, rate: 9 }, sums: [850, 0, 77, 927] },
+    { lines: [[25, 1]], discount: 2, tax: { enabled: false, rate: 9 }, sums: [25, 1, 0, 24] },
+    // A fractional quantity: 1 234.5 of goods is 1 235.
+    { lines: [[1000, 1.2345]], discount: 0, tax: { enabled: false, rate: 9 }, sums: [1235, 0, 0, 1235] },
+    { lines: [[1000, 1]], discount: 150, tax: { enabled: true, rate: 10 }, sums: [1000, 1000, 0, 0] },
+  ])('$lines with $discount % off → $sums', ({ lines, discount, tax, sums }) => {
     const amounts = orderAmounts(lines.map(([unit_price, quantity]) => ({ unit_price, quantity })), discount, tax);
-    expect(amounts.total).toBe(total);
+    expect([amounts.subtotal, amounts.discount, amounts.tax, amounts.total]).toEqual(sums);
+  });
+
+  test('the seed holds whole toman only', () => {
+    const fractional = server.app.db
+      .prepare('SELECT id FROM orders WHERE subtotal != ROUND(subtotal) OR discount_amount != ROUND(discount_amount) OR tax_amount != ROUND(tax_amount) OR total_amount != ROUND(total_amount) OR paid_amount != ROUND(paid_amount)')
+      .pluck()
+      .all();
+    expect(fractional).toEqual([]);
+    expect(server.app.db.prepare('SELECT id FROM receipts WHERE amount != ROUND(amount)').pluck().all()).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views
 import {
   bodyObject,
   callerOf,
-  money,
+  toman,
   NOW_SQL,
   optionalText,
   pathId,
@@ -110,12 +110,13 @@ export function orderAmounts(
   discountPercent: number,
   tax: { enabled: boolean; rate: number },
 ): { subtotal: number; discount: number; tax: number; total: number } {
-  const subtotal = lines.reduce((sum, line) => sum + line.unit_price * line.quantity, 0);
+  // Each step in whole toman, as the buyer's checkout computes it: the total charged is the total shown.
+  const subtotal = toman(lines.reduce((sum, line) => sum + line.unit_price * line.quantity, 0));
   const percent = Math.min(Math.max(discountPercent, 0), 100);
-  const discount = percent > 0 ? (subtotal * percent) / 100 : 0;
+  const discount = percent > 0 ? toman((subtotal * percent) / 100) : 0;
   const taxable = Math.max(subtotal - discount, 0);
-  const taxAmount = tax.enabled ? (taxable * Math.max(tax.rate, 0)) / 100 : 0;
-  return { subtotal: money(subtotal), discount: money(discount), tax: money(taxAmount), total: money(taxable + taxAmount) };
+  const taxAmount = tax.enabled ? toman((taxable * Math.max(tax.rate, 0)) / 100) : 0;
+  return { subtotal, discount, tax: taxAmount, total: taxable + taxAmount };
 }
 
 type Placement = { kind: 'placed'; orderId: number } | { kind: 'sold-out'; lines: CartLineRow[] };

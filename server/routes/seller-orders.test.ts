@@ -97,7 +97,7 @@ describe("the shop's invoices", () => {
     const answer = await server.call('GET', '/shop/1/invoices', STAFF);
     const invoices = (answer.body['data'] as unknown[]).map((i) => InvoiceModel.fromJson(i));
     expect(invoices.map((i) => i.orderId).sort()).toEqual(['1', '2', '4']);
-    expect(invoices.find((i) => i.orderId === '2')).toMatchObject({ paymentStatus: 1, remainingAmount: 79297.5 });
+    expect(invoices.find((i) => i.orderId === '2')).toMatchObject({ paymentStatus: 1, remainingAmount: 79297 });
     expect((await server.call('GET', '/shop/1/invoices', BUYER)).status).toBe(403);
   });
 });

@@ -7,7 +7,7 @@ import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views
 import { giveBackStock, OrderStatus } from './orders';
 import { ORDER_STATUS_TEXTS } from '../realtime';
 import { requireSeller } from './seller-access';
-import { bodyObject, callerOf, findShop, money, NOW_SQL, optionalText, pathId, requiredInteger, ShopMessages, type JsonBody } from './shop-access';
+import { bodyObject, callerOf, findShop, NOW_SQL, optionalText, pathId, requiredInteger, ShopMessages, toman, type JsonBody } from './shop-access';
 
 /**
  * The orders a shop received, for its owner and for staff allowed to see orders: the list (optionally of one
@@ -62,7 +62,7 @@ export function readStatusChange(body: JsonBody, order: Pick<OrderRow, 'subtotal
     if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > order.subtotal + order.tax_amount) {
       throw invalid('discount_amount', SellerOrderMessages.discountInvalid);
     }
-    discount = money(n);
+    discount = toman(n);
   }
   const note = optionalText(body, 'shop_note', 1000);
   return { status, discount, note: note === '' ? null : note };
@@ -75,7 +75,7 @@ export function readStatusChange(body: JsonBody, order: Pick<OrderRow, 'subtotal
 export function changeOrderStatus(db: Db, order: OrderRow, change: StatusChange, userId: number): void {
   if (CLOSED.includes(order.status) && change.status !== order.status) throw new ApiError(409, SellerOrderMessages.orderClosed);
   db.transaction(() => {
-    const total = change.discount === null ? order.total_amount : Math.max(0, money(order.subtotal - change.discount + order.tax_amount));
+    const total = change.discount === null ? order.total_amount : Math.max(0, toman(order.subtotal - change.discount + order.tax_amount));
     const discount = change.discount ?? order.discount_amount;
     db.prepare(
       `UPDATE orders SET status = ?, discount_amount = ?, total_amount = ?, payment_status = ?, shop_note = COALESCE(?, shop_note),

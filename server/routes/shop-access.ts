@@ -202,6 +202,17 @@ export function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/**
+ * A toman amount the back-end computes (a discount, VAT, a total, a fee, a refund), in whole toman: there is no
+ * smaller coin. Halves go away from zero; the sum is first cut to micro-toman so that a binary fraction such as
+ * 0.4999999 read for an exact half rounds as the half it is.
+ */
+export function toman(value: number): number {
+  const exact = Math.round(Math.abs(value) * 1e6) / 1e6;
+  const whole = Math.round(exact);
+  return value < 0 && whole !== 0 ? -whole : whole;
+}
+
 /** A whole amount as plain digits, a fractional one with its decimals ("1250000", "12.5"). */
 export function amountText(value: number): string {
   return Number.isInteger(value) ? String(value) : String(money(value));

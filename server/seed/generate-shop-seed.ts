@@ -246,8 +246,8 @@ const orderPlans: OrderPlan[] = [
 ];
 
 const DELIVERY_ADDRESS = 'تهران، خیابان شریعتی، کوچه نسترن، پلاک ۸، واحد ۳ - کد پستی ۱۵۴۱۹۸۷۶۵۴ - علی رحیمی - ۰۹۱۲۰۰۰۰۰۰۳';
-const money = (value: number): number => Math.round(value * 100) / 100;
-const amountText = (value: number): string => (Number.isInteger(value) ? String(value) : String(money(value)));
+// Whole toman at each step, as the back-end computes an order.
+const toman = (value: number): number => Math.round(Math.round(value * 1e6) / 1e6);
 
 const orders: Record<string, unknown>[] = [];
 const orderItems: Record<string, unknown>[] = [];
@@ -259,10 +259,10 @@ for (const [index, plan] of orderPlans.entries()) {
   const shop = shops[plan.shopId - 1];
   const method = paymentMethods.find((m) => m.id === plan.methodId)!;
   const placedAt = BASE_TIME + plan.day * DAY;
-  const subtotal = plan.lines.reduce((sum, p) => sum + effectivePrice(p) * p.min_order_quantity, 0);
-  const discount = (subtotal * method.discount_percent) / 100;
-  const tax = shop.is_tax_enabled ? ((subtotal - discount) * shop.tax_rate) / 100 : 0;
-  const total = money(subtotal - discount + tax);
+  const subtotal = toman(plan.lines.reduce((sum, p) => sum + effectivePrice(p) * p.min_order_quantity, 0));
+  const discount = toman((subtotal * method.discount_percent) / 100);
+  const tax = shop.is_tax_enabled ? toman(((subtotal - discount) * shop.tax_rate) / 100) : 0;
+  const total = subtotal - discount + tax;
   let paid = 0;
   let time = placedAt;
   const log = (status: number, note: string | null, createdBy: number): void => {
@@ -274,8 +274,8 @@ for (const [index, plan] of orderPlans.entries()) {
   // The receipt goes in after the shop's approval (or straight away while the order waits).
   if (steps.length > 0 && steps[0][0] === 1) log(...steps.shift()!, shop.owner_id);
   for (const [fraction, status] of plan.receipts) {
-    const amount = money(total * fraction);
-    log(plan.steps.length > 0 ? 1 : 0, `فیش واریزی به مبلغ ${amountText(amount)} تومان ثبت شد.`, BUYER);
+    const amount = toman(total * fraction);
+    log(plan.steps.length > 0 ? 1 : 0, `فیش واریزی به مبلغ ${amount} تومان ثبت شد.`, BUYER);
     receipts.push({
       id: receipts.length + 1, order_id: id, user_id: BUYER, amount,
       receipt_image: `/media/receipts/sample-receipt-${receipts.length + 1}.svg`,
@@ -297,8 +297,8 @@ for (const [index, plan] of orderPlans.entries()) {
   }
   orders.push({
     id, shop_id: plan.shopId, user_id: BUYER, tracking_code: `VK-${String(between(0, 99_999_999)).padStart(8, '0')}`,
-    payment_method_id: method.id, payment_method_title: method.title, subtotal: money(subtotal),
-    discount_amount: money(discount), tax_amount: money(tax), total_amount: total, paid_amount: money(paid),
+    payment_method_id: method.id, payment_method_title: method.title, subtotal,
+    discount_amount: discount, tax_amount: tax, total_amount: total, paid_amount: paid,
     status: plan.status, payment_status: plan.paymentStatus, customer_note: plan.note, delivery_address: DELIVERY_ADDRESS,
     shop_note: null, created_at: iso(placedAt), updated_at: iso(time),
   });
@@ -320,7 +320,7 @@ for (const [banner, colour] of banners.map((b, i) => [b, ['#c0392b', '#16a085', 
   pictures.push([banner.image.replace('/media/', ''), picture(1600, 900, colour, banner.title, 'stripe')]);
 }
 for (const receipt of receipts) {
-  pictures.push([String(receipt.receipt_image).replace('/media/', ''), picture(600, 900, '#f5f5f5', `فیش واریزی ${fa(amountText(Number(receipt.amount)))} تومان`, 'box', '#333333')]);
+  pictures.push([String(receipt.receipt_image).replace('/media/', ''), picture(600, 900, '#f5f5f5', `فیش واریزی ${fa(String(receipt.amount))} تومان`, 'box', '#333333')]);
 }
 
 // ---- output --------------------------------------------------------------------------------------------

@@ -101,7 +101,11 @@ async function checkout(
 describe('figures', () => {
   test.each([
     // Two lines worth 800 and 200, the second sold out; 5 % off; VAT 9 %.
-    ['discount then VAT', [line(), line({ id: 12, shop_product_id: 6, unit_price: 100, stock_quantity: 0 })], 5, { is_tax_enabled: 1, tax_rate: 9 }, [800, 40, 760, 68.4, 828.4]],
+    // Whole toman at each step, as the back-end charges the order: 68.4 is 68.
+    ['discount then VAT', [line(), line({ id: 12, shop_product_id: 6, unit_price: 100, stock_quantity: 0 })], 5, { is_tax_enabled: 1, tax_rate: 9 }, [800, 40, 760, 68, 828]],
+    ['cash on delivery 2 % off, then 9 %', [line({ unit_price: 98250 })], 2, { is_tax_enabled: 1, tax_rate: 9 }, [196500, 3930, 192570, 17331, 209901]],
+    ['a half toman of VAT goes up', [line({ unit_price: 425 })], 0, { is_tax_enabled: 1, tax_rate: 9 }, [850, 0, 850, 77, 927]],
+    ['a half toman of discount goes up', [line({ unit_price: 25, quantity: 1 })], 2, { is_tax_enabled: 0 }, [25, 1, 24, 0, 24]],
     ['no discount', [line()], 0, { is_tax_enabled: 1, tax_rate: 9 }, [800, 0, 800, 72, 872]],
     ['VAT on with rate 0', [line()], 0, { is_tax_enabled: '1', tax_rate: 0 }, [800, 0, 800, 0, 800]],
     ['VAT on without a rate charges 10 %', [line()], 0, { is_tax_enabled: true }, [800, 0, 800, 80, 880]],

@@ -5,7 +5,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AddressController } from '@/features/personalization/controllers/address-controller';
-import { intForm, isJsonMap } from '@/data/json/json-readers';
+import { intForm, isJsonMap, roundHalfAwayFromZero } from '@/data/json/json-readers';
 import { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
@@ -36,6 +36,14 @@ export function outOfStockEntries(body: Record<string, unknown>): { ids: Set<str
     if (typeof entry['title'] === 'string') titles.add(entry['title']);
   }
   return { ids, titles };
+}
+
+/**
+ * The discount and the VAT in whole toman (halves away from zero), as the back-end charges them: there is no
+ * smaller coin, and the total on the order button is the one the order is placed at.
+ */
+function wholeToman(value: number): number {
+  return roundHalfAwayFromZero(Math.round(value * 1e6) / 1e6);
 }
 
 /** One shop's checkout: payment methods, tax settings, address and note, the invoice figures and the order. */
@@ -148,7 +156,7 @@ export class CheckoutController extends Controller {
 
   get paymentDiscountAmount(): number {
     const percent = this.paymentDiscountPercent;
-    return percent > 0 ? (this.subtotal * percent) / 100 : 0;
+    return percent > 0 ? wholeToman((this.subtotal * percent) / 100) : 0;
   }
 
   get taxableAmount(): number {
@@ -158,7 +166,7 @@ export class CheckoutController extends Controller {
 
   get taxAmount(): number {
     const shop = this.shop;
-    return shop !== null && shop.isTaxEnabled ? (this.taxableAmount * shop.taxRate) / 100 : 0;
+    return shop !== null && shop.isTaxEnabled ? wholeToman((this.taxableAmount * shop.taxRate) / 100) : 0;
   }
 
   get totalAmount(): number {
