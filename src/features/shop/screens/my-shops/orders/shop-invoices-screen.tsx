@@ -89,7 +89,7 @@ const renderInvoice = (invoice: InvoiceModel) => <InvoiceCard invoice={invoice} 
 
 /** The invoices issued for one shop's orders, read-only; loaded once per opening, a failure reads as none. */
 export function ShopInvoicesScreen({ shop }: { shop: UserShopModel }) {
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useState(true);
   const [invoices, setInvoices] = useState<InvoiceModel[]>([]);
   useEffect(() => {
     let open = true;

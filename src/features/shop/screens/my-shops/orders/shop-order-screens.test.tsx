@@ -132,6 +132,26 @@ describe("the shop's invoices", () => {
     expect(body()).not.toContain('تاریخ صدور:');
   });
 
+  test('until the first answer the page shows its spinner, never its empty text', async () => {
+    let answer!: (reply: FakeReply) => void;
+    kit.http.on('GET /api/v1/shop/4/invoices', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    // Every text the page ever drew, the first frame's included (effects run after it is painted).
+    let everDrawn = '';
+    const watcher = new MutationObserver((records) => {
+      // A node drawn and taken away again within one task shows among the removed ones.
+      for (const record of records) for (const node of [...record.addedNodes, ...record.removedNodes]) everDrawn += node.textContent ?? '';
+    });
+    watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+    renderApp(() => <ShopInvoicesScreen shop={SHOP} />);
+    await act(settle);
+    watcher.disconnect();
+    expect(everDrawn).not.toContain('هنوز فاکتوری برای این فروشگاه صادر نشده است.');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    answer(ok([]));
+    await act(settle);
+    expect(body()).toContain('هنوز فاکتوری برای این فروشگاه صادر نشده است.');
+  });
+
   test('a failed load reads as no invoices', async () => {
     kit.http.on('GET /api/v1/shop/4/invoices', { status: 500, data: {} });
     renderApp(() => <ShopInvoicesScreen shop={SHOP} />);
