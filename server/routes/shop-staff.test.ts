@@ -61,6 +61,42 @@ describe('staff', () => {
   });
 });
 
+describe('changes that reach above the caller', () => {
+  const MANAGER = 2; // another shop's owner, taken on here as a second member
+  /** Makes user 2 a member of shop 1 with this role; returns the membership id. */
+  function member(roleId: number): number {
+    return Number(server.app.db.prepare('INSERT INTO shop_staff (shop_id, user_id, role_id, status) VALUES (1, ?, ?, 1)').run(MANAGER, roleId).lastInsertRowid);
+  }
+
+  // Staff holding manage_users and the product keys, against a full admin ("*") and a product manager.
+  test.each([
+    { change: 'a demotion', target: 2, method: 'PUT' as const, body: { role_id: 4 }, status: 403 },
+    { change: 'a suspension', target: 2, method: 'PUT' as const, body: { status: 0 }, status: 403 },
+    { change: 'a removal', target: 2, method: 'DELETE' as const, body: undefined, status: 403 },
+    { change: 'a suspension', target: 4, method: 'PUT' as const, body: { status: 0 }, status: 200 },
+    { change: 'a removal', target: 4, method: 'DELETE' as const, body: undefined, status: 200 },
+  ])('$change of a member whose role is $target answers $status', async ({ target, method, body, status }) => {
+    staffHolds(['manage_users', 'product', 'add_product', 'edit_product']);
+    const id = member(target);
+    const answer = await call(method, method === 'PUT' ? `/shopuser/update/${id}` : `/shopuser/delete/${id}`, STAFF, body);
+    expect(answer.status).toBe(status);
+    const after = server.app.db.prepare('SELECT role_id, status FROM shop_staff WHERE id = ?').get(id);
+    expect(after).toEqual(status === 200 ? (method === 'PUT' ? { role_id: target, status: 0 } : undefined) : { role_id: target, status: 1 });
+  });
+
+  test('the owner still changes a full admin', async () => {
+    const id = member(2);
+    expect((await call('PUT', `/shopuser/update/${id}`, OWNER, { role_id: 4 })).status).toBe(200);
+  });
+
+  test('staff who manage staff cannot remove their own membership, and are told why', async () => {
+    staffHolds(['*']);
+    const refused = await call('DELETE', '/shopuser/delete/1', STAFF);
+    expect([refused.status, refused.body.message.replace(/\u200c/g, '')]).toEqual([403, 'نمیتوانید عضویت خودتان را از این فروشگاه حذف کنید.']);
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM shop_staff WHERE id = 1').pluck().get()).toBe(1);
+  });
+});
+
 describe('roles', () => {
   test('a custom role is created, edited and deleted; the list holds the system roles and the shop\'s own', async () => {
     const created = await call('POST', '/shop/1/roles', OWNER, { name: 'صندوقدار', permissions: ['view_orders', 'confirm_payment'], description: '' });

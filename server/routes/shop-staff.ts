@@ -32,6 +32,8 @@ export const StaffMessages = {
   nameTaken: 'نقشی با این نام در فروشگاه وجود دارد.',
   badPermissions: 'حداقل یک سطح دسترسی معتبر انتخاب کنید.',
   beyondOwnReach: 'نمی‌توانید دسترسی‌ای بیش از دسترسی خودتان واگذار کنید.',
+  memberAboveReach: 'نقش این همکار از دسترسی شما بالاتر است و نمی‌توانید آن را تغییر دهید.',
+  cannotRemoveSelf: 'نمی‌توانید عضویت خودتان را از این فروشگاه حذف کنید.',
 } as const;
 
 /** Every key the app knows; a role holds only these. */
@@ -116,7 +118,10 @@ function roleName(db: Db, shopId: number, body: JsonBody, exceptId: number): str
   return name;
 }
 
-/** The membership of a path with the caller allowed to manage its shop's staff. */
+/**
+ * The membership of a path with the caller allowed to manage its shop's staff. A member whose current role holds
+ * more than the caller may give is out of reach: demoting, suspending or removing them would undo what they hold.
+ */
 function requireMember(db: Db, request: FastifyRequest, idParam: unknown): { member: StaffRow; access: ShopAccess } {
   const member = db
     .prepare('SELECT s.*, u.mobile, u.first_name, u.last_name FROM shop_staff s JOIN users u ON u.id = s.user_id WHERE s.id = ?')
@@ -124,6 +129,11 @@ function requireMember(db: Db, request: FastifyRequest, idParam: unknown): { mem
   if (!member) throw new ApiError(404, StaffMessages.memberNotFound);
   const access = requireSeller(db, request, String(member.shop_id), 'manage_users');
   return { member, access };
+}
+
+function requireWithinReach(db: Db, access: ShopAccess, member: StaffRow): void {
+  const role = member.role_id === null ? undefined : (db.prepare('SELECT permissions FROM shop_roles WHERE id = ?').get(member.role_id) as { permissions: string } | undefined);
+  if (!withinReach(access, parsePermissions(role?.permissions ?? null))) throw new ApiError(403, StaffMessages.memberAboveReach);
 }
 
 /** A custom role of the path's shop, for a caller allowed to manage roles there. */
@@ -184,6 +194,7 @@ const staffRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(request);
     // Staff may not change their own place: that would let them lift their own suspension or role.
     if (access.role !== 'owner' && member.user_id === request.userId) throw new ApiError(403, SellerMessages.notPermitted);
+    requireWithinReach(db, access, member);
     const status = body['status'] === undefined || body['status'] === null ? member.status : requiredInteger(body, 'status');
     if (status !== 0 && status !== 1) throw invalid('status', StaffMessages.badStatus);
     const roleId = body['role_id'] === undefined || body['role_id'] === null ? member.role_id : roleFor(db, access, body).id;
@@ -192,7 +203,10 @@ const staffRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>('/shopuser/delete/:id', async (request) => {
-    const { member } = requireMember(db, request, request.params.id);
+    const { member, access } = requireMember(db, request, request.params.id);
+    // A manager who removed themselves would lock themselves out of the shop by a slip of the finger.
+    if (member.user_id === request.userId) throw new ApiError(403, StaffMessages.cannotRemoveSelf);
+    requireWithinReach(db, access, member);
     db.prepare('DELETE FROM shop_staff WHERE id = ?').run(member.id);
     return envelope(null, StaffMessages.removed);
   });
