@@ -16,6 +16,11 @@ export interface FormSpec {
   files: Readonly<Record<string, number>>;
   /** Text fields the route uses, or every field ("any"); the last value of each name counts. */
   fields: readonly string[] | 'any';
+  /**
+   * The refusal of a file part the route does not name (or a second part of a name), for routes where such a part
+   * would be lost while the answer says saved; without it those parts are drained and ignored.
+   */
+  otherFiles?: (fieldname: string) => ApiError;
 }
 
 export interface ReadForm {
@@ -55,6 +60,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, notMulti
       if (part.type === 'file') {
         const limit = spec.files[part.fieldname];
         if (limit === undefined || part.fieldname in form.files || refused) {
+          if (!refused && spec.otherFiles) refused = spec.otherFiles(part.fieldname);
           // Read to its end, or the rest of the body never arrives; nothing of it is kept.
           for await (const chunk of part.file) void chunk;
           continue;

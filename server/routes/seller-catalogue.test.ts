@@ -121,7 +121,7 @@ describe('editing a shop product', () => {
         slot_2_type: 'existing',
         slot_2_url: 'https://elsewhere.example/x.png',
       },
-      { slot_0_file: PNG, unused_file: PNG },
+      { slot_0_file: PNG },
     );
     expect(res.status).toBe(200);
     const images = res.body.data.custom_images as string[];
@@ -130,6 +130,29 @@ describe('editing a shop product', () => {
     expect(images[1]).toBe(known);
     expect(res.body.data).toMatchObject({ custom_image: images[0], approval_status: 0 });
     expect(existsSync(join(server.media, images[0].replace('/media/', '')))).toBe(true);
+  });
+
+  test.each([
+    ['the price alone', { price: 130000 }],
+    ['the stock alone, sent as a form', { stock_quantity: '7' }],
+  ])('a save of %s keeps every other stored value', async (_label, change) => {
+    await call('PUT', `/shop-product/update/${productId}`, OWNER, { price: 120000, discount_price: 100000, stock_quantity: 5, min_order_quantity: 2, max_order_quantity: 9, is_featured: true, sku: 'A-1', custom_title: 'عنوان من', custom_description: 'شرح' });
+    const columns = 'price, discount_price, stock_quantity, min_order_quantity, max_order_quantity, is_featured, is_available, sku, custom_title, custom_description';
+    const before = server.app.db.prepare(`SELECT ${columns} FROM shop_products WHERE id = ?`).get(productId) as Record<string, unknown>;
+    const res = typeof Object.values(change)[0] === 'string' ? await putForm(productId, change as Record<string, string>) : await call('PUT', `/shop-product/update/${productId}`, OWNER, change);
+    expect(res.status).toBe(200);
+    const sent = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, Number(v)]));
+    expect(server.app.db.prepare(`SELECT ${columns} FROM shop_products WHERE id = ?`).get(productId)).toEqual({ ...before, ...sent });
+  });
+
+  test.each([
+    ['a part under another name', { price: '99000' }, { custom_image: PNG }],
+    ['a picture for a slot kept as it is', { price: '99000', slot_0_type: 'existing', slot_0_url: '/media/x.png' }, { slot_0_file: PNG }],
+    ['a picture without any slot', { price: '99000' }, { slot_1_file: PNG }],
+  ])('%s is refused with 422 and nothing changes', async (_label, fields, files) => {
+    const res = await putForm(productId, fields, files);
+    expect(res.status).toBe(422);
+    expect(server.app.db.prepare('SELECT price FROM shop_products WHERE id = ?').pluck().get(productId)).toBe(120000);
   });
 
   test('a file that is not a picture is refused and nothing changes', async () => {

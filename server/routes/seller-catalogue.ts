@@ -30,6 +30,7 @@ export const SellerCatalogueMessages = {
   badCurrency: 'ارز انتخاب شده پشتیبانی نمی شود.',
   badCategory: 'دسته بندی انتخاب شده متعلق به این فروشگاه نیست.',
   badSlot: 'نوع تصویر نامعتبر است.',
+  unknownPicture: 'تصویر ارسال‌شده به هیچ‌یک از جایگاه‌های تصویر محصول تعلق ندارد.',
   imageType: 'تصویر باید از نوع JPEG، PNG، WebP یا GIF باشد.',
   categoryCreated: 'دسته بندی با موفقیت ایجاد شد.',
   categoryUpdated: 'دسته بندی به روزرسانی شد.',
@@ -149,23 +150,29 @@ type Terms = Pick<
   | 'custom_category_id'
 >;
 
-/** The selling terms both the add and the edit take, checked against each other. */
-function readTerms(db: Db, body: JsonBody, shopId: number): Terms {
+/**
+ * The selling terms both the add and the edit take, checked against each other. An edit (`stored` given) keeps
+ * the stored value of every field it does not send, so a change of the price alone leaves the stock as it is;
+ * a field sent empty is cleared as on an add.
+ */
+function readTerms(db: Db, body: JsonBody, shopId: number, stored?: Terms): Terms {
+  const read = <K extends keyof Terms>(field: K, reader: () => Terms[K]): Terms[K] =>
+    stored !== undefined && !Object.hasOwn(body, field) ? stored[field] : reader();
   const terms: Terms = {
-    price: price(body, 'price', true) as number,
-    consumer_price: price(body, 'consumer_price', false),
-    discount_price: price(body, 'discount_price', false),
-    price_currency: currency(body),
-    stock_quantity: count(body, 'stock_quantity', 0) as number,
-    is_available: flag(body, 'is_available', true) ? 1 : 0,
-    min_order_quantity: count(body, 'min_order_quantity', 1) as number,
-    max_order_quantity: count(body, 'max_order_quantity', null),
-    is_featured: flag(body, 'is_featured', false) ? 1 : 0,
-    expiry_date: expiry(body),
-    unit_id: unitId(db, body),
-    unit_label: text(body, 'unit_label', 60),
-    sku: text(body, 'sku', 60),
-    custom_category_id: customCategory(db, body, shopId),
+    price: read('price', () => price(body, 'price', true) as number),
+    consumer_price: read('consumer_price', () => price(body, 'consumer_price', false)),
+    discount_price: read('discount_price', () => price(body, 'discount_price', false)),
+    price_currency: read('price_currency', () => currency(body)),
+    stock_quantity: read('stock_quantity', () => count(body, 'stock_quantity', 0) as number),
+    is_available: read('is_available', () => (flag(body, 'is_available', true) ? 1 : 0)),
+    min_order_quantity: read('min_order_quantity', () => count(body, 'min_order_quantity', 1) as number),
+    max_order_quantity: read('max_order_quantity', () => count(body, 'max_order_quantity', null)),
+    is_featured: read('is_featured', () => (flag(body, 'is_featured', false) ? 1 : 0)),
+    expiry_date: read('expiry_date', () => expiry(body)),
+    unit_id: read('unit_id', () => unitId(db, body)),
+    unit_label: read('unit_label', () => text(body, 'unit_label', 60)),
+    sku: read('sku', () => text(body, 'sku', 60)),
+    custom_category_id: read('custom_category_id', () => customCategory(db, body, shopId)),
   };
   if (terms.discount_price !== null && terms.discount_price > 0 && terms.discount_price >= terms.price) {
     throw invalid('discount_price', SellerCatalogueMessages.discountNotBelowPrice);
@@ -188,7 +195,11 @@ const SLOT_FILES = Object.fromEntries([0, 1, 2].map((slot) => [`slot_${slot}_fil
 
 async function readEditForm(request: FastifyRequest): Promise<EditForm> {
   if (!request.isMultipart()) return { fields: bodyObject(request), files: new Map() };
-  const form = await readForm(request, { files: SLOT_FILES, fields: 'any' }, new ApiError(400, Messages.badRequest));
+  const form = await readForm(
+    request,
+    { files: SLOT_FILES, fields: 'any', otherFiles: (name) => invalid(name, SellerCatalogueMessages.unknownPicture) },
+    new ApiError(400, Messages.badRequest),
+  );
   const files = new Map<number, Buffer>();
   for (const [name, bytes] of Object.entries(form.files)) files.set(Number(/^slot_([0-2])_file$/.exec(name)![1]), bytes);
   return { fields: form.fields, files };
@@ -215,6 +226,10 @@ interface SlotPlan {
 
 function planSlots(form: EditForm, row: ShopProductRow): SlotPlan | null {
   const types = [0, 1, 2].map((i) => form.fields[`slot_${i}_type`]);
+  // A picture for a slot that does not ask for one would be dropped while the answer says saved.
+  for (const slot of form.files.keys()) {
+    if (types[slot] !== 'file') throw invalid(`slot_${slot}_file`, SellerCatalogueMessages.unknownPicture);
+  }
   if (types.every((t) => t === undefined)) return null;
   const known = storedImages(row);
   const plan: SlotPlan = { images: [], changed: false, newFiles: [] };
@@ -305,10 +320,10 @@ const sellerCatalogueRoutes: FastifyPluginAsync = async (app) => {
     const row = editableProduct(db, request.params.id, callerOf(request));
     const form = await readEditForm(request);
     if (request.isMultipart()) app.requestLog.noteBody(request, { ...form.fields, files: [...form.files.keys()].map((slot) => `slot_${slot}_file`) });
-    const terms = readTerms(db, form.fields, row.shop_id);
+    const terms = readTerms(db, form.fields, row.shop_id, row);
     const plan = planSlots(form, row);
-    const customTitle = text(form.fields, 'custom_title', 200);
-    const customDescription = text(form.fields, 'custom_description', 4000);
+    const customTitle = Object.hasOwn(form.fields, 'custom_title') ? text(form.fields, 'custom_title', 200) : row.custom_title;
+    const customDescription = Object.hasOwn(form.fields, 'custom_description') ? text(form.fields, 'custom_description', 4000) : row.custom_description;
     if (plan && plan.newFiles.length > 0) {
       const folder = join(app.mediaDir, PRODUCT_IMAGES_FOLDER);
       await mkdir(folder, { recursive: true });
