@@ -45,6 +45,23 @@ describe('telemetry reports', () => {
     expect((await app.inject({ method: 'GET', url: '/__test/telemetry' })).json<{ data: unknown[] }>().data).toEqual([]);
   });
 
+  // Written as text: a value this deep cannot even be serialised here.
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}"leaf"${'}'.repeat(depth)}`;
+  test.each([
+    { name: 'a few levels deep', info: { os: { name: 'android', version: { major: 14 } } }, kept: true },
+    { name: 'eight levels deep', info: JSON.parse(nested(7)) as unknown, kept: true },
+    { name: 'nested 5,000 deep', info: nested(5000), kept: false },
+    { name: 'too wide to keep', info: Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i])), kept: false },
+    { name: 'one long text', info: { note: 'x'.repeat(50_000) }, kept: false },
+  ])('device info $name: the report is stored, the info kept only when small ($kept)', async ({ info, kept }) => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const body = `{"message":"boom","exception_class":"Error","device_info":${typeof info === 'string' ? info : JSON.stringify(info)}}`;
+    const res = await app.inject({ method: 'POST', url: '/api/v1/telemetry/report', payload: body, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(200);
+    const listed = (await app.inject({ method: 'GET', url: '/__test/telemetry' })).json<{ data: Array<{ device_info: unknown }> }>().data;
+    expect(listed.map((r) => r.device_info)).toEqual([kept ? info : null]);
+  });
+
   test('the listing exists in test mode only', async () => {
     const plain = await buildServer({ seed: false });
     try {

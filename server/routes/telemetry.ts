@@ -44,10 +44,31 @@ function text(value: unknown, limit = MAX_SHORT_TEXT): string | null {
   return typeof value === 'string' ? value.slice(0, limit) : null;
 }
 
+const MAX_DEVICE_INFO_DEPTH = 8;
+const MAX_DEVICE_INFO_CHARS = MAX_SHORT_TEXT * 4;
+
+/**
+ * Whether a parsed JSON value stays within a depth and a rough size, found without serialising it: a body nested
+ * thousands deep or holding a huge text is measured only as far as the limits, never walked or copied whole.
+ */
+function isSmallJson(value: unknown, depth: number, budget: { left: number }): boolean {
+  if (--budget.left < 0) return false;
+  if (typeof value === 'string') return (budget.left -= value.length) >= 0;
+  if (typeof value !== 'object' || value === null) return true;
+  if (depth >= MAX_DEVICE_INFO_DEPTH) return false;
+  const entries = Array.isArray(value) ? value.map((v): [string, unknown] => ['', v]) : Object.entries(value);
+  for (const [key, child] of entries) {
+    if ((budget.left -= key.length + 1) < 0 || !isSmallJson(child, depth + 1, budget)) return false;
+  }
+  return true;
+}
+
+/** The device info as stored: an object within the limits, else dropped (the report itself is still kept). */
 function deviceInfo(value: unknown): string | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isSmallJson(value, 0, { left: MAX_DEVICE_INFO_CHARS })) return null;
   const json = JSON.stringify(value);
-  return json.length > MAX_SHORT_TEXT * 4 ? null : json;
+  return json.length > MAX_DEVICE_INFO_CHARS ? null : json;
 }
 
 /** POST /telemetry/report: stores one report; no sign-in needed, as failures happen before it too. */
