@@ -12,6 +12,7 @@ import { WebDeviceKeyStore } from './key-store/web';
 import type { DeviceKeyStore } from './key-store/port';
 import { WebKeyValueStore } from './key-value/web';
 import type { KeyValueStorePort } from './key-value/port';
+import { WebSessionValues, type SessionValuesPort } from './key-value/session';
 import { AsyncLock, WebCrossTabLock } from './lock/web';
 import { WebSplash } from './splash/web';
 import type { SplashPort } from './splash/port';
@@ -31,6 +32,8 @@ import { AppConfig } from '@/utils/constants/app-config';
 /** The device features the app uses, one adapter each. */
 export interface Platform {
   keyValue: KeyValueStorePort;
+  /** Values of this tab's session (kept over a reload, not shared with other tabs). */
+  sessionValues: SessionValuesPort;
   encryptedStore: EncryptedStore;
   keyStore: DeviceKeyStore;
   clock: Clock;
@@ -52,6 +55,7 @@ let defaults: Partial<Platform> = {};
 
 const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   keyValue: () => new WebKeyValueStore(),
+  sessionValues: () => new WebSessionValues(),
   keyStore: () => new WebDeviceKeyStore(),
   // Seals with the key store current when it is first used; its alias keeps its key apart from the token backups.
   encryptedStore: () => new WebEncryptedStore(platform.keyStore),
@@ -84,6 +88,9 @@ function current<K extends keyof Platform>(name: K): Platform[K] {
 export const platform: Platform = {
   get keyValue() {
     return current('keyValue');
+  },
+  get sessionValues() {
+    return current('sessionValues');
   },
   get encryptedStore() {
     return current('encryptedStore');

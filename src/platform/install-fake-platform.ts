@@ -5,6 +5,7 @@ import { FakeEncryptedStore } from './encrypted-store/fake';
 import { setPlatform } from './index';
 import { FakeDeviceKeyStore } from './key-store/fake';
 import { FakeKeyValueStore } from './key-value/fake';
+import { FakeSessionValues } from './key-value/session';
 import { FakeAsyncLock } from './lock/fake';
 import { WebCrossTabLock } from './lock/web';
 import { WebClock } from './clock/web';
@@ -20,6 +21,7 @@ import { setRealtimePlatform } from './realtime';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
+  sessionValues: FakeSessionValues;
   encryptedStore: FakeEncryptedStore;
   keyStore: FakeDeviceKeyStore;
   channels: FakeAppChannels;
@@ -46,6 +48,7 @@ export interface FakePlatform {
 export function installFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     keyValue: new FakeKeyValueStore(),
+    sessionValues: new FakeSessionValues(),
     encryptedStore: new FakeEncryptedStore(),
     keyStore: new FakeDeviceKeyStore(),
     channels: new FakeAppChannels(),
@@ -64,6 +67,7 @@ export function installFakePlatform(): FakePlatform {
   };
   setPlatform({
     keyValue: fakes.keyValue,
+    sessionValues: fakes.sessionValues,
     encryptedStore: fakes.encryptedStore,
     keyStore: fakes.keyStore,
     channels: fakes.channels,

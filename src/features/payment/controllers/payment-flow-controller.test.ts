@@ -105,6 +105,16 @@ describe('starting a top-up', () => {
     expect(kit.http.requestsTo(INITIATE).map((r) => r.body)).toEqual([{ amount: 1000, payable_type: 'wallet_topup', shop_id: 5, gateway_id: 3 }]);
   });
 
+  test.each([
+    // The minimum holds before any rounding.
+    [999.6, 'warning مبلغ نامعتبر: حداقل مبلغ شارژ ۱,۰۰۰ تومان میباشد.'],
+    [1_000_000_001, 'warning مبلغ نامعتبر: حداکثر مبلغ شارژ ۱,۰۰۰,۰۰۰,۰۰۰ تومان میباشد.'],
+  ])('%d toman is refused with its own message and nothing is sent', async (amount, message) => {
+    const controller = await opened();
+    await start(controller, amount);
+    expect([shown, kit.http.requestsTo(INITIATE).length]).toEqual([[message], 0]);
+  });
+
   test('a web gateway opens its address as given, closes the sheet and waits for the check', async () => {
     const controller = await opened();
     kit.http.on(INITIATE, initiated({ data: { payment_url: ' https://pay.test/p/77 ', transaction_id: 77 } }));
@@ -209,26 +219,60 @@ describe('checking and returning', () => {
     expect([calls.succeeded, kit.http.requestsTo(STATUS).length, shown.length]).toEqual([1, 1, 2]);
   });
 
+  const ANSWERS: Record<string, FakeReply> = {
+    paid: { status: 200, data: { data: { status: 'paid' } } },
+    failed: { status: 200, data: { data: { status: 'failed' } } },
+    pending: { status: 200, data: { data: { status: 'pending' } } },
+    error: { status: 500 },
+  };
+  const PAID = 'toast شارژ کیفپول فروشگاه با موفقیت انجام شد.';
+  const FAILED = 'error پرداخت ناموفق: تراکنش ناموفق بود یا توسط کاربر لغو گردید.';
+  const PENDING = 'warning در انتظار پرداخت: تراکنش هنوز تکمیل نشده است. لطفاً پس از نهایی کردن پرداخت در بله مجدداً بررسی کنید.';
+  const CHECK_FAILED = 'error خطا: خطا در استعلام وضعیت پرداخت.';
+
+  // Whatever the link says, the back-end decides; the dialog closes only once the payment is paid or failed.
+  test.each([
+    [true, 'paid', PAID, true, 1],
+    [true, 'failed', FAILED, true, 0],
+    [true, 'pending', PENDING, false, 0],
+    [true, 'error', CHECK_FAILED, false, 0],
+    [false, 'paid', PAID, true, 1],
+    [false, 'failed', FAILED, true, 0],
+    [false, 'pending', PENDING, false, 0],
+    [false, 'error', CHECK_FAILED, false, 0],
+  ] as const)('a return link with success %s answered %s tells "%s"; dialog closed: %s', async (isSuccess, answer, told, closed, succeeded) => {
+    const { controller, calls, dialog } = await waiting();
+    kit.http.on(STATUS, ANSWERS[answer]);
+    await controller.handleDeepLinkResult(isSuccess, '77');
+    expect([shown, dialog.closed, calls.succeeded, kit.http.requestsTo(STATUS).length]).toEqual([[told], closed, succeeded, 1]);
+  });
+
   test.each([
     ['its own id', '77'],
     ['no id: the top-up started last', ''],
-  ])('a success link with %s is checked with the back-end before anything is told', async (_label, id) => {
+  ])('a return with %s that finds it pending leaves the dialog; the next return finds it paid and closes it', async (_label, id) => {
     const { controller, calls, dialog } = await waiting();
-    kit.http.on(STATUS, { status: 200, data: { data: { status: 'pending' } } });
+    kit.http.on(STATUS, ANSWERS.pending);
     await controller.handleDeepLinkResult(true, id);
-    expect([dialog.closed, calls.succeeded, shown[0].startsWith('warning در انتظار پرداخت')]).toEqual([true, 0, true]);
-    kit.http.on(STATUS, { status: 200, data: { status: 'paid' } });
+    expect([dialog.closed, calls.succeeded]).toEqual([false, 0]);
+    kit.http.on(STATUS, ANSWERS.paid);
     await controller.handleDeepLinkResult(true, id);
-    expect([calls.succeeded, kit.http.requestsTo(STATUS).length]).toEqual([1, 2]);
+    expect([dialog.closed, calls.succeeded, kit.http.requestsTo(STATUS).length]).toEqual([true, 1, 2]);
   });
 
-  test('a failure link closes the dialog and reports the failure; a link with no top-up at all only says it is checking', async () => {
-    const { controller, dialog } = await waiting();
-    await controller.handleDeepLinkResult(false, '77');
-    expect([dialog.closed, shown]).toEqual([true, ['error پرداخت ناموفق: تراکنش ناموفق بود یا توسط کاربر لغو گردید.']]);
+  test.each(['paid', 'failed'] as const)('a return told as %s, delivered again or after a reload of the tab, asks and tells nothing', async (answer) => {
+    const { controller } = await waiting();
+    kit.http.on(STATUS, ANSWERS[answer]);
+    await controller.handleDeepLinkResult(answer === 'paid', '77');
+    await controller.handleDeepLinkResult(answer === 'paid', '77');
+    // A reload: a new controller in the same tab, its session values kept.
+    const reloaded = new PaymentFlowController({ repository: () => kit.repository, views: { waitingDialog: () => ({}) as never } });
+    await reloaded.handleDeepLinkResult(true, '77');
+    expect([shown, kit.http.requestsTo(STATUS).length]).toEqual([[answer === 'paid' ? PAID : FAILED], 1]);
+  });
 
+  test('a link with no top-up at all only says it is checking', async () => {
     const fresh = new PaymentFlowController({ repository: () => kit.repository, views: { waitingDialog: () => ({}) as never } });
-    shown = [];
     await fresh.handleDeepLinkResult(true, '');
     expect([shown, kit.http.requestsTo(STATUS).length]).toEqual([['toast در حال بررسی وضعیت پرداخت...'], 0]);
   });

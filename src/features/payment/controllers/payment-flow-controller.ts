@@ -9,10 +9,13 @@ import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handle
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { PaymentFlowTexts as T } from './payment-flow-texts';
+import { ToldPayments } from './told-payments';
 import { isMessengerPayment, paymentLinkFor, readInitiation, readPaymentStatus, type MessengerHosts } from './payment-links';
 
 const TAG = '[Payment]';
 const MIN_AMOUNT = 1_000;
+/** The most the back-end takes in one top-up. */
+const MAX_AMOUNT = 1_000_000_000;
 const SNACK_AFTER_TOAST_MS = 300;
 
 export interface WaitingDialogProps {
@@ -67,9 +70,8 @@ export class PaymentFlowController extends Controller {
   private readonly _views: PaymentFlowViews;
   private readonly _repository: () => ShopRepository;
   private readonly _messenger: () => MessengerHosts;
+  /** The top-up whose waiting dialog is open (or was, until it was closed by hand). */
   private _pending: PendingTopup | null = null;
-  /** Transactions confirmed as paid in this run: a later return link for one changes nothing. */
-  private readonly _settled = new Set<string>();
   private _waitingDialog: RouteHandle<void> | null = null;
   private _sheet: { close(): void } | null = null;
 
@@ -122,9 +124,18 @@ export class PaymentFlowController extends Controller {
     }
   }
 
+  /** A sheet that opens on an empty list asks again: one failed load must not leave "no gateway" for the run. */
+  ensureGateways(): void {
+    if (this.gateways.length === 0 && !this.isLoadingGateways) void this.loadGateways();
+  }
+
   async startWalletTopup({ amount, shopId, onLaunched, onSuccess }: TopupRequest): Promise<void> {
     if (!(amount >= MIN_AMOUNT)) {
       MLoaders.warningSnackBar({ title: T.minAmountTitle, message: T.minAmount });
+      return;
+    }
+    if (amount > MAX_AMOUNT) {
+      MLoaders.warningSnackBar({ title: T.minAmountTitle, message: T.maxAmount });
       return;
     }
     if (!this.selectedGateway && this.gateways.length > 0) this.selectGateway(this.gateways[0]);
@@ -194,6 +205,15 @@ export class PaymentFlowController extends Controller {
   }
 
   async _verifyStatus(onSuccess: (() => void) | undefined, transactionId: string): Promise<void> {
+    await this._check(onSuccess, transactionId, false);
+  }
+
+  /**
+   * Asks the back-end, whose answer alone decides: "paid" settles the top-up; "failed" settles it too when a
+   * return link asked (a press of the check button leaves the dialog for another try); anything else leaves the
+   * dialog open. A settled transaction is remembered, so that nothing is told about it twice.
+   */
+  private async _check(onSuccess: (() => void) | undefined, transactionId: string, fromReturn: boolean): Promise<void> {
     try {
       runInAction(() => (this.isVerifying = true));
       let response;
@@ -205,13 +225,11 @@ export class PaymentFlowController extends Controller {
       if (response.status !== 200 || response.data === null || response.data === undefined) return;
       const status = readPaymentStatus(response.data);
       if (status === 'paid') {
-        if (this._settled.has(transactionId)) return;
-        this._settled.add(transactionId);
-        if (this._pending?.transactionId === transactionId) this._pending = null;
-        this._closeOpenViews();
+        if (this._settle(transactionId)) return;
         onSuccess?.();
         showPaid(T.paidToast, T.paid);
       } else if (status === 'failed') {
+        if (fromReturn && this._settle(transactionId)) return;
         MLoaders.errorSnackBar({ title: T.failedTitle, message: T.failed });
       } else {
         MLoaders.warningSnackBar({ title: T.pendingTitle, message: T.pending });
@@ -223,24 +241,32 @@ export class PaymentFlowController extends Controller {
     }
   }
 
+  /** Closes what waits for this transaction and remembers it as told; true when it had been told already. */
+  private _settle(transactionId: string): boolean {
+    if (this._pending?.transactionId === transactionId) {
+      this._pending = null;
+      this._closeOpenViews();
+    }
+    if (ToldPayments.has(transactionId)) return true;
+    ToldPayments.add(transactionId);
+    return false;
+  }
+
   /**
-   * A return link only prompts a check: success is shown once the back-end answers "paid". A link without an
-   * id stands for the top-up started last; the caller of that top-up hears of it through its `onSuccess`.
+   * A return link only prompts a check, whatever its status word says: the back-end's answer decides what is
+   * told. A link without an id stands for the top-up started last; the caller of that top-up hears of it
+   * through its `onSuccess`. A transaction told already (the same link again, a reload) changes nothing.
    */
   async handleDeepLinkResult(isSuccess: boolean, transactionId: string): Promise<void> {
     const id = transactionId !== '' ? transactionId : (this._pending?.transactionId ?? '');
-    if (id !== '' && this._settled.has(id)) return;
-    this._closeOpenViews();
-    if (!isSuccess) {
-      MLoaders.errorSnackBar({ title: T.failedTitle, message: T.failed });
-      return;
-    }
+    MLoggerHelper.info(`${TAG} A return link (${isSuccess ? 'success' : 'not success'}) is checked with the back-end`);
     if (id === '') {
       MLoaders.customToast({ text: T.checking });
       return;
     }
+    if (ToldPayments.has(id)) return;
     const onSuccess = this._pending?.transactionId === id ? this._pending.onSuccess : undefined;
-    await this._verifyStatus(onSuccess, id);
+    await this._check(onSuccess, id, true);
   }
 
   /** "بستن پنجره" and the support link close the dialog by its own handle. */

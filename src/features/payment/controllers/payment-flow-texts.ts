@@ -2,6 +2,7 @@
 export const PaymentFlowTexts = {
   minAmountTitle: 'مبلغ نامعتبر',
   minAmount: 'حداقل مبلغ شارژ ۱,۰۰۰ تومان می‌باشد.',
+  maxAmount: 'حداکثر مبلغ شارژ ۱,۰۰۰,۰۰۰,۰۰۰ تومان می‌باشد.',
   errorTitle: 'خطا',
   noGateway: 'هیچ درگاه پرداختی در دسترس نیست.',
   badAnswerTitle: 'خطا در ارتباط با سرور',

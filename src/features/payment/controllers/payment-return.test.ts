@@ -33,22 +33,40 @@ const told = () => kit.snackBars.map((s) => `${s.kind} ${s.title}: ${strip(s.mes
 const success = { transactionId: 'VEKRA-TXN-1', status: 'success', isSuccess: true };
 
 describe('a return while no top-up of this run is open', () => {
+  const PAID = ['success پرداخت موفق: تراکنش پرداخت با موفقیت ثبت شد.'];
+  const PENDING = ['warning در انتظار پرداخت: تراکنش هنوز تکمیل نشده است. لطفاً پس از نهایی کردن پرداخت در بله مجدداً بررسی کنید.'];
+  const FAILED = ['error پرداخت ناموفق: تراکنش پرداخت تکمیل نشد یا لغو گردید.'];
+  const CHECK_FAILED = ['error خطا: خطا در استعلام وضعیت پرداخت.'];
+  // The link's word proves nothing either way: a paid top-up returned as "failed" is told as paid.
   test.each([
-    ['paid', { data: { status: 'paid' } }, [], ['پرداخت با موفقیت انجام شد.']],
-    ['still pending, whatever the link said', { data: { status: 'pending' } }, ['warning در انتظار پرداخت: تراکنش هنوز تکمیل نشده است. لطفاً پس از نهایی کردن پرداخت در بله مجدداً بررسی کنید.'], []],
-    ['failed', { data: { status: 'failed' } }, ['error پرداخت ناموفق: تراکنش پرداخت تکمیل نشد یا لغو گردید.'], []],
-  ])('a success link is checked first: %s', async (_label, body, snackBars, shownToasts) => {
-    kit.http.on(STATUS, { status: 200, data: body });
-    await handlePaymentReturn(success);
-    expect([told(), toasts]).toEqual([snackBars, shownToasts]);
+    ['success', 'paid', PAID, ['پرداخت با موفقیت انجام شد.']],
+    ['success', 'pending', PENDING, []],
+    ['success', 'failed', FAILED, []],
+    ['success', 'error', CHECK_FAILED, []],
+    ['failed', 'paid', PAID, ['پرداخت با موفقیت انجام شد.']],
+    ['failed', 'pending', PENDING, []],
+    ['failed', 'failed', FAILED, []],
+    ['failed', 'error', CHECK_FAILED, []],
+  ])('a link saying %s is checked first; the back-end answers %s', async (word, answer, snackBars, shownToasts) => {
+    kit.http.on(STATUS, answer === 'error' ? { status: 500 } : { status: 200, data: { data: { status: answer } } });
+    await handlePaymentReturn({ transactionId: 'VEKRA-TXN-1', status: word, isSuccess: word === 'success' });
     kit.clock.advance(300);
-    if (body.data.status === 'paid') expect(told()).toEqual(['success پرداخت موفق: تراکنش پرداخت با موفقیت ثبت شد.']);
+    expect([told(), toasts, kit.http.requestsTo(STATUS).length]).toEqual([snackBars, shownToasts, 1]);
   });
 
-  test('a failure link is told as it is; a success link without an id only says it is checking', async () => {
-    await handlePaymentReturn({ transactionId: 'VEKRA-TXN-1', status: 'failed', isSuccess: false });
+  test('a link told once, delivered again or after a reload of the tab, asks and tells nothing', async () => {
+    kit.http.on(STATUS, { status: 200, data: { data: { status: 'paid' } } });
+    await handlePaymentReturn(success);
+    await handlePaymentReturn(success);
+    await handlePaymentReturn({ ...success, status: 'failed', isSuccess: false });
+    kit.clock.advance(300);
+    expect([told(), toasts, kit.http.requestsTo(STATUS).length]).toEqual([['success پرداخت موفق: تراکنش پرداخت با موفقیت ثبت شد.'], ['پرداخت با موفقیت انجام شد.'], 1]);
+  });
+
+  test('a link without an id only says it is checking, whatever it says', async () => {
     await handlePaymentReturn({ transactionId: '', status: 'paid', isSuccess: true });
-    expect([told(), toasts, kit.http.requestsTo(STATUS)]).toEqual([['error پرداخت ناموفق: تراکنش پرداخت تکمیل نشد یا لغو گردید.'], ['در حال بررسی وضعیت پرداخت...'], []]);
+    await handlePaymentReturn({ transactionId: '', status: 'failed', isSuccess: false });
+    expect([told(), toasts, kit.http.requestsTo(STATUS)]).toEqual([[], ['در حال بررسی وضعیت پرداخت...', 'در حال بررسی وضعیت پرداخت...'], []]);
   });
 });
 

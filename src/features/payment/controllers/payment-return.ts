@@ -8,29 +8,34 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { PaymentFlowController, showPaid } from './payment-flow-controller';
 import { PaymentFlowTexts as T } from './payment-flow-texts';
 import { readPaymentStatus } from './payment-links';
+import { ToldPayments } from './told-payments';
 
 const TAG = '[DeepLink]';
 
 /**
  * A return while no top-up of this run is open (the app was opened by the return itself). The link alone proves
- * nothing, so a success is told only once the back-end says "paid".
+ * nothing, whatever its status word: the back-end's answer decides what is told, once per transaction.
  */
-async function checkWithoutFlow({ isSuccess, transactionId }: PaymentReturn): Promise<void> {
-  if (!isSuccess) {
-    MLoaders.errorSnackBar({ title: T.failedTitle, message: T.returnFailed });
-    return;
-  }
+async function checkWithoutFlow({ transactionId }: PaymentReturn): Promise<void> {
   if (transactionId === '') {
     MLoaders.customToast({ text: T.checking });
     return;
   }
+  if (ToldPayments.has(transactionId)) return;
   try {
     const response = await ShopRepository.instance.checkPaymentStatus(transactionId);
     if (response.status !== 200 || response.data === null || response.data === undefined) return;
     const status = readPaymentStatus(response.data);
-    if (status === 'paid') showPaid(T.returnPaidToast, T.returnPaid);
-    else if (status === 'failed') MLoaders.errorSnackBar({ title: T.failedTitle, message: T.returnFailed });
-    else MLoaders.warningSnackBar({ title: T.pendingTitle, message: T.pending });
+    if ((status === 'paid' || status === 'failed') && ToldPayments.has(transactionId)) return;
+    if (status === 'paid') {
+      ToldPayments.add(transactionId);
+      showPaid(T.returnPaidToast, T.returnPaid);
+    } else if (status === 'failed') {
+      ToldPayments.add(transactionId);
+      MLoaders.errorSnackBar({ title: T.failedTitle, message: T.returnFailed });
+    } else {
+      MLoaders.warningSnackBar({ title: T.pendingTitle, message: T.pending });
+    }
   } catch (error) {
     MLoggerHelper.error(`${TAG} checking the returned payment failed`, error);
     MLoaders.errorSnackBar({ title: T.errorTitle, message: T.checkFailed });

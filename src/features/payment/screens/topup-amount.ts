@@ -6,6 +6,8 @@ export const QUICK_AMOUNTS: readonly number[] = [50_000, 100_000, 250_000, 500_0
 export const DEFAULT_AMOUNT = 100_000;
 /** Below this the pay button stays disabled. */
 export const MIN_TOPUP = 1_000;
+/** The most the back-end takes in one top-up; the field takes no more. */
+export const MAX_TOPUP = 1_000_000_000;
 
 /** The field's text for an amount: the nearest whole toman in price form ("100.000"). */
 export function amountText(amount: number): string {
@@ -18,7 +20,11 @@ export function amountOf(text: string): number {
   return digits === '' ? 0 : Number(digits);
 }
 
-/** What typing leaves in the field: digits only (Persian and Arabic ones folded first, as on the other price forms). */
-export function typedAmount(text: string): string {
-  return MFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
+/**
+ * What typing leaves in the field: digits only (Persian and Arabic ones folded first, as on the other price
+ * forms). A change past the largest amount is refused, leaving the field as it was.
+ */
+export function typedAmount(text: string, previous: string): string {
+  const digits = MFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
+  return digits !== '' && Number(digits) > MAX_TOPUP ? previous : digits;
 }

@@ -17,12 +17,12 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
 import { showPaymentWaitingDialog } from './payment-waiting-dialog';
 import { StoreTopupSection } from './store-topup-section';
-import { DEFAULT_AMOUNT, MIN_TOPUP, QUICK_AMOUNTS, amountOf, amountText, typedAmount } from './topup-amount';
+import { DEFAULT_AMOUNT, MAX_TOPUP, MIN_TOPUP, QUICK_AMOUNTS, amountOf, amountText, typedAmount } from './topup-amount';
 import type { WalletTopupOptions } from './wallet-topup-sheet';
 import { WalletTopupTexts as T } from './wallet-topup-texts';
 import { ChoiceTile } from './choice-tile';
 
-/** The controller outlives every sheet: the gateways load once a run and the last choice stays chosen. */
+/** The controller outlives every sheet: the gateways load once a run (again while none came) and the last choice stays chosen. */
 function paymentFlow(): PaymentFlowController {
   return registry.findOrPut(PaymentFlowController, () => new PaymentFlowController({ views: { waitingDialog: showPaymentWaitingDialog } }), { permanent: true });
 }
@@ -64,7 +64,7 @@ const PayButton = observer(function PayButton({ flow, amount, onPay }: { flow: P
     <Button
       fullWidth
       variant="contained"
-      disabled={busy || amount < MIN_TOPUP}
+      disabled={busy || amount < MIN_TOPUP || amount > MAX_TOPUP}
       aria-busy={busy}
       aria-label={busy ? T.pay : undefined}
       onClick={onPay}
@@ -83,6 +83,7 @@ function DirectSection({ options, close }: { options: WalletTopupOptions; close:
   useEffect(() => {
     const sheet = { close };
     flow.attachSheet(sheet);
+    flow.ensureGateways();
     return () => flow.detachSheet(sheet);
   }, [flow, close]);
 
@@ -137,7 +138,7 @@ function DirectSection({ options, close }: { options: WalletTopupOptions; close:
           id="topup-amount"
           value={text}
           placeholder={T.amountHint}
-          onChange={(event) => setText(typedAmount(event.target.value))}
+          onChange={(event) => setText(typedAmount(event.target.value, text))}
           endAdornment={<InputAdornment position="end">{T.tomanSuffix}</InputAdornment>}
           inputProps={{ inputMode: 'numeric', dir: 'ltr', 'aria-label': T.amountCaption }}
           sx={{ minBlockSize: 48, borderRadius: '12px' }}

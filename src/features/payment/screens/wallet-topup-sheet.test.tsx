@@ -82,6 +82,36 @@ test('typing keeps digits only and the button follows the amount; a chip replace
   expect([(field() as HTMLInputElement).value, pressedChips()]).toEqual(['2.000.000', ['2.000.000 تومان']]);
 });
 
+// The back-end takes at most 1,000,000,000 toman: a longer amount cannot be typed, so the button never shows
+// an amount that is not the one sent.
+test.each([
+  ['the largest amount', '1000000000', '1000000000', 'پرداخت آنلاین (1.000.000.000 تومان)'],
+  ['one toman more', '1000000001', '1000', 'پرداخت آنلاین (1.000 تومان)'],
+  ['23 digits', '12345678901234567890123', '1000', 'پرداخت آنلاین (1.000 تومان)'],
+  ['in Persian digits', '۱۰۰۰۰۰۰۰۰۰۰', '1000', 'پرداخت آنلاین (1.000 تومان)'],
+])('the amount field is capped at what the back-end accepts: %s', async (_label, typed, kept, label) => {
+  await opened();
+  await type('1000');
+  await type(typed);
+  expect([(field() as HTMLInputElement).value, payButton().textContent]).toEqual([kept, label]);
+});
+
+test('a suggestion above the largest amount cannot be paid as it stands', async () => {
+  await opened({ suggestedAmount: 2_000_000_000 });
+  expect(payButton()).toBeDisabled();
+});
+
+test('opened again after the gateways failed to load, the sheet asks for them again', async () => {
+  kit.http.on(GATEWAYS, { failure: 'network' });
+  await opened();
+  expect(within(sheet()).getByRole('alert').textContent).toBe('در حال حاضر درگاه پرداخت فعالی در دسترس نیست.');
+  await act(() => void fireEvent.click(within(sheet()).getByRole('button', { name: 'بستن' })));
+  await act(settle);
+  kit.http.on(GATEWAYS, { status: 200, data: { data: [{ id: 1, driver: 'zarinpal', title: 'زرین‌پال', is_default: 1 }] } });
+  await opened({ again: true });
+  expect([within(sheet()).queryByRole('alert'), within(sheet()).getAllByRole('radio').length, kit.http.requestsTo(GATEWAYS).length]).toEqual([null, 1, 2]);
+});
+
 test('paying opens the gateway, closes the sheet and waits; a paid check reports to the caller once', async () => {
   kit.http.on(INITIATE, { status: 200, data: { data: { payment_url: 'http://127.0.0.1/api/v1/payment/gateway/VEKRA-TXN-9', transaction_id: 'VEKRA-TXN-9' } } });
   kit.http.on(STATUS, { status: 200, data: { data: { status: 'paid' } } });
