@@ -48,10 +48,10 @@ export function likePattern(text: string): string {
 const SORTS: Readonly<Record<string, string>> = {
   'جدیدترین': 'sp.created_at DESC, sp.id DESC',
   newest: 'sp.created_at DESC, sp.id DESC',
-  'ارزانتر': `${EFFECTIVE_PRICE_SQL} ASC, sp.id ASC`,
+  'ارزانتر': `${EFFECTIVE_PRICE_SQL} ASC, sp.id ASC`, // as the back-end writes it
   cheapest: `${EFFECTIVE_PRICE_SQL} ASC, sp.id ASC`,
   price_asc: `${EFFECTIVE_PRICE_SQL} ASC, sp.id ASC`,
-  'گرانتر': `${EFFECTIVE_PRICE_SQL} DESC, sp.id DESC`,
+  'گرانتر': `${EFFECTIVE_PRICE_SQL} DESC, sp.id DESC`, // as the back-end writes it
   dearest: `${EFFECTIVE_PRICE_SQL} DESC, sp.id DESC`,
   price_desc: `${EFFECTIVE_PRICE_SQL} DESC, sp.id DESC`,
   'نام': `${TITLE_SQL} COLLATE NOCASE ASC, sp.id ASC`,

@@ -178,9 +178,9 @@ describe('reference lists', () => {
   });
 
   test.each([
-    { user: BUYER, query: '?all=true', names: ['پرفروش ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی'] },
-    { user: OWNER, query: '?all=false', names: ['پرفروش ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی'] },
-    { user: OWNER, query: '?all=true', names: ['پرفروش ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی', 'محصولات فصلی'] },
+    { user: BUYER, query: '?all=true', names: ['پرفروش‌ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی'] },
+    { user: OWNER, query: '?all=false', names: ['پرفروش‌ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی'] },
+    { user: OWNER, query: '?all=true', names: ['پرفروش‌ها', 'پیشنهاد ویژه', 'محصولات جدید', 'فروش کارتنی', 'محصولات فصلی'] },
   ])('custom categories for user $user with $query', async ({ user, query, names }) => {
     const list = ((await get(`/shop-custom-category/show-all/1${query}`, user)).body.data as unknown[]).map((c) => ShopCustomCategoryModel.fromJson(c));
     expect(list.map((c) => c.name)).toEqual(names);

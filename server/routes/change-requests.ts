@@ -33,12 +33,12 @@ export const schema = [
 ];
 
 export const RequestMessages = {
-  created: 'درخواست شما با موفقیت ثبت شد و پس از بررسی نتیجه اعلام می شود.',
+  created: 'درخواست شما با موفقیت ثبت شد و پس از بررسی نتیجه اعلام می‌شود.',
   notMultipart: 'درخواست باید به صورت فرم چندبخشی ارسال شود.',
   imageType: 'تصویر باید از نوع JPEG، PNG، WebP یا GIF باشد.',
   imageRequired: 'تصویر کالا الزامی است.',
   notFound: 'درخواست یافت نشد.',
-  badCategory: 'دسته بندی انتخاب شده معتبر نیست.',
+  badCategory: 'دسته‌بندی انتخاب شده معتبر نیست.',
 } as const;
 
 type Kind = 'product' | 'brand' | 'category';

@@ -40,7 +40,7 @@ export const schema = [
 
 export const NotificationMessages = {
   notFound: 'اعلان یافت نشد.',
-  readAll: 'همه اعلانها خوانده شد.',
+  readAll: 'همه اعلان‌ها خوانده شد.',
 } as const;
 
 const USER_SELECT = `SELECT id, title, message, action_type, action_data, image_url, target_audience, created_at,

@@ -11,11 +11,11 @@ import { ApiError, Messages } from '../envelope';
 export const ShopMessages = {
   shopNotFound: 'فروشگاه یافت نشد.',
   notYourShop: 'شما به این فروشگاه دسترسی ندارید.',
-  shopClosed: 'این فروشگاه در حال حاضر سفارش نمی پذیرد.',
-  onlyCustomers: 'فقط مشتریان این فروشگاه می توانند خرید کنند.',
+  shopClosed: 'این فروشگاه در حال حاضر سفارش نمی‌پذیرد.',
+  onlyCustomers: 'فقط مشتریان این فروشگاه می‌توانند خرید کنند.',
   required: 'این فیلد الزامی است.',
   mustBeInteger: 'این فیلد باید یک عدد صحیح باشد.',
-  mustBePositive: 'این فیلد باید عددی بزرگتر از صفر باشد.',
+  mustBePositive: 'این فیلد باید عددی بزرگ‌تر از صفر باشد.',
   tooLong: 'متن وارد شده بیش از حد طولانی است.',
   mustBeText: 'این فیلد باید متن باشد.',
 } as const;

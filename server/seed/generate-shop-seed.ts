@@ -37,7 +37,7 @@ const shops = [
   {
     id: 2, owner_id: 1, shop_category_id: 2, shop_name: 'عمده فروشی نور', city: 'کرج', province: 'البرز',
     shop_mobile: '09121234502', shop_mobile_2: null, shop_address: 'کرج، میدان آزادگان، خیابان بهار، پلاک ۴',
-    shop_description: 'تامین کالای سوپرمارکت ها با قیمت عمده.', shop_logo: '/media/shops/shop-2.svg',
+    shop_description: 'تامین کالای سوپرمارکت‌ها با قیمت عمده.', shop_logo: '/media/shops/shop-2.svg',
     is_active: 1, is_verified: 0, moderation_status: 1, moderation_reason: null, shop_wallet: 350_000,
     exchange_currency: null, manual_rate_toman: null, is_tax_enabled: 0, tax_rate: 10, is_platform_active: 1,
     created_at: iso(BASE_TIME - 120 * DAY),
@@ -62,8 +62,8 @@ const shopRoles = [
     permissions: ['product', 'add_product', 'edit_product'], is_system: 1 },
   { id: 5, shop_id: null, name: 'customer_manager', description: 'مدیریت مشتریان',
     permissions: ['customer', 'add_customer', 'edit_customer'], is_system: 1 },
-  { id: 6, shop_id: null, name: 'order_manager', description: 'رسیدگی به سفارشات و فیش ها', permissions: ALL_OF_AN_ORDER, is_system: 1 },
-  { id: 7, shop_id: null, name: 'reporter', description: 'مشاهده گزارش ها', permissions: ['view_reports', 'view_invoices'], is_system: 1 },
+  { id: 6, shop_id: null, name: 'order_manager', description: 'رسیدگی به سفارشات و فیش‌ها', permissions: ALL_OF_AN_ORDER, is_system: 1 },
+  { id: 7, shop_id: null, name: 'reporter', description: 'مشاهده گزارش‌ها', permissions: ['view_reports', 'view_invoices'], is_system: 1 },
   { id: 8, shop_id: 1, name: 'انباردار', description: 'ثبت موجودی کالاها', permissions: ['product', 'edit_product'], is_system: 0 },
 ];
 
@@ -96,12 +96,12 @@ const paymentMethods = [
 ].map((method, index) => ({ id: index + 1, ...method }));
 
 const customCategories = [
-  { shop_id: 1, name: 'پرفروش ها', sort_order: 1, is_active: 1 },
+  { shop_id: 1, name: 'پرفروش‌ها', sort_order: 1, is_active: 1 },
   { shop_id: 1, name: 'پیشنهاد ویژه', sort_order: 2, is_active: 1 },
   { shop_id: 1, name: 'محصولات جدید', sort_order: 3, is_active: 1 },
   { shop_id: 1, name: 'فروش کارتنی', sort_order: 4, is_active: 1 },
   { shop_id: 1, name: 'محصولات فصلی', sort_order: 5, is_active: 0 },
-  { shop_id: 2, name: 'پرفروش ها', sort_order: 1, is_active: 1 },
+  { shop_id: 2, name: 'پرفروش‌ها', sort_order: 1, is_active: 1 },
   { shop_id: 2, name: 'تخفیف دار', sort_order: 2, is_active: 1 },
   { shop_id: 3, name: 'پیشنهاد هفته', sort_order: 1, is_active: 1 },
   { shop_id: 3, name: 'عمده', sort_order: 2, is_active: 1 },
@@ -201,7 +201,7 @@ const imageOf = (p: ShopProductSeed): string => p.custom_image ?? products[p.pro
 const banners = [
   { id: 1, title: 'جشنواره زمستانه خرید عمده', type: 'image', image: '/media/banners/winter-sale.svg', video: null, link_url: 'https://vekra.example/offers/winter', sort_order: 1, is_active: 1 },
   { id: 2, title: 'فروشگاه خود را در وکرا بسازید', type: 'image', image: '/media/banners/open-shop.svg', video: null, link_url: 'https://vekra.example/join', sort_order: 2, is_active: 1 },
-  { id: 3, title: 'ارسال رایگان سفارش های بالای ۵ میلیون تومان', type: 'image', image: '/media/banners/free-delivery.svg', video: null, link_url: null, sort_order: 3, is_active: 1 },
+  { id: 3, title: 'ارسال رایگان سفارش‌های بالای ۵ میلیون تومان', type: 'image', image: '/media/banners/free-delivery.svg', video: null, link_url: null, sort_order: 3, is_active: 1 },
   { id: 4, title: 'حراج پاییزه', type: 'image', image: '/media/banners/autumn-sale.svg', video: null, link_url: null, sort_order: 4, is_active: 0 },
 ].map((banner) => ({ ...banner, created_at: iso(BASE_TIME - 20 * DAY) }));
 

@@ -14,14 +14,14 @@ import { MColors } from '@/utils/theme/m-colors';
 
 export const ShareTexts = {
   title: 'معرفی اپلیکیشن وکرا',
-  inviteWithShop: 'درود مشتری عزیز جهت مشاهده قیمت های به روز و موجودی کالا های ',
+  inviteWithShop: 'درود مشتری عزیز جهت مشاهده قیمت‌های به‌روز و موجودی کالاهای ',
   inviteAfterShop: ' برنامه وکرا رو نصب کنید. ',
-  inviteWithoutShop: 'درود مشتری عزیز جهت مشاهده قیمت های به روز و موجودی کالا ها برنامه وکرا رو نصب کنید. ',
+  inviteWithoutShop: 'درود مشتری عزیز جهت مشاهده قیمت‌های به‌روز و موجودی کالاها برنامه وکرا رو نصب کنید. ',
   sheetHint: 'برنامه مورد نظر جهت ارسال پیام دعوت را انتخاب کنید:',
   copyTitle: 'کپی کردن متن و لینک',
   copySubtitle: 'کپی در حافظه جهت ارسال در سایر شبکه‌ها',
   telegramTitle: 'اشتراک در تلگرام',
-  telegramSubtitle: 'ارسال مستقیم به چت یا کانالهای تلگرام',
+  telegramSubtitle: 'ارسال مستقیم به چت یا کانال‌های تلگرام',
   whatsAppTitle: 'اشتراک در واتساپ',
   whatsAppSubtitle: 'ارسال از طریق واتساپ',
   smsTitle: 'ارسال با پیامک (SMS)',

@@ -1,7 +1,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { MIcons } from '@/common/widgets/icons/m-icons';
 
-export const NOTIFICATIONS_LABEL = 'اعلانها';
+export const NOTIFICATIONS_LABEL = 'اعلان‌ها';
 
 const BellIcon = MIcons[60245];
 

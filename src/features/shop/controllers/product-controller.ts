@@ -12,8 +12,8 @@ import { ProductCatalogueBase } from './product-catalogue-base';
 export const DEFAULT_SORT = 'جدیدترین';
 export const SORT_BY_NAME = 'نام';
 // The sort labels travel to the back-end as written, without half-spaces; the sheets show them with them.
-export const SORT_CHEAPEST = 'ارزانتر';
-export const SORT_DEAREST = 'گرانتر';
+export const SORT_CHEAPEST = 'ارزانتر'; // as the back-end writes it
+export const SORT_DEAREST = 'گرانتر'; // as the back-end writes it
 
 /** The sort labels in the order the filter sheets list them, with the text each sheet shows. */
 export const SORT_OPTIONS: ReadonlyArray<{ readonly value: string; readonly label: string }> = [

@@ -40,7 +40,7 @@ describe('PaymentMethodModel.fromJson', () => {
   test.each([
     [0, 'کارت به کارت'],
     [2, 'انتقال بانکی (پایا/ساتنا)'],
-    [5, 'سایر روشها'],
+    [5, 'سایر روش‌ها'],
     [9, null],
   ])('type label of %s', (type, label) => {
     expect(PaymentMethodModel.typeLabel(type)).toBe(label);

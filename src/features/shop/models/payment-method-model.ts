@@ -7,7 +7,7 @@ export const PAYMENT_METHOD_TYPES: readonly { readonly type: number; readonly na
   { type: 2, name: 'bank_transfer', label: 'انتقال بانکی (پایا/ساتنا)' },
   { type: 3, name: 'check', label: 'چک' },
   { type: 4, name: 'credit', label: 'خرید اعتباری / مدتی' },
-  { type: 5, name: 'other', label: 'سایر روشها' },
+  { type: 5, name: 'other', label: 'سایر روش‌ها' },
 ];
 
 function readType(value: unknown): number {

@@ -23,6 +23,6 @@ export const onBoardingPages: readonly OnBoardingPageData[] = [
   {
     image: delivery,
     title: 'فروشگاه خود را ایجاد کنید',
-    subTitle: 'فروشگاه خود را ایجاد کنید و یا از عمده فروشی ها خرید کنید و لذت ببرید.',
+    subTitle: 'فروشگاه خود را ایجاد کنید و یا از عمده‌فروشی‌ها خرید کنید و لذت ببرید.',
   },
 ];

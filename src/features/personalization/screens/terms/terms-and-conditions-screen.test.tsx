@@ -4,7 +4,7 @@ import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
 import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
 import { TermsAndConditionsScreen } from './terms-and-conditions-screen';
 
-const ACCEPT = 'قوانین را مطالعه کردم و میپذیرم';
+const ACCEPT = 'قوانین را مطالعه کردم و می‌پذیرم';
 const strip = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
 
 afterEach(resetApp);

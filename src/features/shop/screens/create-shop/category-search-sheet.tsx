@@ -10,7 +10,7 @@ import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 export const CategorySheetTexts = {
   title: 'انتخاب دسته‌بندی',
   search: 'جستجوی دسته‌بندی...',
-  notFound: 'دسته بندی یافت نشد یا خطا در اتصال',
+  notFound: 'دسته‌بندی یافت نشد یا خطا در اتصال',
   retry: 'تلاش مجدد',
 } as const;
 

@@ -1,5 +1,5 @@
 export const InvoiceTexts = {
-  title: 'فاکتورهای من',
+  title: 'فاکتور‌های من',
   empty: 'هیچ فاکتوری یافت نشد.',
   number: 'فاکتور شماره #',
   amount: 'مبلغ فاکتور:',
@@ -17,7 +17,7 @@ export const InvoiceTexts = {
   total: 'مبلغ کل فاکتور:',
   paid: 'مبلغ پرداخت شده:',
   remaining: 'مبلغ باقیمانده:',
-  back: 'بازگشت به لیست فاکتورها',
+  back: 'بازگشت به لیست فاکتور‌ها',
 } as const;
 
 export interface StatusLook {

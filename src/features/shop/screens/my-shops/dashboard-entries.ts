@@ -80,7 +80,7 @@ export const DASHBOARD_ENTRIES: readonly DashboardEntry[] = [
   { area: 'main', caption: 'مشتریان', target: 'customers', guard: { feature: 'مشتریان', permission: 'customer' }, locked: lacks('customer') },
   { area: 'main', caption: 'کالاها', target: 'products', guard: { feature: 'کالاها', permission: 'product' }, locked: lacks('product') },
   { area: 'main', caption: 'دسته‌بندی‌ها', target: 'customCategories', guard: { feature: 'دسته‌بندی‌ها', permission: 'product' }, locked: lacks('product') },
-  { area: 'finance', caption: 'فاکتورها', target: 'invoices', guard: { feature: 'فاکتورها', permission: 'view_invoices' }, locked: lacks('view_invoices') },
+  { area: 'finance', caption: 'فاکتور‌ها', target: 'invoices', guard: { feature: 'فاکتور‌ها', permission: 'view_invoices' }, locked: lacks('view_invoices') },
   { area: 'finance', caption: 'ارز و مالیات', target: 'financialSettings', guard: { feature: 'ارز و مالیات', permission: 'manage_finance' }, locked: lacks('manage_finance') },
   { area: 'finance', caption: 'روش پرداخت', target: 'paymentMethods', guard: { feature: 'روش‌های پرداخت', permission: 'manage_payment_methods' }, locked: lacks('manage_payment_methods') },
   { area: 'finance', caption: 'درخواست‌ها', target: 'requests', guard: { feature: 'درخواست‌ها', permission: 'product' }, locked: lacks('product') },

@@ -94,7 +94,7 @@ function specText(value: unknown): string {
 /** The conditions table, row by row, in the order shown. */
 export function attributeRows(product: ShopProductModel): AttributeRow[] {
   const unit = unitWord(product);
-  const rows: AttributeRow[] = [{ label: 'واحد بستهبندی / فروش:', value: unit }];
+  const rows: AttributeRow[] = [{ label: 'واحد بسته‌بندی / فروش:', value: unit }];
   rows.push(
     isInStock(product)
       ? { label: 'وضعیت موجودی در انبار:', value: `${product.stockQuantity} ${unit} موجود`, color: STOCK_GREEN }

@@ -85,7 +85,7 @@ describe('ShopNotificationCounterIcon', () => {
     expect(screen.queryByTestId('notification-count')?.textContent ?? null).toBe(badge);
     expect(registry.isRegistered(ShopNotificationController, '7')).toBe(shopId === '7');
     expect(http.requestsTo('GET /api/v1/shops/7/notifications')).toHaveLength(shopId === '7' ? 1 : 0);
-    fireEvent.click(screen.getByRole('button', { name: 'اعلانها' }));
+    fireEvent.click(screen.getByRole('button', { name: 'اعلان‌ها' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 

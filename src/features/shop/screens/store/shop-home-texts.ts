@@ -20,8 +20,8 @@ export const ShopHomeTexts = {
   sortCheapest: 'ارزان‌تر',
   sortDearest: 'گران‌تر',
   /** The sort values the back-end reads, as written there. */
-  sortCheapestValue: 'ارزانتر',
-  sortDearestValue: 'گرانتر',
+  sortCheapestValue: 'ارزانتر', // as the back-end writes it
+  sortDearestValue: 'گرانتر', // as the back-end writes it
   sortByNameLabel: 'الفبا (نام)',
   featuredOnly: 'فقط کالاهای ویژه',
   categoryHeading: 'دسته‌بندی در فروشگاه',

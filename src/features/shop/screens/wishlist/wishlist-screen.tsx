@@ -10,8 +10,8 @@ import { FavouriteController } from '@/features/shop/controllers/favourite-contr
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 
 export const WishlistTexts = {
-  title: 'علاقه‌مندیها',
-  empty: 'هنوز کالایی به لیست علاقه‌مندیها اضافه نکرده‌اید.',
+  title: 'علاقه‌مندی‌ها',
+  empty: 'هنوز کالایی به لیست علاقه‌مندی‌ها اضافه نکرده‌اید.',
 } as const;
 
 export const WISHLIST_TITLE = WishlistTexts.title;

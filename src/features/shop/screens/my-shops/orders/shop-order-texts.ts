@@ -45,7 +45,7 @@ export const ShopOrderTexts = {
   approve: 'تایید فیش',
   close: 'بستن',
 
-  invoicesTitle: 'فاکتورهای ',
+  invoicesTitle: 'فاکتور‌های ',
   noInvoices: 'هنوز فاکتوری برای این فروشگاه صادر نشده است.',
   invoice: 'فاکتور #',
   order: 'سفارش #',
