@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { createRef } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { PaginatedResponse, PaginationMixin } from '@/data/models/paginated-response';
 import { MPaginatedGridView, type MPaginatedGridScroll, type MPaginatedGridViewProps } from './m-paginated-grid-view';
 
@@ -70,6 +70,26 @@ describe('states', () => {
     expect(screen.queryByText('کالایی با این مشخصات یافت نشد.') !== null).toBe(shows === 'empty');
     expect(screen.queryAllByText(/^item /)).toHaveLength(shows === 'list' ? 10 : 0);
     expect(screen.queryByTestId('grid-loading-more') !== null).toBe(loadingRow);
+  });
+
+  test('a screen that starts its first load in an effect never draws the empty text before it', () => {
+    function Screen() {
+      const [loading, setLoading] = useState(false);
+      useEffect(() => setLoading(true), []);
+      return <MPaginatedGridView {...props({ items: [], isLoading: loading })} />;
+    }
+    // Every text ever drawn: a node drawn and taken away again within one task shows among the removed ones.
+    let everDrawn = '';
+    const read = (records: MutationRecord[]) => {
+      for (const record of records) for (const node of [...record.addedNodes, ...record.removedNodes]) everDrawn += node.textContent ?? '';
+    };
+    const watcher = new MutationObserver(read);
+    watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+    render(<Screen />);
+    read(watcher.takeRecords());
+    watcher.disconnect();
+    expect(screen.getByTestId('grid-first-load')).toBeInTheDocument();
+    expect(everDrawn).not.toContain('کالایی با این مشخصات یافت نشد.');
   });
 
   test('a screen\'s own empty content replaces the default one', () => {

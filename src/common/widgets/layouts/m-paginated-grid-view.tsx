@@ -290,6 +290,11 @@ export function MPaginatedGridView<T>({
     return () => observer.disconnect();
   }, [hasRows]);
 
+  // A screen starts its first load in an effect, which runs after the first frame is painted: until then an empty
+  // list means "not asked yet", and the frame draws neither the empty text nor a row (child effects run first, so
+  // this and the screen's first load settle in one render).
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   const firstLoad = isLoading && items.length === 0;
   const refresh = usePullToRefresh(onRefresh ?? noRefresh, !firstLoad && onRefresh !== undefined);
 
@@ -300,6 +305,8 @@ export function MPaginatedGridView<T>({
         <CircularProgress />
       </Box>
     );
+  } else if (items.length === 0 && !mounted) {
+    body = <Box data-testid="grid-first-frame" sx={{ flex: 1 }} />;
   } else if (items.length === 0) {
     body = (
       <>

@@ -60,8 +60,9 @@ describe('figures and the order button', () => {
       methods: [{ id: 3, title: 'نقدی', type: 1, discount_percent: 12.5 }],
       shop: { is_tax_enabled: 1, tax_rate: 9 },
       lines: [line(1, { quantity: 2.5 })],
-      rows: ['جمع اقلام1.000', 'تخفیف روش پرداخت (12.5٪)- 125', 'مالیات بر ارزش افزوده (9٪)78/75', 'مبلغ نهایی953/75'],
-      button: 'ثبت نهایی و پرداخت 953/75 تومان',
+      // 78.75 of VAT is charged as 79: whole toman, as the order is.
+      rows: ['جمع اقلام1.000', 'تخفیف روش پرداخت (12.5٪)- 125', 'مالیات بر ارزش افزوده (9٪)79', 'مبلغ نهایی954'],
+      button: 'ثبت نهایی و پرداخت 954 تومان',
     },
     {
       name: 'discount of 10 % is written without decimals; VAT rate 0 shows no row',
