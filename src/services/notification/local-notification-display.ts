@@ -1,14 +1,16 @@
 import { platform } from '@/platform';
 import { realtimePlatform } from '@/platform/realtime';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import {
-  LocalNotificationService,
-  parseNotificationPayload,
-  type ShowNotificationOptions,
-} from './local-notification-service';
 import { NOTIFICATION_CHANNELS, notificationDetailsFor } from './notification-channels';
 
-export type ShowNotificationArgs = ShowNotificationOptions;
+export interface ShowNotificationArgs {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: Record<string, unknown>;
+  playCustomChime?: boolean;
+}
 
 export interface DisplayHooks {
   /** A tapped notification's payload text. */
@@ -17,19 +19,11 @@ export interface DisplayHooks {
   onLaunchPayload: (payload: string) => void;
 }
 
-const appHooks: DisplayHooks = {
-  onTap: (text) => {
-    const payload = parseNotificationPayload(text);
-    if (payload) LocalNotificationService.handlePayload(payload);
-  },
-  onLaunchPayload: (text) => LocalNotificationService.holdPendingPayload(parseNotificationPayload(text)),
-};
-
 let initialized = false;
 let initializing: Promise<void> | null = null;
 
 /** Sets up the notifications once: tap handling, the launch payload, the channels, then the permission. */
-export function initializeNotifications(hooks: DisplayHooks = appHooks): Promise<void> {
+export function initializeNotifications(hooks: DisplayHooks): Promise<void> {
   if (initialized) return Promise.resolve();
   initializing ??= (async () => {
     try {
@@ -63,7 +57,7 @@ export async function playOrderSound(): Promise<void> {
   }
 }
 
-export async function showNotification(args: ShowNotificationArgs, hooks: DisplayHooks = appHooks): Promise<void> {
+export async function showNotification(args: ShowNotificationArgs, hooks: DisplayHooks): Promise<void> {
   if (!initialized) await initializeNotifications(hooks);
   if (args.playCustomChime) void playOrderSound();
   await realtimePlatform.notifications.show({

@@ -1,16 +1,10 @@
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import type { DisplayHooks, ShowNotificationArgs } from './local-notification-display';
 
 export type NotificationPayload = Record<string, unknown>;
 export type PayloadRouter = (payload: NotificationPayload) => void;
 
-export interface ShowNotificationOptions {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  payload: NotificationPayload;
-  playCustomChime?: boolean;
-}
+export type ShowNotificationOptions = ShowNotificationArgs;
 
 /** A payload's JSON text as the map it holds; anything but a JSON object gives null. */
 export function parseNotificationPayload(text: string): NotificationPayload | null {
@@ -24,6 +18,15 @@ export function parseNotificationPayload(text: string): NotificationPayload | nu
 
 // The display code (channels, the browser layer) loads with the first notification, never with the first screen.
 const display = () => import('./local-notification-display');
+
+// What the display does with a tap and with the notification that launched the app.
+const hooks: DisplayHooks = {
+  onTap: (text) => {
+    const payload = parseNotificationPayload(text);
+    if (payload) LocalNotificationService.handlePayload(payload);
+  },
+  onLaunchPayload: (text) => LocalNotificationService.holdPendingPayload(parseNotificationPayload(text)),
+};
 
 /**
  * Local notifications. In the browser no notification launches the page, so start-up has nothing to read and
@@ -52,7 +55,7 @@ export class LocalNotificationService {
 
   /** Shows one notification; the plugin's failures reach the caller. */
   async showNotification(options: ShowNotificationOptions): Promise<void> {
-    await (await display()).showNotification(options);
+    await (await display()).showNotification(options, hooks);
   }
 
   async playOrderSound(): Promise<void> {

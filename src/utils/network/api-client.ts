@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/utils/constants/app-config';
-import { ApiTimeouts } from './http-client';
+import { ApiTimeouts } from './api-timeouts';
 import { AuthInterceptor, type RefreshRequest } from './auth-interceptor';
 import { NetworkErrorInterceptor, type NetworkWarningOptions } from './network-error-interceptor';
 import { refreshTokenRequest } from './refresh-token-request';

@@ -1,20 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import type { ApiClient } from './api-client';
 
+export { ApiTimeouts } from './api-timeouts';
+
 /** The request methods callers use on the one configured client. */
 export type HttpClient = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 
 type MethodName = keyof HttpClient;
-
-/**
- * The three waits of a request. Axios has one time-out per request, so the client's default is the wait for the
- * answer; an upload may set `timeout: ApiTimeouts.sendMs` with `timeoutKind: 'send'`.
- */
-export const ApiTimeouts = {
-  connectMs: 20_000,
-  receiveMs: 25_000,
-  sendMs: 30_000,
-} as const;
 
 let loaded: typeof ApiClient | null = null;
 let loading: Promise<typeof ApiClient> | null = null;

@@ -8,7 +8,7 @@ import type { ConnectionKind } from '@/platform/connectivity/port';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
 import { ConnectionTexts, NetworkManager, VPN_CHECK_INTERVAL_MS } from './network-manager';
-import { NoInternetDialog, NoInternetTexts } from './no-internet-dialog';
+import { NoInternetTexts } from './no-internet-dialog';
 import { VPN_WARNING_TEXT, VpnWarningBanner } from './vpn-warning-banner';
 
 let platformFakes: FakePlatform;
@@ -214,7 +214,8 @@ describe('connectivity checks', () => {
 describe('the components', () => {
   test('the dialog\'s buttons open the settings and check again', async () => {
     await start(['none']);
-    render(<NoInternetDialog />);
+    frames.flush();
+    render(<>{dialogs()[0].render()}</>);
     expect(screen.getByText(NoInternetTexts.title)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: NoInternetTexts.checkAgain }));
     await settle();

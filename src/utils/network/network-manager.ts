@@ -151,7 +151,11 @@ export class NetworkManager extends Controller {
     this._stopWaiting();
     this.isNoInternetDialogShown = true;
     const handle = this._navigator.openDialog({
-      render: () => createElement(NoInternetDialog),
+      render: () =>
+        createElement(NoInternetDialog, {
+          onOpenSettings: () => void NetworkManager.openNetworkSettings(),
+          onCheckAgain: () => void this.checkConnectionManual(),
+        }),
       ariaLabel: NO_INTERNET_TITLE,
       dismissible: false,
       onWillPop: () => false,

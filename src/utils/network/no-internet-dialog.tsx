@@ -1,9 +1,7 @@
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { registry } from '@/framework';
 import { MColors } from '@/utils/theme/m-colors';
-import { NetworkManager } from './network-manager';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
 
 export const NO_INTERNET_TITLE = 'اتصال اینترنت قطع است';
@@ -14,12 +12,11 @@ export const NoInternetTexts = {
   checkAgain: 'بررسی مجدد اتصال',
 } as const;
 
-
 /**
  * Shown while every connection is gone. It has no close control and the back action does nothing: it goes
  * away when the connection is back.
  */
-export function NoInternetDialog() {
+export function NoInternetDialog({ onOpenSettings, onCheckAgain }: { onOpenSettings: () => void; onCheckAgain: () => void }) {
   const colors = useVekraColors();
   return (
     <Box
@@ -61,11 +58,11 @@ export function NoInternetDialog() {
         fullWidth
         variant="contained"
         startIcon={<SettingsRounded />}
-        onClick={() => void NetworkManager.openNetworkSettings()}
+        onClick={onOpenSettings}
       >
         {NoInternetTexts.openSettings}
       </Button>
-      <Button fullWidth variant="outlined" onClick={() => void registry.tryFind(NetworkManager)?.checkConnectionManual()}>
+      <Button fullWidth variant="outlined" onClick={onCheckAgain}>
         {NoInternetTexts.checkAgain}
       </Button>
     </Box>

@@ -5,12 +5,10 @@ import { registry } from '@/framework';
 import { NetworkManager } from './network-manager';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
 
-import { VPN_WARNING_TEXT } from './vpn-warning-banner';
-
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 /** Above every page: asks the user to switch the VPN off while one is active; nothing otherwise. */
-export const VpnWarningBannerView = observer(function VpnWarningBannerView() {
+export const VpnWarningBannerView = observer(function VpnWarningBannerView({ text }: { text: string }) {
   const roles = useVekraColors();
   const manager = registry.tryFind(NetworkManager);
   if (!manager) return null;
@@ -37,7 +35,7 @@ export const VpnWarningBannerView = observer(function VpnWarningBannerView() {
       >
         <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: roles.vpnLine }} />
         <Typography sx={{ color: 'inherit', fontWeight: 600, fontSize: '0.8125rem', textAlign: 'center' }}>
-          {VPN_WARNING_TEXT}
+          {text}
         </Typography>
       </Box>
     </Collapse>

@@ -18,5 +18,5 @@ export const VpnWarningBanner = observer(function VpnWarningBanner() {
   const manager = registry.tryFind(NetworkManager);
   // Once its code is here the view is always mounted: it unfolds and folds away by itself.
   if (!manager || (!manager.isVpnActive && !BannerView.isLoaded())) return null;
-  return <BannerView.View />;
+  return <BannerView.View text={VPN_WARNING_TEXT} />;
 });

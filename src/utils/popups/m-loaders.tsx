@@ -2,22 +2,10 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { onDemand, showToast, snackbarQueue, type SnackbarHandle } from '@/framework';
 import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
-import { VekraColorRoles } from '@/utils/theme/vekra-colors';
+import { SnackbarColors, snackbarRoles, type SnackbarKind } from './m-snackbar-colors';
 import { sanitizeUserFacingError } from '@/utils/http/api-error-handler';
 
-const roles = VekraColorRoles.light;
-export const snackbarRoles = roles;
-
-/** Snack bars and toasts keep their colours in both modes. */
-export const SnackbarColors = {
-  error: roles.snackError,
-  warning: roles.snackWarning,
-  success: roles.snackSuccess,
-  orderAlert: roles.snackOrder,
-  toast: roles.toast,
-} as const;
-
-export type SnackbarKind = Exclude<keyof typeof SnackbarColors, 'toast'>;
+const roles = snackbarRoles;
 
 export const ORDER_ALERT_TITLE = 'سفارش جدید دریافت شد! 🛒';
 

@@ -6,7 +6,7 @@ import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { snackbarQueue } from '@/framework';
 import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
-import { SnackbarColors, snackbarRoles as roles, type SnackbarKind } from './m-loaders';
+import { SnackbarColors, snackbarRoles as roles, type SnackbarKind } from './m-snackbar-colors';
 
 // The bars' drawing: fetched with the first snack bar, or at the first idle moment after the first page.
 

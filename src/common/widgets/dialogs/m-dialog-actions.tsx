@@ -1,5 +1,8 @@
 import { Box, Button } from '@mui/material';
 
+/** Every titled dialog's cancel button reads the same. */
+export const DIALOG_CANCEL_LABEL = 'انصراف';
+
 export interface MDialogActionsProps {
   cancelLabel: string;
   onCancel: () => void;

@@ -1,6 +1,14 @@
 import { ImageCacheClient, type ImagePictureLoader } from '@/services/image-cache/image-cache-client';
 import { ImageLoadError } from '@/services/image-cache/image-load-error';
-import type { MCachedNetworkImageProvider } from './m-cached-network-image-provider';
+
+/** What the cache needs of a picture's source (`MCachedNetworkImageProvider` is one). */
+export interface CachedImageSource {
+  readonly url: string;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  /** Equal sources give equal keys. */
+  readonly cacheKey: string;
+}
 
 /** Makes and releases `blob:` addresses (replaceable in tests, where jsdom has none). */
 export interface ObjectUrls {
@@ -57,11 +65,11 @@ export class MImageCache {
   }
 
   /** The address of a picture already in memory, so a view can show it without a loading frame. */
-  peek(provider: MCachedNetworkImageProvider): string | undefined {
+  peek(provider: CachedImageSource): string | undefined {
     return this._entries.get(provider.cacheKey)?.src;
   }
 
-  resolve(provider: MCachedNetworkImageProvider): Promise<string> {
+  resolve(provider: CachedImageSource): Promise<string> {
     const key = provider.cacheKey;
     const found = this._entries.get(key);
     if (found) {
@@ -98,7 +106,7 @@ export class MImageCache {
    * memory (and its address revoked) under the view. A view claims right after `resolve`, before the picture
    * has arrived: a picture that arrives into a full cache is then not released before its view could show it.
    */
-  retain(provider: MCachedNetworkImageProvider): () => void {
+  retain(provider: CachedImageSource): () => void {
     const entry = this._entries.get(provider.cacheKey);
     if (!entry) return () => undefined;
     entry.views++;

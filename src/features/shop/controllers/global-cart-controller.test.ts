@@ -88,7 +88,7 @@ describe('getActiveCarts', () => {
     kit.http.on(cartOf('1'), lines(2));
     kit.http.on(cartOf('3'), lines(0));
 
-    const active = await carts.getActiveCarts();
+    const active = await carts.getActiveCarts((id) => CartController.instance(id));
 
     expect(active.map((c) => [c.shopId, c.shopName, c.shopLogo, c.itemCount])).toEqual([
       ['9', 'فروشگاه کد 9', null, 1],
@@ -113,7 +113,7 @@ describe('getActiveCarts', () => {
       await vi.waitFor(() => expect(CartController.instance('5').cart).not.toBeNull());
     }
     const { carts, store } = await controllerWith(['5']);
-    const active = await carts.getActiveCarts();
+    const active = await carts.getActiveCarts((id) => CartController.instance(id));
     expect(active.map((c) => c.shopId)).toEqual(listed ? ['5'] : []);
     expect(store.read(ACTIVE_CART_SHOPS_KEY)).toEqual(listed ? ['5'] : []);
   });

@@ -5,10 +5,16 @@ import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ActiveCartModel } from '@/features/shop/models/active-cart-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { CartController } from './cart-controller';
+import type { CartModel } from '@/features/shop/models/cart-model';
 import { ShopListController } from './shop-list-controller';
 
 export const ACTIVE_CART_SHOPS_KEY = 'active_cart_shop_ids';
+
+/** One shop's cart as the list reads it (`CartController.instance(shopId)`): the per-shop carts report here, so the list is handed them. */
+export interface ShopCart {
+  fetchCart(): Promise<void>;
+  readonly cart: CartModel | null;
+}
 
 /** The stored ids as texts; older writes may have kept numbers. Null when no list is stored. */
 function readIds(stored: unknown): string[] | null {
@@ -82,7 +88,7 @@ export class GlobalCartController extends Controller {
    * Every non-empty cart of the stored, joined and owned shops, in that order. The carts are loaded one after
    * another; a shop whose cart is empty or cannot be loaded is dropped from the stored list.
    */
-  async getActiveCarts(): Promise<ActiveCartModel[]> {
+  async getActiveCarts(cartOf: (shopId: string) => ShopCart): Promise<ActiveCartModel[]> {
     const result: ActiveCartModel[] = [];
     const shops = registry.findOrPut(ShopListController, () => new ShopListController());
     if (shops.joinedShops.length === 0 && shops.ownedShops.length === 0) await shops.refreshAllShops();
@@ -93,7 +99,7 @@ export class GlobalCartController extends Controller {
     }
 
     for (const id of ids) {
-      const controller = CartController.instance(id);
+      const controller = cartOf(id);
       await controller.fetchCart();
       const cart = controller.cart;
       if (cart === null || cart.items.length === 0) {

@@ -7,6 +7,7 @@ import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containe
 import { MCircularImage } from '@/common/widgets/images/m-circular-image';
 import { routes } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { CartController } from '@/features/shop/controllers/cart-controller';
 import { GlobalCartController } from '@/features/shop/controllers/global-cart-controller';
 import type { ActiveCartModel } from '@/features/shop/models/active-cart-model';
 import { MPullToRefresh } from '@/common/widgets/layouts/m-pull-to-refresh';
@@ -17,7 +18,7 @@ export const GLOBAL_CART_TITLE = GlobalCartTexts.title;
 type Carts = { state: 'waiting' } | { state: 'done'; carts: ActiveCartModel[] | null };
 
 function loadCarts(): Promise<ActiveCartModel[]> {
-  return GlobalCartController.shared().getActiveCarts();
+  return GlobalCartController.shared().getActiveCarts((shopId) => CartController.instance(shopId));
 }
 
 function CartCard({ cart, onOpen }: { cart: ActiveCartModel; onOpen: () => void }) {

@@ -101,7 +101,6 @@ export const CatalogueTexts = {
   filterSheetTitle: 'فیلتر و مرتب‌سازی محصولات',
   clearAll: 'پاک کردن همه',
   sortBy: 'مرتب‌سازی بر اساس',
-  sortByNameChip: 'الفبا (نام)',
   sortCheapestCaption: 'ارزان\u200cتر',
   sortDearestCaption: 'گران\u200cتر',
   featuredOnlySwitch: 'فقط کالاهای ویژه',

@@ -16,7 +16,8 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { CataloguePage } from './catalogue-page';
 import { CatalogueTexts as C } from './catalogue-texts';
 import { openManageShopProducts } from './manage-products-screen';
-import { DialogPanel, openDestructiveConfirmation } from './product-form-fields';
+import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 
 export const CustomCategoriesTexts = {
   title: 'قفسه‌بندی و دسته‌بندی‌های من',
@@ -56,7 +57,7 @@ function CategoryDialog({ category, onClose, onConfirm }: { category: ShopCustom
   const [order, setOrder] = useState(category ? String(category.sortOrder) : '0');
   const [error, setError] = useState<string | null>(null);
   return (
-    <DialogPanel
+    <MDialogPanel
       title={category ? T.editTitle : T.add}
       actions={
         <MDialogActions
@@ -91,7 +92,7 @@ function CategoryDialog({ category, onClose, onConfirm }: { category: ShopCustom
         fullWidth
         slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { startAdornment: <SortRounded fontSize="small" sx={{ me: 1, color: 'text.secondary' }} /> } }}
       />
-    </DialogPanel>
+    </MDialogPanel>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { registry } from '@/framework';
@@ -80,5 +80,33 @@ describe('the price block', () => {
     ['no shop-currency line for the same currency', { price: 3, price_currency: 'USD', shop_currency: 'USD', price_shop_currency: 3 }, ['main 3 دلار آمریکا']],
   ])('%s', (_label, json, expected) => {
     expect(lines(json)).toEqual(expected);
+  });
+});
+
+describe('the filter sheet', () => {
+  test.each([
+    { name: 'a shop without categories says so in their section', categories: listed(), chips: [], note: true },
+    { name: 'a shop with categories offers "all" first; tapping the chosen one clears it', categories: listed({ id: 3, name: 'نوشیدنی' }), chips: [T.allCustomCategories, 'نوشیدنی'], note: false },
+  ])('$name', async ({ categories: reply, chips, note }) => {
+    kit.http.on(categories(7), reply);
+    await open(7);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: T.filters }));
+      await settle();
+    });
+    const sheet = screen.getByRole('dialog', { name: T.filterSheetTitle });
+    const section = within(sheet).getByRole('region', { name: T.customCategoriesHeading });
+    expect(within(section).queryAllByRole('button').map((b) => stripped(b.textContent))).toEqual(chips.map(stripped));
+    expect(within(section).queryByText(T.noCustomCategories) !== null).toBe(note);
+    if (chips.length === 0) return;
+    const tapChip = (name: string) =>
+      act(async () => {
+        fireEvent.click(within(section).getByRole('button', { name }));
+        await settle();
+      });
+    await tapChip('نوشیدنی');
+    expect(kit.http.requestsTo(products(7)).at(-1)?.query.custom_category_id).toBe('3');
+    await tapChip('نوشیدنی');
+    expect(kit.http.requestsTo(products(7)).at(-1)?.query.custom_category_id).toBeUndefined();
   });
 });

@@ -21,9 +21,10 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { brandLabel } from '@/features/shop/screens/store/shop-home-filters';
 import { CatalogueTexts as T } from './catalogue-texts';
 import { openAddGlobalProduct } from './add-global-product-screen';
-import { openDestructiveConfirmation } from './product-form-fields';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { openUpdateShopProduct } from './update-shop-product-screen';
-import { openSellerFilterSheet, sortLabelText } from './seller-filter-sheet';
+import { openShopFilterSheet } from '@/features/shop/screens/store/shop-filter-sheet';
+import { SELLER_FILTER_TEXTS, sortLabelText } from './seller-product-logic';
 import { SellerProductCard } from './seller-product-card';
 import { CataloguePage } from './catalogue-page';
 
@@ -138,7 +139,7 @@ export const ManageShopProductsScreen = observer(function ManageShopProductsScre
           <Button
             variant={products.hasActiveFilters ? 'contained' : 'outlined'}
             startIcon={<FilterListRounded />}
-            onClick={() => openSellerFilterSheet({ products, brands, categories })}
+            onClick={() => openShopFilterSheet({ products, brands, categories, texts: SELLER_FILTER_TEXTS })}
             sx={{ minBlockSize: 44 }}
           >
             {T.filters}

@@ -5,8 +5,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, MenuItem, Paper, TextField, Tooltip, Typography } from '@mui/material';
 import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
+import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Calendar, DateObject } from 'react-multi-date-picker';
 import persian from 'react-date-object/calendars/persian';
 import persianFa from 'react-date-object/locales/persian_fa';
@@ -143,63 +144,10 @@ export const CustomCategoryPicker = observer(function CustomCategoryPicker({
   );
 });
 
-/** A dialog's panel: the host draws the scrim and places it. */
-export function DialogPanel({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
-  return (
-    <Paper sx={{ p: 3, borderRadius: '16px', inlineSize: 'min(360px, calc(100vw - 48px))', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, m: 0 }}>
-        {title}
-      </Typography>
-      {children}
-      {actions}
-    </Paper>
-  );
-}
-
-export interface DestructiveConfirmation {
-  title: string;
-  /** The question and what follows from it, shown as written (line breaks kept). */
-  text: string;
-  confirmLabel: string;
-  /** Shown beside the text (a red trash icon in the catalogue). */
-  icon?: ReactNode;
-  /** Runs after the dialog has closed. */
-  onConfirm: () => void;
-}
-
-/** A confirmation whose red button closes the dialog and then does the destructive thing; "انصراف" only closes. */
-export function openDestructiveConfirmation({ title, text, confirmLabel, icon, onConfirm }: DestructiveConfirmation): RouteHandle {
-  return appNavigator.openDialog({
-    ariaLabel: title,
-    render: (handle) => (
-      <DialogPanel
-        title={title}
-        actions={
-          <MDialogActions
-            destructive
-            cancelLabel={T.cancel}
-            onCancel={() => handle.close()}
-            confirmLabel={confirmLabel}
-            onConfirm={() => {
-              handle.close();
-              onConfirm();
-            }}
-          />
-        }
-      >
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {icon}
-          <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
-        </Box>
-      </DialogPanel>
-    ),
-  });
-}
-
 function QuickCreateDialog({ onCancel, onCreate }: { onCancel: () => void; onCreate: (name: string) => void }) {
   const [name, setName] = useState('');
   return (
-    <DialogPanel
+    <MDialogPanel
       title={T.quickCreateTitle}
       actions={
         <MDialogActions
@@ -221,7 +169,7 @@ function QuickCreateDialog({ onCancel, onCreate }: { onCancel: () => void; onCre
         fullWidth
         slotProps={{ input: { startAdornment: <CategoryRounded fontSize="small" sx={{ me: 1, color: 'text.secondary' }} /> } }}
       />
-    </DialogPanel>
+    </MDialogPanel>
   );
 }
 

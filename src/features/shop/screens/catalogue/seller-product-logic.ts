@@ -1,6 +1,7 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { CurrencyRateModel } from '@/features/shop/models/currency-rate-model';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { SORT_CHEAPEST, SORT_DEAREST } from '@/features/shop/controllers/product-controller';
 import { CatalogueTexts as T } from './catalogue-texts';
 
 export type ReviewTone = 'warning' | 'error' | 'success';
@@ -69,3 +70,24 @@ export function sellerPriceLines(p: ShopProductModel): PriceLine[] {
   if (foreign) return [{ kind: 'main', amount: MFormatter.formatPrice(p.price), unit }, ...tomanLine, ...shopLine];
   return [{ kind: 'main', amount: MFormatter.formatPrice(blank(p.priceToman) ? p.price : tomanAmount(p.priceToman as string)), unit: T.toman }, ...shopLine];
 }
+
+/** A stored sort label as it is read: the stored labels lack the half-space before "تر". */
+export function sortLabelText(label: string): string {
+  if (label === SORT_CHEAPEST) return T.sortCheapestCaption;
+  if (label === SORT_DEAREST) return T.sortDearestCaption;
+  return label;
+}
+
+/** The filter sheet as the seller's product list words it; a shop without categories says so. */
+export const SELLER_FILTER_TEXTS = {
+  title: T.filterSheetTitle,
+  clearAll: T.clearAll,
+  sortHeading: T.sortBy,
+  featuredOnly: T.featuredOnlySwitch,
+  categoryHeading: T.customCategoriesHeading,
+  allCategories: T.allCustomCategories,
+  noCategories: T.noCustomCategories,
+  brandHeading: T.brandHeading,
+  allBrands: T.allBrands,
+  showResults: T.showResults,
+};

@@ -14,7 +14,8 @@ import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-c
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { SwitchRow } from './add-product-sheet';
 import { CatalogueTexts as T } from './catalogue-texts';
-import { CurrencySelect, CustomCategoryPicker, openDestructiveConfirmation, ExpiryField, PriceField, UnitSelect, usePriceInput } from './product-form-fields';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
+import { CurrencySelect, CustomCategoryPicker, ExpiryField, PriceField, UnitSelect, usePriceInput } from './product-form-fields';
 import { initialEditorValues, initialSlots, offeredUnits, readEditor, type EditorValues, type ImageSlot } from './product-form-logic';
 import { ProductImageSlots } from './product-image-slots';
 import { CataloguePage } from './catalogue-page';

@@ -16,7 +16,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopNotificationController } from '@/features/shop/controllers/shop-notification-controller';
 import type { ShopNotificationModel } from '@/features/shop/models/shop-notification-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { openDestructiveConfirmation } from '@/features/shop/screens/catalogue/product-form-fields';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 
 export const ShopAnnouncementTexts = {
   title: 'اعلان‌ها به مشتریان',

@@ -24,6 +24,7 @@ const product = (id: number, extra: Row = {}): Row => ({ id, title: `کالا ${
 const page = (items: Row[], meta: Row = {}): FakeReply => ({ status: 200, data: { data: items, meta } });
 const listed = (...rows: Row[]): FakeReply => ({ status: 200, data: { data: rows } });
 const CATS = listed({ id: 3, name: 'نوشیدنی' }, { id: 4, name: 'شیرینی' });
+const BY_NAME = 'الفبا (نام)';
 const stripped = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '');
 const strippedAll = (texts: readonly string[]) => texts.map(stripped);
 
@@ -218,10 +219,10 @@ describe('the filter sheet', () => {
   test('a sort choice reloads and redraws; the chosen one again does nothing; "clear all" reloads once and stays open', async () => {
     const sheet = await openSheet();
     const base = productRequests().length;
-    await tap(within(sheet).getByRole('button', { name: T.sortByNameLabel }));
+    await tap(within(sheet).getByRole('button', { name: BY_NAME }));
     expect(productRequests().at(-1)?.query.sort_by).toBe(T.sortByName);
-    expect(within(sheet).getByRole('button', { name: T.sortByNameLabel }).getAttribute('aria-pressed')).toBe('true');
-    await tap(within(sheet).getByRole('button', { name: T.sortByNameLabel }));
+    expect(within(sheet).getByRole('button', { name: BY_NAME }).getAttribute('aria-pressed')).toBe('true');
+    await tap(within(sheet).getByRole('button', { name: BY_NAME }));
     expect(productRequests()).toHaveLength(base + 1);
     await tap(within(sheet).getByRole('button', { name: T.clearAll }));
     expect(productRequests()).toHaveLength(base + 2);

@@ -16,6 +16,7 @@ import type { ShopProductModel } from '@/features/shop/models/shop-product-model
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { MHomeAppBar } from './m-home-app-bar';
 import { openShopFilterSheet } from './shop-filter-sheet';
+import { SHOP_HOME_FILTER_TEXTS } from './shop-home-texts';
 import { ActiveFilterChips, CategoryChipRow, ProductsHeaderRow } from './shop-home-filters';
 import { ShopHomeTexts } from './shop-home-texts';
 import { quickAddToCart } from './quick-add-to-cart';
@@ -50,7 +51,7 @@ export const HomeScreen = observer(function HomeScreen({ shop }: { shop: UserSho
     ]);
   };
 
-  const openFilters = () => void openShopFilterSheet({ products, brands, categories });
+  const openFilters = () => void openShopFilterSheet({ products, brands, categories, texts: SHOP_HOME_FILTER_TEXTS });
 
   const header = (
     <>

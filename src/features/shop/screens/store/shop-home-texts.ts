@@ -17,12 +17,6 @@ export const ShopHomeTexts = {
   sheetTitle: 'فیلتر و مرتب‌سازی محصولات',
   clearAll: 'پاک کردن همه',
   sortHeading: 'مرتب‌سازی بر اساس',
-  sortCheapest: 'ارزان‌تر',
-  sortDearest: 'گران‌تر',
-  /** The sort values the back-end reads, as written there. */
-  sortCheapestValue: 'ارزانتر', // as the back-end writes it
-  sortDearestValue: 'گرانتر', // as the back-end writes it
-  sortByNameLabel: 'الفبا (نام)',
   featuredOnly: 'فقط کالاهای ویژه',
   categoryHeading: 'دسته‌بندی در فروشگاه',
   allCategories: 'همه دسته‌ها',
@@ -30,3 +24,16 @@ export const ShopHomeTexts = {
   allBrands: 'همه برندها',
   showResults: 'مشاهده نتایج',
 } as const;
+
+/** The filter sheet as the storefront words it. */
+export const SHOP_HOME_FILTER_TEXTS = {
+  title: ShopHomeTexts.sheetTitle,
+  clearAll: ShopHomeTexts.clearAll,
+  sortHeading: ShopHomeTexts.sortHeading,
+  featuredOnly: ShopHomeTexts.featuredOnly,
+  categoryHeading: ShopHomeTexts.categoryHeading,
+  allCategories: ShopHomeTexts.allCategories,
+  brandHeading: ShopHomeTexts.brandHeading,
+  allBrands: ShopHomeTexts.allBrands,
+  showResults: ShopHomeTexts.showResults,
+};

@@ -23,7 +23,7 @@ import { ManageCustomersController, type CustomerDialogs } from '@/features/shop
 import { CustomerTexts } from '@/features/shop/controllers/customers/manage-customers-texts';
 import type { CustomerModel } from '@/features/shop/models/customer-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { openDestructiveConfirmation } from '@/features/shop/screens/catalogue/product-form-fields';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
 import { ContinueImportBanner, openBatchImportSheet, openImportSummary } from './customer-import-views';
 import { CustomerDetailsSheet, openAddCustomerSheet, openEditCustomerSheet } from './customer-sheets';

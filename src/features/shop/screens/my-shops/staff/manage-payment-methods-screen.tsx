@@ -14,7 +14,8 @@ import { appNavigator, useController, type RouteHandle } from '@/framework';
 import { discountText, PaymentMethodsController, type PaymentMethodForm } from '@/features/shop/controllers/seller/payment-methods-controller';
 import type { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { DialogPanel, openDestructiveConfirmation } from '@/features/shop/screens/catalogue/product-form-fields';
+import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
 import { ListState, ManagementPage, SectionTitle } from './management-page';
 
@@ -111,7 +112,7 @@ function EditDialog({ method, handle, onSave }: { method: PaymentMethodModel; ha
   const [form, setForm] = useState<PaymentMethodForm>({ title: method.title, type: method.type, details: method.details, discount: discountText(method.discountPercent) });
   const set = (change: Partial<PaymentMethodForm>) => setForm((f) => ({ ...f, ...change }));
   return (
-    <DialogPanel
+    <MDialogPanel
       title={T.editTitle}
       actions={
         <MDialogActions
@@ -130,7 +131,7 @@ function EditDialog({ method, handle, onSave }: { method: PaymentMethodModel; ha
       <TextField label={T.editTitleLabel} value={form.title} onChange={(e) => set({ title: e.target.value })} fullWidth />
       <TextField label={T.editDiscountLabel} value={form.discount} onChange={(e) => set({ discount: e.target.value })} fullWidth slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
       <TextField label={T.editDetailsLabel} value={form.details} onChange={(e) => set({ details: e.target.value })} fullWidth multiline minRows={2} />
-    </DialogPanel>
+    </MDialogPanel>
   );
 }
 

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StaffController } from '@/features/shop/controllers/seller/staff-controller';
 import type { ShopRoleModel } from '@/features/shop/models/shop-role-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { openDestructiveConfirmation } from '@/features/shop/screens/catalogue/product-form-fields';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
 import { ListState, ManagementPage, SectionTitle } from './management-page';
 import { staffControllerOf } from './manage-staff-screen';

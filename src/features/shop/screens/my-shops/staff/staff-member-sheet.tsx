@@ -8,7 +8,8 @@ import { useState, type ReactNode } from 'react';
 import { appNavigator, type RouteHandle } from '@/framework';
 import type { StaffController } from '@/features/shop/controllers/seller/staff-controller';
 import type { ShopStaffModel } from '@/features/shop/models/shop-staff-model';
-import { DialogPanel, openDestructiveConfirmation } from '@/features/shop/screens/catalogue/product-form-fields';
+import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
+import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 
 export const StaffSheetTexts = {
@@ -33,7 +34,7 @@ function RoleDialog({ controller, member, handle }: { controller: StaffControlle
   const [roleId, setRoleId] = useState(member.role?.id ?? '');
   const known = controller.roles.some((r) => r.id === roleId);
   return (
-    <DialogPanel
+    <MDialogPanel
       title={T.roleDialogTitle}
       actions={
         <MDialogActions
@@ -55,7 +56,7 @@ function RoleDialog({ controller, member, handle }: { controller: StaffControlle
           </MenuItem>
         ))}
       </TextField>
-    </DialogPanel>
+    </MDialogPanel>
   );
 }
 
