@@ -1,14 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { requireUser } from '../auth-tokens';
 import { ApiError, envelope } from '../envelope';
 import { requireSeller } from './seller-access';
-import { bodyObject, callerOf, NOW_SQL, requiredInteger, type JsonBody } from './shop-access';
+import { bodyObject, callerOf, findShop, NOW_SQL, requiredInteger, type JsonBody } from './shop-access';
 import { WalletCategory, WalletType, moveWallet } from './wallet';
 
 /**
  * Wallet charge packages sold through the app store's in-app billing, and the purchases credited from them.
- * A purchase token is credited once: the same token for the same shop and package is answered as credited
- * again (so the app can consume a purchase whose first confirmation it never heard), any other reuse is refused.
+ * This server cannot ask the real store about a purchase, so it credits only the purchases of its own stand-in
+ * store (the app's simulated store buys there): a token it issued, for that package and shop. A token is
+ * credited once: the same token for the same shop and package is answered as credited again (so the app can
+ * consume a purchase whose first confirmation it never heard).
  */
 export const schema = [
   `CREATE TABLE store_packages (
@@ -28,6 +31,13 @@ export const schema = [
     user_id INTEGER NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // The purchases the stand-in store made; the payload names the shop the purchase was for.
+  `CREATE TABLE store_stand_in_purchases (
+    purchase_token TEXT PRIMARY KEY,
+    sku TEXT NOT NULL,
+    shop_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
 ];
 
 export const StoreBillingMessages = {
@@ -37,6 +47,9 @@ export const StoreBillingMessages = {
   packageNotFound: 'بسته شارژ انتخاب شده یافت نشد.',
   tokenInvalid: 'شناسه خرید نامعتبر است.',
   onlyOwner: 'فقط مالک فروشگاه می‌تواند کیف‌پول را شارژ کند.',
+  notIssued: 'این خرید در فروشگاه آزمایشی انجام نشده است؛ سرور محلی خرید واقعی کافه بازار را تأیید نمی‌کند.',
+  otherPurchase: 'این خرید برای فروشگاه یا بسته دیگری انجام شده است.',
+  badPayload: 'شناسه فروشگاه خرید نامعتبر است.',
 } as const;
 
 interface PackageRow {
@@ -83,6 +96,11 @@ const storeBillingRoutes: FastifyPluginAsync = async (app) => {
     const pack = db.prepare('SELECT * FROM store_packages WHERE sku = ? AND is_active = 1').get(sku) as PackageRow | undefined;
     if (!pack) throw new ApiError(404, StoreBillingMessages.packageNotFound);
     const shopId = access.shop.id;
+    const issued = db.prepare('SELECT sku, shop_id FROM store_stand_in_purchases WHERE purchase_token = ?').get(token) as
+      | { sku: string; shop_id: number }
+      | undefined;
+    if (!issued) throw new ApiError(422, StoreBillingMessages.notIssued, { purchase_token: [StoreBillingMessages.notIssued] });
+    if (issued.sku !== sku || issued.shop_id !== shopId) throw new ApiError(409, StoreBillingMessages.otherPurchase);
     // One transaction: two confirmations of one token at once credit it once.
     const outcome = db.transaction(() => {
       const used = db.prepare('SELECT shop_id, sku, amount FROM store_purchases WHERE purchase_token = ?').get(token) as PurchaseRow | undefined;
@@ -108,4 +126,30 @@ const storeBillingRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default storeBillingRoutes;
+/**
+ * The stand-in of the store's own servers, which the app's simulated store buys from: it sells any active
+ * package for the shop named in the payload, as a real store takes the money, and issues the purchase token.
+ * Like a store (and like the stand-in gateway) it does not know the app's user.
+ */
+const standInStoreRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  app.post('/payment/bazaar/stand-in/purchase', async (request) => {
+    const body = bodyObject(request);
+    const sku = text(body, 'product_id', StoreBillingMessages.packageNotFound);
+    const pack = db.prepare('SELECT id FROM store_packages WHERE sku = ? AND is_active = 1').get(sku);
+    if (!pack) throw new ApiError(404, StoreBillingMessages.packageNotFound);
+    const payload = typeof body['payload'] === 'string' ? body['payload'].trim() : '';
+    const shopId = /^[1-9]\d{0,9}$/.test(payload) ? Number(payload) : 0;
+    if (shopId === 0 || !findShop(db, shopId)) throw new ApiError(422, StoreBillingMessages.badPayload, { payload: [StoreBillingMessages.badPayload] });
+    const token = `stand-in.${randomBytes(16).toString('hex')}`;
+    db.prepare(`INSERT INTO store_stand_in_purchases (purchase_token, sku, shop_id, created_at) VALUES (?, ?, ?, ${NOW_SQL})`).run(token, sku, shopId);
+    return envelope({ purchase_token: token, product_id: sku, payload });
+  });
+};
+
+const storeRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(storeBillingRoutes);
+  await app.register(standInStoreRoutes);
+};
+
+export default storeRoutes;

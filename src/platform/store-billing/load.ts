@@ -12,7 +12,7 @@ export function loadStoreBillingClient(): Promise<StoreBillingClient> {
   if (override) return Promise.resolve(override);
   return (loaded ??=
     AppConfig.storeBilling === 'simulated'
-      ? import('./simulated').then((m) => new m.SimulatedStore())
+      ? import('./simulated').then((m) => new m.SimulatedStore(m.standInStoreTokens(AppConfig.apiBaseUrl)))
       : import('./web').then((m) => new m.WebStoreBilling()));
 }
 

@@ -11,6 +11,29 @@ export interface SimulatedPurchaseInput {
   purchaseState?: StorePurchaseState;
 }
 
+/** Where the simulated store gets the token of a purchase it makes: the local back-end's stand-in store. */
+export type PurchaseTokenIssuer = (productId: string, payload: string) => Promise<string>;
+
+/**
+ * Buys at the local back-end's stand-in store (no user: a store does not know the app's), which issues the
+ * token that back-end later credits; a refusal is the store's failure of the purchase.
+ */
+export function standInStoreTokens(apiBaseUrl: string, send: typeof fetch = (input, init) => fetch(input, init)): PurchaseTokenIssuer {
+  return async (productId, payload) => {
+    const response = await send(`${apiBaseUrl}/payment/bazaar/stand-in/purchase`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ product_id: productId, payload }),
+    });
+    const body = (await response.json().catch(() => null)) as { message?: unknown; data?: { purchase_token?: unknown } } | null;
+    const token = body?.data?.purchase_token;
+    if (!response.ok || typeof token !== 'string') {
+      throw new PlatformChannelError('PURCHASE_FAILED', typeof body?.message === 'string' ? body.message : `stand-in store answered ${response.status}`);
+    }
+    return token;
+  };
+}
+
 function record({ productId, purchaseToken, payload = '', purchaseState = 'purchased' }: SimulatedPurchaseInput): StorePurchase {
   const token = purchaseToken ?? `sim-${crypto.randomUUID()}`;
   const purchaseTime = Date.now();
@@ -31,9 +54,12 @@ function record({ productId, purchaseToken, payload = '', purchaseState = 'purch
 /**
  * A store that lives in memory: it connects, sells, keeps what was bought until it is consumed, and refuses to
  * sell again what is still held, as the real store does. The local demo uses it when a build setting asks for
- * it; tests script its answers and read what it was asked.
+ * it, with its purchase tokens issued by the local back-end's stand-in store; tests script its answers and read
+ * what it was asked (without an issuer it makes up its own tokens).
  */
 export class SimulatedStore implements StoreBillingClient {
+  constructor(private readonly issue: PurchaseTokenIssuer | null = null) {}
+
   /** How the next `connect` calls are answered, by the key they carry (null for a keyless one). */
   connectWith: (key: string | null) => SimulatedConnect = () => ({ succeed: true });
   /** When set, the next purchase fails with it (once). */
@@ -76,7 +102,8 @@ export class SimulatedStore implements StoreBillingClient {
       throw new PlatformChannelError('ITEM_ALREADY_OWNED', 'Item already owned');
     }
     if (this.purchaseGivesNothing) return null;
-    return this.hold({ productId, payload });
+    const purchaseToken = this.issue ? await this.issue(productId, payload ?? '') : undefined;
+    return this.hold({ productId, payload, purchaseToken });
   }
 
   async consume(purchaseToken: string): Promise<boolean> {
