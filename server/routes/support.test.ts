@@ -7,6 +7,7 @@ import { multipartBody, startTestServer, type FormPart } from '../test-server';
 const OWNER = 1;
 const SECOND_OWNER = 2;
 const BUYER = 3;
+const STAFF = 4;
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
 
 const server = startTestServer();
@@ -54,6 +55,16 @@ describe('the support conversation', () => {
     expect(none.body.message).toContain('فروشگاه');
     expect((await call(OWNER, 'GET', '/support/conversation', undefined, { 'x-shop-id': '3' })).status).toBe(403);
     expect((await call(SECOND_OWNER, 'GET', '/support/conversation', undefined, { 'x-shop-id': '3' })).status).toBe(200);
+  });
+
+  test("without a shop header a staff member talks for the shop they work in, as an owner for the first they own", async () => {
+    expect((await call(STAFF, 'GET', '/support/conversation')).status).toBe(200);
+    const created = await call(STAFF, 'POST', '/support/conversation');
+    expect([created.status, created.body.data.shop_id]).toEqual([201, 1]);
+    expect((await call(OWNER, 'POST', '/support/conversation')).body.data.shop_id).toBe(1);
+    // A staff place that is no longer active is no shop of theirs.
+    server.app.db.prepare('UPDATE shop_staff SET status = 0 WHERE user_id = ?').run(STAFF);
+    expect((await call(STAFF, 'GET', '/support/conversation')).status).toBe(404);
   });
 
   test("another user's conversation answers as a missing one", async () => {

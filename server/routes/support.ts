@@ -70,7 +70,7 @@ const CONVERSATION_SELECT = `SELECT c.id, c.shop_id, c.status, c.created_at, c.u
 
 /**
  * The shop the caller talks to support for: the one named by `x-shop-id` when the caller owns it or works there,
- * else the first shop the caller owns. No shop at all is the 404 whose message the app recognises.
+ * else the first shop the caller owns, else the first they work in. No shop at all is the 404 whose message the app recognises.
  */
 function shopOf(db: Db, request: FastifyRequest, userId: number): number {
   const header = request.headers['x-shop-id'];
@@ -80,9 +80,18 @@ function shopOf(db: Db, request: FastifyRequest, userId: number): number {
     if (!shop || !access || access.role === 'customer') throw new ApiError(403, SupportMessages.notYourShop);
     return shop.id;
   }
-  const owned = db.prepare('SELECT id FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1').pluck().get(userId) as number | undefined;
-  if (owned === undefined) throw new ApiError(404, SupportMessages.noShop);
-  return owned;
+  // A chat opened before the app has its shop list sends no header: a staff member still talks for their shop.
+  const first = db
+    .prepare(
+      `SELECT id FROM (
+         SELECT id, 0 AS rank FROM shops WHERE owner_id = ?
+         UNION ALL SELECT shop_id AS id, 1 AS rank FROM shop_staff WHERE user_id = ? AND status = 1
+       ) ORDER BY rank, id LIMIT 1`,
+    )
+    .pluck()
+    .get(userId, userId) as number | undefined;
+  if (first === undefined) throw new ApiError(404, SupportMessages.noShop);
+  return first;
 }
 
 function openConversation(db: Db, userId: number, shopId: number): unknown {
