@@ -66,10 +66,10 @@ describe('the event socket', () => {
 
     const placed = await server.call('POST', '/order/1', BUYER, { payment_method_id: CASH, delivery_address: 'تهران' });
     expect(placed.status).toBe(201);
-    const order = placed.body.data as { id: number; tracking_code: string };
+    const order = placed.body.data as { id: number };
     const expected = {
       event: 'order:created',
-      data: { id: order.id, order_id: order.id, order_number: order.tracking_code, shop_id: 1, customer_name: expect.any(String) },
+      data: { id: order.id, order_id: order.id, order_number: String(order.id), shop_id: 1, customer_name: expect.any(String) },
     };
     await eventually(() => expect([owner.frames, staff.frames]).toEqual([[expected], [expected]]));
     expect([other.frames, buyer.frames]).toEqual([[], []]);

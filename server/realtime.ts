@@ -7,6 +7,7 @@ import { errorEnvelope } from './envelope';
 /** The app's live connections by user, and the events the other routes send through them. */
 export class RealtimeHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly connectListeners: ((userId: number) => void)[] = [];
 
   add(userId: number, socket: WebSocket): void {
     let set = this.sockets.get(userId);
@@ -16,16 +17,29 @@ export class RealtimeHub {
       set.delete(socket);
       if (set.size === 0 && this.sockets.get(userId) === set) this.sockets.delete(userId);
     });
+    for (const listener of this.connectListeners) listener(userId);
   }
 
-  /** Sends one event to every open connection of these users; a user without one misses it. */
-  emit(userIds: Iterable<number>, event: string, data: Record<string, unknown>, channel?: string): void {
+  /** Runs `listener` each time a user's connection opens (what waited for them can be sent then). */
+  onConnect(listener: (userId: number) => void): void {
+    this.connectListeners.push(listener);
+  }
+
+  /** Sends one event to every open connection of these users; a user without one misses it. Gives the users reached. */
+  emit(userIds: Iterable<number>, event: string, data: Record<string, unknown>, channel?: string): number[] {
     const frame = JSON.stringify(channel === undefined ? { event, data } : { event, channel, data });
+    const reached: number[] = [];
     for (const userId of new Set(userIds)) {
+      let sent = false;
       for (const socket of this.sockets.get(userId) ?? []) {
-        if (socket.readyState === socket.OPEN) socket.send(frame);
+        if (socket.readyState === socket.OPEN) {
+          socket.send(frame);
+          sent = true;
+        }
       }
+      if (sent) reached.push(userId);
     }
+    return reached;
   }
 
   connectionsOf(userId: number): number {
@@ -53,6 +67,29 @@ export function shopPeopleIds(db: Db, shopId: number): number[] {
     )
     .all(shopId, shopId) as { id: number }[];
   return rows.map((r) => r.id);
+}
+
+/**
+ * Everyone with a place in the shop, as its announcements reach them: the owner, the active staff and the active
+ * customers.
+ */
+export function shopAudienceIds(db: Db, shopId: number): number[] {
+  const customers = db
+    .prepare(
+      `SELECT u.id FROM shop_customers c JOIN users u ON u.mobile = c.mobile
+        WHERE c.shop_id = ? AND c.status = 1 AND c.deleted_at IS NULL`,
+    )
+    .pluck()
+    .all(shopId) as number[];
+  return [...new Set([...shopPeopleIds(db, shopId), ...customers])];
+}
+
+/**
+ * The number a notification names an order by: the one its cards and pages show ("#" and the order's id), so the
+ * user finds the order the notification speaks of.
+ */
+export function orderNumberOf(order: { id: number }): string {
+  return String(order.id);
 }
 
 /** The seller's order status labels, as the buyer's notification names them. */

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth-tokens';
+import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
-import { callerOf, NOW_SQL, pathId, requireShop } from './shop-access';
+import { bodyObject, callerOf, NOW_SQL, pathId, requireShop } from './shop-access';
 
 /**
  * The service's notifications to each user (broadcasts, with the user's read mark) and the shops'
@@ -41,7 +42,28 @@ export const schema = [
 export const NotificationMessages = {
   notFound: 'اعلان یافت نشد.',
   readAll: 'همه اعلان‌ها خوانده شد.',
+  titleRequired: 'عنوان اعلان الزامی است.',
+  badAudience: 'مخاطبان اعلان نامعتبر است.',
 } as const;
+
+/** Who a broadcast reaches by its audience. */
+const AUDIENCE_SQL: Readonly<Record<string, string>> = {
+  all: 'SELECT id FROM users',
+  shop_owners: 'SELECT DISTINCT owner_id AS id FROM shops',
+  customers: `SELECT DISTINCT u.id FROM users u JOIN shop_customers c ON c.mobile = u.mobile WHERE c.status = 1 AND c.deleted_at IS NULL`,
+};
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function broadcastRecipients(db: Db, audience: string, mobiles: unknown): number[] {
+  if (Array.isArray(mobiles)) {
+    const list = mobiles.filter((m): m is string => typeof m === 'string');
+    return list.flatMap((mobile) => (db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().all(mobile) as number[]));
+  }
+  return db.prepare(AUDIENCE_SQL[audience]).pluck().all() as number[];
+}
 
 const USER_SELECT = `SELECT id, title, message, action_type, action_data, image_url, target_audience, created_at,
        CASE WHEN read_at IS NULL THEN 0 ELSE 1 END AS is_read
@@ -124,3 +146,36 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default notificationRoutes;
+
+/**
+ * The service's broadcast (test mode only, like every route under "/__test"): POST "/__test/broadcasts" with
+ * `title`, `message`, `action_type`, `action_data`, `image_url` and `target_audience` ("all", "shop_owners",
+ * "customers"), or `mobiles` for named users. Each recipient gets the notice in their list and, when connected,
+ * "admin:broadcast" at once.
+ */
+export const testRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  app.post('/broadcasts', async (request) => {
+    const body = bodyObject(request);
+    const title = optionalText(body['title']);
+    if (title === null) throw new ApiError(422, NotificationMessages.titleRequired, { title: [NotificationMessages.titleRequired] });
+    const audience = optionalText(body['target_audience']) ?? 'all';
+    if (!Object.hasOwn(AUDIENCE_SQL, audience)) throw new ApiError(422, NotificationMessages.badAudience, { target_audience: [NotificationMessages.badAudience] });
+    const notice = {
+      title,
+      message: optionalText(body['message']) ?? '',
+      action_type: optionalText(body['action_type']) ?? 'general',
+      action_data: optionalText(body['action_data']),
+      image_url: optionalText(body['image_url']),
+    };
+    const recipients = broadcastRecipients(db, audience, body['mobiles']);
+    const insert = db.prepare(
+      'INSERT INTO user_notifications (user_id, title, message, action_type, action_data, image_url, target_audience) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const userId of recipients) {
+      const id = Number(insert.run(userId, notice.title, notice.message, notice.action_type, notice.action_data, notice.image_url, audience).lastInsertRowid);
+      app.realtime.emit([userId], 'admin:broadcast', { id, ...notice });
+    }
+    return envelope({ recipients: recipients.length });
+  });
+};

@@ -4,7 +4,7 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
 import { cartLines, checkQuantity, isSoldOut, QUANTITY_DECIMALS, type CartLineRow } from './cart';
-import { customerNameOf, shopPeopleIds } from '../realtime';
+import { customerNameOf, orderNumberOf, shopPeopleIds } from '../realtime';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
 import {
   bodyObject,
@@ -251,7 +251,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     app.realtime.emit(shopPeopleIds(db, placed.shop_id), 'order:created', {
       id: placed.id,
       order_id: placed.id,
-      order_number: placed.tracking_code,
+      order_number: orderNumberOf(placed),
       shop_id: placed.shop_id,
       customer_name: customerNameOf(placed),
     });

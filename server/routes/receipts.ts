@@ -9,7 +9,7 @@ import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { OrderStatus } from './orders';
 import { findOrder, orderReceipts, receiptJson, type OrderRow, type ReceiptRow } from './order-views';
 import { accessOf, amountText, callerOf, can, findShop, pathId, requiredPositive } from './shop-access';
-import { customerNameOf, shopPeopleIds } from '../realtime';
+import { customerNameOf, orderNumberOf, shopPeopleIds } from '../realtime';
 
 /** Payment receipts: the photo of a bank transfer a buyer uploads for an order, for the shop to review. */
 export const schema = [
@@ -116,7 +116,7 @@ const receiptRoutes: FastifyPluginAsync = async (app) => {
         id: order.id,
         order_id: order.id,
         receipt_id: receipt.id,
-        order_number: order.tracking_code,
+        order_number: orderNumberOf(order),
         shop_id: order.shop_id,
         customer_name: customerNameOf(order),
       });

@@ -5,7 +5,7 @@ import { ApiError, envelope } from '../envelope';
 import type { Db } from '../db';
 import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
 import { giveBackStock, OrderStatus } from './orders';
-import { ORDER_STATUS_TEXTS } from '../realtime';
+import { ORDER_STATUS_TEXTS, orderNumberOf } from '../realtime';
 import { requireSeller } from './seller-access';
 import { bodyObject, callerOf, findShop, NOW_SQL, optionalText, pathId, requiredInteger, ShopMessages, toman, type JsonBody } from './shop-access';
 
@@ -126,7 +126,7 @@ const sellerOrderRoutes: FastifyPluginAsync = async (app) => {
     if (changed.status !== order.status) {
       app.realtime.emit([changed.user_id], 'order:status_changed', {
         order_id: changed.id,
-        order_number: changed.tracking_code,
+        order_number: orderNumberOf(changed),
         shop_id: changed.shop_id,
         status: changed.status,
         status_text: ORDER_STATUS_TEXTS[changed.status] ?? '',

@@ -6,7 +6,7 @@ import { findOrder, invoiceJson, ORDER_SELECT, receiptJson, type InvoiceRow, typ
 import { paymentStatusOf } from './seller-orders';
 import { requireSeller } from './seller-access';
 import { amountText, bodyObject, callerOf, money, NOW_SQL, pathId, requiredInteger } from './shop-access';
-import { RECEIPT_STATUS_TEXTS } from '../realtime';
+import { orderNumberOf, RECEIPT_STATUS_TEXTS } from '../realtime';
 
 /** The shop's side of payments: deciding on a buyer's receipt, and the invoices of the shop's orders. */
 
@@ -69,7 +69,7 @@ const sellerReceiptRoutes: FastifyPluginAsync = async (app) => {
     app.realtime.emit([order.user_id], 'receipt:status_changed', {
       order_id: order.id,
       receipt_id: receipt.id,
-      order_number: order.tracking_code,
+      order_number: orderNumberOf(order),
       status: decided.status,
       status_text: decision === ReceiptDecision.approve ? RECEIPT_STATUS_TEXTS.approved : RECEIPT_STATUS_TEXTS.rejected,
     });

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth-tokens';
 import { ApiError, envelope } from '../envelope';
 import { requireSeller } from './seller-access';
-import { bodyObject, pathId } from './shop-access';
+import { shopAudienceIds } from '../realtime';
+import { bodyObject, callerOf, pathId } from './shop-access';
 
 /**
  * A shop's announcements to its customers, sent and removed by its owner or staff allowed to manage them. The
@@ -42,7 +43,11 @@ const announcementRoutes: FastifyPluginAsync = async (app) => {
     const type = typeof rawType === 'string' ? rawType.trim().toLowerCase() : '';
     if (!TYPES.includes(type)) throw new ApiError(422, AnnouncementMessages.badType, { type: [AnnouncementMessages.badType] });
     const id = Number(db.prepare('INSERT INTO shop_notifications (shop_id, title, message, type) VALUES (?, ?, ?, ?)').run(shop.id, title, message, type).lastInsertRowid);
-    return db.prepare('SELECT id, shop_id, title, message, type, created_at, 0 AS is_read FROM shop_notifications WHERE id = ?').get(id);
+    const sent = db.prepare('SELECT id, shop_id, title, message, type, created_at, 0 AS is_read FROM shop_notifications WHERE id = ?').get(id) as Record<string, unknown>;
+    // Everyone with a place in the shop hears of it at once; the sender already knows.
+    const sender = callerOf(request);
+    app.realtime.emit(shopAudienceIds(db, shop.id).filter((userId) => userId !== sender), 'shop:notification', sent);
+    return sent;
   };
 
   const remove = (request: FastifyRequest<{ Params: { shopId: string; notificationId: string } }>) => {

@@ -49,6 +49,8 @@ export const SupportMessages = {
   imageType: 'تصویر باید از نوع JPEG، PNG، WebP یا GIF باشد.',
   created: 'گفتگو ایجاد شد.',
   sent: 'پیام ارسال شد.',
+  supportName: 'پشتیبانی وکرا',
+  nothingToAnswer: 'گفتگوی بازی برای پاسخ یافت نشد.',
   closedNow: 'گفتگو بسته شد.',
 } as const;
 
@@ -115,16 +117,33 @@ function messageById(db: Db, id: number): unknown {
   return db.prepare('SELECT * FROM support_messages WHERE id = ?').get(id);
 }
 
-function addMessage(db: Db, conversationId: number, userId: number, type: 'text' | 'image', body: string | null, imageUrl: string | null): unknown {
+function addMessage(
+  db: Db,
+  conversationId: number,
+  userId: number | null,
+  type: 'text' | 'image',
+  body: string | null,
+  imageUrl: string | null,
+  senderType: 'shop' | 'support' = 'shop',
+): unknown {
   return db.transaction(() => {
     const id = Number(
       db
-        .prepare(`INSERT INTO support_messages (conversation_id, sender_type, sender_id, message_type, body, image_url) VALUES (?, 'shop', ?, ?, ?, ?)`)
-        .run(conversationId, userId, type, body, imageUrl).lastInsertRowid,
+        .prepare(`INSERT INTO support_messages (conversation_id, sender_type, sender_id, message_type, body, image_url) VALUES (?, ?, ?, ?, ?, ?)`)
+        .run(conversationId, senderType, userId, type, body, imageUrl).lastInsertRowid,
     );
     db.prepare(`UPDATE support_conversations SET updated_at = ${NOW_SQL} WHERE id = ?`).run(conversationId);
     return messageById(db, id);
   })();
+}
+
+/** A message's text from the request body: trimmed, required, bounded. */
+function messageText(request: FastifyRequest): string {
+  const raw = bodyObject(request)['body'];
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  if (text === '') throw new ApiError(422, SupportMessages.bodyRequired, { body: [SupportMessages.bodyRequired] });
+  if (text.length > MAX_BODY) throw new ApiError(422, SupportMessages.bodyTooLong, { body: [SupportMessages.bodyTooLong] });
+  return text;
 }
 
 const supportRoutes: FastifyPluginAsync = async (app) => {
@@ -165,11 +184,7 @@ const supportRoutes: FastifyPluginAsync = async (app) => {
     const userId = callerOf(request);
     const conversation = ownConversation(db, request.params.id, userId);
     requireOpen(conversation);
-    const raw = bodyObject(request)['body'];
-    const text = typeof raw === 'string' ? raw.trim() : '';
-    if (text === '') throw new ApiError(422, SupportMessages.bodyRequired, { body: [SupportMessages.bodyRequired] });
-    if (text.length > MAX_BODY) throw new ApiError(422, SupportMessages.bodyTooLong, { body: [SupportMessages.bodyTooLong] });
-    return reply.code(201).send(envelope(addMessage(db, conversation.id, userId, 'text', text, null), SupportMessages.sent));
+    return reply.code(201).send(envelope(addMessage(db, conversation.id, userId, 'text', messageText(request), null), SupportMessages.sent));
   });
 
   /** A picture ("image") with an optional caption ("body"); stored under a generated name, never the client's. */
@@ -209,3 +224,31 @@ const supportRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default supportRoutes;
+
+/**
+ * Support's side of the chat (test mode only, like every route under "/__test"): POST "/__test/support/reply" with
+ * `body` and the conversation's `conversation_id`, or a user's `mobile` for their newest open conversation. The
+ * reply is stored as support's and reaches the user at once as "support:new_message".
+ */
+export const testRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  app.post('/support/reply', async (request, reply) => {
+    const target = bodyObject(request);
+    const text = messageText(request);
+    const conversation = (
+      typeof target['conversation_id'] === 'number'
+        ? db.prepare("SELECT id, user_id, shop_id, status FROM support_conversations WHERE id = ?").get(target['conversation_id'])
+        : db
+            .prepare(
+              `SELECT c.id, c.user_id, c.shop_id, c.status FROM support_conversations c JOIN users u ON u.id = c.user_id
+                WHERE u.mobile = ? AND c.status = 'open' ORDER BY c.id DESC LIMIT 1`,
+            )
+            .get(typeof target['mobile'] === 'string' ? target['mobile'] : '')
+    ) as ConversationRow | undefined;
+    if (!conversation) throw new ApiError(404, SupportMessages.nothingToAnswer);
+    requireOpen(conversation);
+    const message = addMessage(db, conversation.id, null, 'text', text, null, 'support') as Record<string, unknown>;
+    app.realtime.emit([conversation.user_id], 'support:new_message', { ...message, message: text, sender_name: SupportMessages.supportName });
+    return reply.code(201).send(envelope(message, SupportMessages.sent));
+  });
+};
