@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { buyerChecksOut } from './pages/buyer-checkout';
+import { recordNotifications } from './pages/recorded-notifications';
 import { MyShopsPage, signIn } from './pages/seller';
 
 const OWNER = '09120000001';
@@ -7,21 +8,8 @@ const BUYER = '09120000003';
 const SHOP = 'پخش مرکزی کاظمی';
 
 test("a buyer's checkout reaches the signed-in owner at once: a notification and the shop's order list", async ({ page, backend, browser }) => {
-  // The browser's notifications, granted and recorded (the owner's unread broadcasts are shown there too), so the test sees what the owner would be shown.
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      onclick: (() => void) | null = null;
-      constructor(title: string, options: { body?: string } = {}) {
-        shown.push({ title, body: options.body ?? '' });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
-  });
+  // The owner's unread broadcasts are shown there too.
+  const shown = await recordNotifications(page);
   await signIn(page, backend, OWNER);
   const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
   await dashboard.entry('سفارشات').click();
@@ -37,7 +25,5 @@ test("a buyer's checkout reaches the signed-in owner at once: a notification and
   await buyerContext.close();
 
   await expect(buyerCards).toHaveCount(before + 1);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title)))
-    .toContain('سفارش جدید وکرا');
+  await expect.poll(async () => (await shown()).map((n) => n.title)).toContain('سفارش جدید وکرا');
 });
