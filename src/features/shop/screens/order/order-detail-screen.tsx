@@ -59,6 +59,11 @@ export function shopNameOf(order: OrderModel): string | null {
   return shop && shop.shopName !== '' ? shop.shopName : null;
 }
 
+/** A receipt is taken while the order is still on its way (placed to delivered) and not fully paid; the back-end refuses one for a cancelled or returned order. */
+export function offersReceiptUpload(order: OrderModel): boolean {
+  return order.status >= 0 && order.status <= 4 && order.paymentStatus !== 2;
+}
+
 /** "1.500" or "۱۵۰۰" typed with grouping dots is the whole number; anything unreadable is 0. */
 export function parseAmount(text: string): number {
   const digits = MHelperFunctions.normalizeNumber(text);
@@ -317,7 +322,7 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
         </>
       )}
 
-      {order.paymentStatus !== 2 && (
+      {offersReceiptUpload(order) && (
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontWeight: 700 }}>{T.payment}</Typography>
           <Button fullWidth variant="contained" startIcon={<CloudUploadOutlined />} onClick={() => void _pickAndUploadReceipt(order.id)}>

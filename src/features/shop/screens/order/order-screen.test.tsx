@@ -137,10 +137,17 @@ describe('the order detail', () => {
     { name: 'awaiting approval and unpaid', fields: { status: 0, payment_status: 0 }, upload: true, cancel: true },
     { name: 'awaiting approval but fully paid', fields: { status: 0, payment_status: 2 }, upload: false, cancel: false },
     { name: 'approved and unpaid', fields: { status: 1, payment_status: 0 }, upload: true, cancel: false },
+    { name: 'delivered and partly paid', fields: { status: 4, payment_status: 1 }, upload: true, cancel: false },
+    // The back-end refuses a receipt for a cancelled or returned order, paid or not.
+    { name: 'cancelled with a receipt sent', fields: { status: 5, payment_status: 1 }, upload: false, cancel: false },
+    { name: 'cancelled and unpaid', fields: { status: 5, payment_status: 0 }, upload: false, cancel: false },
+    { name: 'returned', fields: { status: 6, payment_status: 1 }, upload: false, cancel: false },
   ])('actions: $name', async ({ fields, upload, cancel }) => {
     await openDetail(order(fields));
     expect(screen.queryByRole('button', { name: T.upload }) !== null).toBe(upload);
     expect(screen.queryByRole('button', { name: T.cancel }) !== null).toBe(cancel);
+    // The section's heading goes with its buttons.
+    expect(body().includes(stripped(T.payment))).toBe(upload || cancel);
   });
 
   test('the detail replaces the list copy: items, timeline lines and receipts', async () => {
