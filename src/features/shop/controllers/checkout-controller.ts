@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Controller, overlayService, registry, TextFieldState } from '@/framework';
+import { Controller, LatestWins, overlayService, registry, TextFieldState } from '@/framework';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
@@ -53,6 +53,13 @@ export class CheckoutController extends Controller {
   selectedPaymentMethod: PaymentMethodModel | null = null;
   paymentMethods: PaymentMethodModel[] = [];
   isLoadingPaymentMethods = false;
+  /** The last load of the methods failed (no answer, or not a list): the section offers a retry, not "no method". */
+  paymentMethodsFailed = false;
+  /** The last load of the shop's record failed: the total cannot be computed, the section offers a retry. */
+  shopFailed = false;
+  isLoadingShop = false;
+  private readonly _methodsLoad = new LatestWins();
+  private readonly _shopLoad = new LatestWins();
   readonly addressController = new TextFieldState();
   readonly noteController = new TextFieldState();
 
@@ -64,6 +71,9 @@ export class CheckoutController extends Controller {
       selectedPaymentMethod: observableRef,
       paymentMethods: observableShallow,
       isLoadingPaymentMethods: observable,
+      paymentMethodsFailed: observable,
+      shopFailed: observable,
+      isLoadingShop: observable,
       selectPaymentMethod: action,
     });
   }
@@ -88,6 +98,8 @@ export class CheckoutController extends Controller {
   }
 
   protected override onClose(): void {
+    this._methodsLoad.reset();
+    this._shopLoad.reset();
     this.addressController.dispose();
     this.noteController.dispose();
   }
@@ -113,37 +125,66 @@ export class CheckoutController extends Controller {
   }
 
   async fetchPaymentMethods(): Promise<void> {
-    runInAction(() => (this.isLoadingPaymentMethods = true));
-    try {
-      const response = await ShopRepository.instance.fetchPaymentMethods(this.shopId);
-      if (response.status === 200) {
+    await this._methodsLoad.run(
+      async () => {
+        const response = await ShopRepository.instance.fetchPaymentMethods(this.shopId);
         const body = response.data;
         const data = isJsonMap(body) ? body['data'] : undefined;
-        const methods = Array.isArray(data) ? data.map((e) => PaymentMethodModel.fromJson(e)) : [];
-        runInAction(() => {
+        // Only a list the shop answered counts; anything else is a failed load, never "the shop has no method".
+        if (response.status !== 200 || (data !== undefined && !Array.isArray(data))) {
+          throw new Error(`The payment methods answered ${response.status}`);
+        }
+        return Array.isArray(data) ? data.map((e) => PaymentMethodModel.fromJson(e)) : [];
+      },
+      {
+        loading: (busy) => {
+          this.isLoadingPaymentMethods = busy;
+          if (busy) this.paymentMethodsFailed = false;
+        },
+        apply: (methods) => {
           this.paymentMethods = methods;
           if (methods.length > 0) this.selectedPaymentMethod = methods[0];
-        });
-      }
-    } catch (error) {
-      MLoggerHelper.error(`Loading the payment methods of shop ${this.shopId} failed`, error);
-    } finally {
-      runInAction(() => (this.isLoadingPaymentMethods = false));
-    }
+        },
+        fail: (error) => {
+          MLoggerHelper.error(`Loading the payment methods of shop ${this.shopId} failed`, error);
+          this.paymentMethodsFailed = true;
+        },
+      },
+    );
   }
 
   async fetchShopDetails(): Promise<void> {
-    try {
-      const response = await ShopRepository.instance.fetchShopDetails(this.shopId);
-      if (response.status !== 200) return;
-      const body = response.data;
-      const data = isJsonMap(body) ? body['data'] : undefined;
-      if (!isJsonMap(data)) return;
-      const shop = UserShopModel.fromJson(data);
-      runInAction(() => (this.shop = shop));
-    } catch (error) {
-      MLoggerHelper.error(`Loading shop ${this.shopId} for the checkout failed`, error);
-    }
+    await this._shopLoad.run(
+      async () => {
+        const response = await ShopRepository.instance.fetchShopDetails(this.shopId);
+        const body = response.data;
+        const data = isJsonMap(body) ? body['data'] : undefined;
+        if (response.status !== 200 || !isJsonMap(data)) throw new Error(`The shop's record answered ${response.status}`);
+        return UserShopModel.fromJson(data);
+      },
+      {
+        loading: (busy) => {
+          this.isLoadingShop = busy;
+          if (busy) this.shopFailed = false;
+        },
+        apply: (shop) => (this.shop = shop),
+        fail: (error) => {
+          MLoggerHelper.error(`Loading shop ${this.shopId} for the checkout failed`, error);
+          this.shopFailed = true;
+        },
+      },
+    );
+  }
+
+  /** Loads again what failed to load: the methods, the shop's record, or both. */
+  retryFailedLoads(): void {
+    if (this.paymentMethodsFailed) void this.fetchPaymentMethods();
+    if (this.shopFailed) void this.fetchShopDetails();
+  }
+
+  /** The figures are the ones the order is charged at only once the shop's VAT settings are known. */
+  get figuresKnown(): boolean {
+    return this.shop !== null;
   }
 
   get subtotal(): number {
@@ -199,6 +240,8 @@ export class CheckoutController extends Controller {
   }
 
   async processOrder(): Promise<void> {
+    // The button is off until then; an order is never placed at a total that leaves out the VAT.
+    if (!this.figuresKnown) return;
     const warning = this._orderWarning();
     if (warning) {
       MLoaders.warningSnackBar(warning);

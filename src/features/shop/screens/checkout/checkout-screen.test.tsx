@@ -107,6 +107,55 @@ describe('figures and the order button', () => {
   });
 });
 
+describe('loads that fail or are on their way', () => {
+  const down = { failure: 'network' } as const;
+  const retries = () => screen.queryAllByRole('button', { name: 'تلاش مجدد' });
+
+  test.each([
+    { name: 'the payment methods', methods: down, shop: ok({ is_tax_enabled: 1, tax_rate: 10 }), total: true },
+    { name: 'the shop record', methods: ok([{ id: 3, title: 'نقدی', type: 1 }]), shop: down, total: false },
+    { name: 'both', methods: down, shop: down, total: false },
+    { name: 'the payment methods, with a 500', methods: { status: 500, data: {} }, shop: ok({ is_tax_enabled: 1, tax_rate: 10 }), total: true },
+  ])('$name unreachable: an error with a retry, never "no method" nor a total without VAT; the button stays off', async ({ methods, shop, total }) => {
+    kit.http.on(CART, ok({ items: [line(1)] }));
+    kit.http.on(METHODS, methods);
+    kit.http.on(SHOP, shop);
+    renderApp(() => <CheckoutScreen shopId="7" />);
+    await act(settle);
+    expect(stripped(document.body.textContent)).not.toContain(stripped('هیچ روش پرداختی توسط این فروشگاه تعریف نشده است.'));
+    expect(amountRows().some((row) => /^مبلغ نهایی[\d.,/]+$/.test(row))).toBe(total);
+    expect(retries().length).toBeGreaterThan(0);
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(true);
+
+    kit.http.on(METHODS, ok([{ id: 3, title: 'نقدی', type: 1 }]));
+    kit.http.on(SHOP, ok({ is_tax_enabled: 1, tax_rate: 10 }));
+    for (const retry of retries()) await tap(retry);
+    expect(retries()).toEqual([]);
+    expect(amountRows()).toEqual(['جمع اقلام800', 'مالیات بر ارزش افزوده (10٪)80', 'مبلغ نهایی880']);
+    expect(screen.getByRole('radio', { name: 'نقدی' })).toBeTruthy();
+    expect(stripped(orderButton().textContent)).toBe('ثبت نهایی و پرداخت 880 تومان');
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test('while the shop record is on its way the button is off in its loading look and no total shows', async () => {
+    let answer: (reply: { status: number; data: unknown }) => void = () => {};
+    kit.http.on(CART, ok({ items: [line(1)] }));
+    kit.http.on(METHODS, ok([{ id: 3, title: 'نقدی', type: 1 }]));
+    kit.http.on(SHOP, () => new Promise((resolve) => (answer = resolve)));
+    renderApp(() => <CheckoutScreen shopId="7" />);
+    await act(settle);
+    const button = screen.getByTestId('order-button') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(amountRows().some((row) => /^مبلغ نهایی[\d.,/]+$/.test(row))).toBe(false);
+    await act(async () => {
+      answer(ok({ is_tax_enabled: 1, tax_rate: 10 }));
+      await settle();
+    });
+    expect(stripped(orderButton().textContent)).toBe('ثبت نهایی و پرداخت 880 تومان');
+  });
+});
+
 describe('payment methods', () => {
   const methods = [
     { id: 3, title: 'نقدی', type: 1 },

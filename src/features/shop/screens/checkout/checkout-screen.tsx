@@ -1,5 +1,6 @@
-import { Box, Button, Divider } from '@mui/material';
+import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
 import { useRoute } from '@/framework';
@@ -15,6 +16,8 @@ export const CheckoutScreenTexts = {
   title: 'تسویه حساب و پرداخت',
   order: (total: string) => `ثبت نهایی و پرداخت ${total} تومان`,
   nothingToOrder: 'فاقد کالای قابل سفارش',
+  /** While the figures cannot be known (the shop's record or the methods did not load): no amount to promise. */
+  orderWithoutTotal: 'ثبت نهایی و پرداخت',
 } as const;
 
 const OrderButton = observer(function OrderButton({ shopId }: { shopId: string }) {
@@ -22,12 +25,21 @@ const OrderButton = observer(function OrderButton({ shopId }: { shopId: string }
   const controller = CheckoutController.instance(shopId);
   const cart = CartController.instance(shopId, { route: route?.id }).cart;
   const total = controller.totalAmount;
-  const enabled = (cart?.hasAvailableItems ?? false) && total > 0;
+  // Until the shop's record and its methods are in, the total is not the one the order would be charged at.
+  const loading = (!controller.figuresKnown && !controller.shopFailed) || controller.isLoadingPaymentMethods;
+  const failed = !controller.figuresKnown || controller.paymentMethodsFailed;
+  const orderable = (cart?.hasAvailableItems ?? false) && total > 0;
+  const enabled = orderable && !loading && !failed;
+  let label: ReactNode = orderable ? CheckoutScreenTexts.order(MFormatter.formatPrice(total)) : CheckoutScreenTexts.nothingToOrder;
+  if (loading) label = <CircularProgress size={22} sx={{ color: 'common.white' }} />;
+  else if (failed) label = CheckoutScreenTexts.orderWithoutTotal;
   return (
     <Box sx={{ p: 3, flexShrink: 0 }}>
       <Button
         fullWidth
         variant="contained"
+        data-testid="order-button"
+        aria-busy={loading}
         disabled={!enabled}
         onClick={() => void controller.processOrder()}
         sx={{
@@ -36,7 +48,7 @@ const OrderButton = observer(function OrderButton({ shopId }: { shopId: string }
           '&.Mui-disabled': { backgroundColor: 'grey.400', color: 'common.white' },
         }}
       >
-        {enabled ? CheckoutScreenTexts.order(MFormatter.formatPrice(total)) : CheckoutScreenTexts.nothingToOrder}
+        {label}
       </Button>
     </Box>
   );

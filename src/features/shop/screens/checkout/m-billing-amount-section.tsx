@@ -1,8 +1,9 @@
-import { Box, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { TomanSign } from '@/common/widgets/icons/m-icons';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { CheckoutController } from '@/features/shop/controllers/checkout-controller';
+import { LoadFailure, LoadFailureTexts } from './load-failure';
 
 export const AmountTexts = {
   items: 'جمع اقلام',
@@ -53,7 +54,14 @@ export const MBillingAmountSection = observer(function MBillingAmountSection({ s
         />
       )}
       {showVat && <PriceRow label={AmountTexts.vat(shop.taxRate.toFixed(0))} value={controller.taxAmount} />}
-      <PriceRow label={AmountTexts.total} value={controller.taxableAmount + controller.taxAmount} large />
+      {/* Without the shop's VAT settings there is no total to show: a figure without the VAT would be false. */}
+      {controller.figuresKnown ? (
+        <PriceRow label={AmountTexts.total} value={controller.taxableAmount + controller.taxAmount} large />
+      ) : controller.shopFailed ? (
+        <LoadFailure text={LoadFailureTexts.total} onRetry={() => void controller.fetchShopDetails()} />
+      ) : (
+        <LinearProgress sx={{ height: 2 }} />
+      )}
     </Box>
   );
 });

@@ -16,6 +16,7 @@ import { CheckoutController } from '@/features/shop/controllers/checkout-control
 import type { PaymentMethodModel } from '@/features/shop/models/payment-method-model';
 import { formatCardNumber, isPureCard, methodCard } from './card-number';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
+import { LoadFailure, LoadFailureTexts } from './load-failure';
 
 export const PaymentTexts = {
   heading: 'روش پرداخت',
@@ -160,7 +161,9 @@ export const MBillingPaymentSection = observer(function MBillingPaymentSection({
   const methods = controller.paymentMethods;
   let body;
   if (controller.isLoadingPaymentMethods) body = <LinearProgress sx={{ height: 2 }} />;
-  else if (methods.length === 0) body = <Typography sx={{ color: 'error.main' }}>{PaymentTexts.none}</Typography>;
+  else if (controller.paymentMethodsFailed) {
+    body = <LoadFailure text={LoadFailureTexts.methods} onRetry={() => void controller.fetchPaymentMethods()} />;
+  } else if (methods.length === 0) body = <Typography sx={{ color: 'error.main' }}>{PaymentTexts.none}</Typography>;
   else {
     body = (
       <RadioGroup
