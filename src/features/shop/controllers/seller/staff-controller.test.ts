@@ -44,14 +44,31 @@ async function opened(shopId = '5'): Promise<StaffController> {
 
 const gets = () => kit.http.requests.filter((r) => r.method === 'GET').map((r) => r.path);
 
-test('the first load fetches roles then staff, joins each member to its role and preselects the first role', async () => {
+test('the first load fetches roles then staff and joins each member to its role; no role is chosen for the invitation', async () => {
   const controller = await opened();
   expect(gets()).toEqual(['/api/v1/shop/5/roles', '/api/v1/shopuser/show-all/5']);
   expect(controller.staff.map((m) => m.role?.name ?? null)).toEqual(['انباردار', null, 'admin']);
-  expect(controller.selectedRole?.id).toBe('6');
+  // The owner's role comes first: preselecting it made one tap invite an owner.
+  expect(controller.selectedRole).toBeNull();
+});
+
+test.each([
+  { name: 'still listed: kept, as the fresh record', reloaded: ROLES, kept: '9' },
+  { name: 'deleted meanwhile: the choice is cleared and the save asks for a role', reloaded: [ROLES[0]], kept: null },
+  { name: 'a failed reload lists none: cleared too', reloaded: null, kept: null },
+])('the picked role after a reload, $name', async ({ reloaded, kept }) => {
+  const controller = await opened();
   controller.selectRole(controller.roles[1]);
+  kit.http.on(route('GET', '/shop/5/roles'), reloaded === null ? { failure: 'network' } : { status: 200, data: { data: reloaded } });
   await controller.fetchStaffAndRoles();
-  expect(controller.selectedRole?.id).toBe('9');
+  expect(controller.selectedRole?.id ?? null).toBe(kept);
+  if (kept !== null) expect(controller.roles).toContain(controller.selectedRole);
+  kit.http.on(route('POST', '/shopuser/create'), { status: 201, data: { data: {} } });
+  controller.mobileController.setText('09121234567');
+  await controller.addStaff();
+  const posts = kit.http.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+  expect(posts).toEqual(kept === null ? [] : [{ shop_id: 5, user_mobile: '09121234567', role_id: 9 }]);
+  if (kept === null) expect(feedback.shown.at(-1)).toBe('warning خطا: لطفاً یک نقش انتخاب کنید.');
 });
 
 test('the same shop keeps its instance and state without a request; another shop starts afresh', async () => {
@@ -83,7 +100,7 @@ test.each([
   { typed: '09121234567', role: false, sent: null, shown: 'warning خطا: لطفاً یک نقش انتخاب کنید.' },
 ])('adding "$typed"', async ({ typed, role, sent, shown }) => {
   const controller = await opened();
-  if (!role) controller.selectRole(null);
+  if (role) controller.selectRole(controller.roles[0]);
   kit.http.on(route('POST', '/shopuser/create'), { status: 201, data: { data: {} } });
   controller.mobileController.setText(typed);
   await controller.addStaff();
@@ -95,6 +112,7 @@ test.each([
 
 test('a refused add keeps the typed number and tells the back-end reason', async () => {
   const controller = await opened();
+  controller.selectRole(controller.roles[0]);
   kit.http.on(route('POST', '/shopuser/create'), { status: 422, data: { message: 'شماره موبایل نادرست است.' } });
   controller.mobileController.setText('123');
   expect(await controller.addStaff()).toBe(false);

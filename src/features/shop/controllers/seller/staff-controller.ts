@@ -118,7 +118,10 @@ export class StaffController extends Controller {
       runInAction(() => {
         this.roles = roles;
         this.staff = staff;
-        if (roles.length > 0 && this.selectedRole === null) this.selectedRole = roles[0];
+        // No role is chosen for the invitation until the user picks one (the owner's role is listed first).
+        // A picked role the list no longer holds is dropped, so the save asks again instead of sending it.
+        const picked = this.selectedRole;
+        if (picked !== null) this.selectedRole = roles.find((r) => r.id === picked.id) ?? null;
       });
     } catch (error) {
       MLoggerHelper.error('Loading the staff and roles failed', error);

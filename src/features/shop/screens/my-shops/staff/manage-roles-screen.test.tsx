@@ -12,6 +12,7 @@ const ROLES = 'GET /api/v1/shop/7/roles';
 const ROLE_LIST = [
   { id: 2, name: 'full_admin', permissions: ['*'], is_system: 1 },
   { id: 9, name: 'انباردار', permissions: ['product', 'manage_users'], is_system: 0 },
+  { id: 11, name: 'product_manager', permissions: ['product', 'edit_product', 'view_orders', 'manage_users', 'manage_roles', 'view_customers', 'manage_customers', 'manage_payment_methods'], is_system: 1 },
 ];
 const plain = (text: string) => text.replace(/\u200c/g, '');
 const button = (name: string) => screen.getByRole('button', { name: (n) => plain(n) === plain(name) });
@@ -59,4 +60,10 @@ test('a refused create keeps the name and the chosen keys for another try', asyn
   expect(kit.http.requestsTo('POST /api/v1/shop/7/roles')).toHaveLength(1);
   expect(nameField()).toHaveValue('admin');
   expect(button('مدیریت محصولات')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a role with more keys than shown counts the rest as "+N", isolated left to right in the right-to-left card', () => {
+  const card = screen.getAllByTestId('role-card')[2];
+  const more = within(card).getByText('+6');
+  expect(more.closest('bdi')?.getAttribute('dir')).toBe('ltr');
 });

@@ -56,14 +56,16 @@ function RoleCard({ role, onOpen, onEdit, onDelete }: { role: ShopRoleModel; onO
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '14px', bgcolor: 'background.paper', border: '1px solid', borderColor: (t) => (role.isSystem ? alpha(t.palette.info.main, 0.4) : t.palette.divider) }}
     >
       <ButtonBase onClick={onOpen} sx={{ flex: 1, minInlineSize: 0, minBlockSize: 44, flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minInlineSize: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, minInlineSize: 0 }}>
+        {/* Titles wrap: two managers' titles begin alike and read the same once cut. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, minInlineSize: 0 }}>
+          <Typography data-testid="role-title" sx={{ fontWeight: 700, minInlineSize: 0, overflowWrap: 'anywhere' }}>
             {role.displayName}
           </Typography>
           {role.isSystem ? <Chip size="small" icon={<FullAccessMark />} label={T.systemBadge} /> : <Chip size="small" label={T.customBadge} />}
         </Box>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {`${keys.length}${T.levels}`} • {T.details}
+          <bdi>{keys.length}</bdi>
+          {T.levels} • {T.details}
         </Typography>
         {keys.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
@@ -74,7 +76,8 @@ function RoleCard({ role, onOpen, onEdit, onDelete }: { role: ShopRoleModel; onO
                 {keys.slice(0, 2).map((key) => (
                   <Chip key={key} size="small" label={getPermissionLabel(key)} />
                 ))}
-                {keys.length > 2 && <Chip size="small" label={`+${keys.length - 2}`} />}
+                {/* Isolated left to right, or the right-to-left line reads "6+". */}
+                {keys.length > 2 && <Chip size="small" label={<bdi dir="ltr">{`+${keys.length - 2}`}</bdi>} />}
               </>
             )}
           </Box>

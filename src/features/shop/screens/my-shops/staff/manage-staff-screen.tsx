@@ -8,7 +8,7 @@ import { StaffController } from '@/features/shop/controllers/seller/staff-contro
 import type { ShopStaffModel } from '@/features/shop/models/shop-staff-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
-import { ListState, ManagementPage, SectionTitle } from './management-page';
+import { ListState, ManagementPage, SectionTitle, WRAPPED_SELECT } from './management-page';
 import { showEditStaffSheet } from './staff-member-sheet';
 
 export const StaffScreenTexts = {
@@ -49,10 +49,12 @@ const AddForm = observer(function AddForm({ controller }: { controller: StaffCon
         value={selected && roles.some((r) => r.id === selected.id) ? selected.id : ''}
         onChange={(e) => controller.selectRole(roles.find((r) => r.id === e.target.value) ?? null)}
         fullWidth
+        // Role titles wrap, in the list and in the field: cut, two managers' titles read the same.
+        sx={WRAPPED_SELECT}
       >
         {roles.map((role) => (
-          <MenuItem key={role.id} value={role.id} sx={{ minBlockSize: 44 }}>
-            <Typography noWrap>{role.displayName}</Typography>
+          <MenuItem key={role.id} value={role.id} sx={{ minBlockSize: 44, whiteSpace: 'normal' }}>
+            <Typography sx={{ overflowWrap: 'anywhere' }}>{role.displayName}</Typography>
           </MenuItem>
         ))}
       </TextField>
@@ -92,8 +94,10 @@ function MemberCard({ member, onOpen }: { member: ShopStaffModel; onOpen: () => 
             <bdi>{member.displayMobile}</bdi>
           </Typography>
         )}
-        {/* Under the name, so the name and number keep the card's width; a long role folds into the ellipsis. */}
-        {member.role && <Chip size="small" label={member.role.displayName} sx={{ mt: 0.5, maxInlineSize: '100%' }} />}
+        {/* Under the name, so the name and number keep the card's width; a long role wraps. */}
+        {member.role && (
+          <Chip size="small" label={member.role.displayName} sx={{ mt: 0.5, maxInlineSize: '100%', blockSize: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: 0.25 } }} />
+        )}
       </Box>
       <EditRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary', flexShrink: 0 }} />
     </ButtonBase>

@@ -35,3 +35,6 @@ export function ListState({ loading, empty }: { loading: boolean; empty: string 
     </Box>
   );
 }
+
+/** A picker whose chosen title wraps instead of ending in an ellipsis; its options wrap too (`whiteSpace: 'normal'`). */
+export const WRAPPED_SELECT = { '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } } as const;

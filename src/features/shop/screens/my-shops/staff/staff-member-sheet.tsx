@@ -11,6 +11,7 @@ import type { ShopStaffModel } from '@/features/shop/models/shop-staff-model';
 import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
 import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
+import { WRAPPED_SELECT } from './management-page';
 
 export const StaffSheetTexts = {
   titlePrefix: 'مدیریت دسترسی ',
@@ -49,9 +50,9 @@ function RoleDialog({ controller, member, handle }: { controller: StaffControlle
         />
       }
     >
-      <TextField select label={T.rolesLabel} value={known ? roleId : ''} onChange={(e) => setRoleId(e.target.value)} fullWidth>
+      <TextField select label={T.rolesLabel} value={known ? roleId : ''} onChange={(e) => setRoleId(e.target.value)} fullWidth sx={WRAPPED_SELECT}>
         {controller.roles.map((role) => (
-          <MenuItem key={role.id} value={role.id} sx={{ minBlockSize: 44 }}>
+          <MenuItem key={role.id} value={role.id} sx={{ minBlockSize: 44, whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
             {role.displayName}
           </MenuItem>
         ))}
