@@ -47,3 +47,16 @@ export class StandInGatewayPage {
     this.cancel = page.getByRole('button', { name: 'انصراف', exact: true });
   }
 }
+
+/** The local back-end's stand-in of the messenger's payment bot. */
+export class StandInBotPage {
+  readonly heading: Locator;
+  readonly pay: Locator;
+  readonly cancel: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'بازوی پرداخت آزمایشی بله' });
+    this.pay = page.getByRole('button', { name: 'پرداخت', exact: true });
+    this.cancel = page.getByRole('button', { name: 'انصراف', exact: true });
+  }
+}

@@ -71,6 +71,37 @@ test('the messenger road points at the bot and leaves the start value to the app
   expect(String(data(started)['transaction_id'])).toMatch(/^VEKRA-TXN-[a-f0-9]{24}$/);
 });
 
+/** The stand-in bot's form, as the browser posts it. */
+const decideInBot = (txn: string, decision: 'pay' | 'cancel') =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/v1/payment/messenger/VekraPayBot',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `txn=${txn}&decision=${decision}`,
+  });
+
+test.each([
+  ['pay', 'success', 'paid', 250000],
+  ['cancel', 'failed', 'failed', 0],
+] as const)("the messenger's stand-in bot settles like the gateway: %s", async (decision, word, settled, credited) => {
+  const before = walletOf(2);
+  const txn = String(data(await start({ gateway_id: 2 }))['transaction_id']);
+  const page = await server.app.inject({ method: 'GET', url: `/api/v1/payment/messenger/VekraPayBot?start=pay_${txn}` });
+  expect([page.statusCode, page.body.includes('250,000'), page.body.includes('VekraPayBot')]).toEqual([200, true, true]);
+  const back = await decideInBot(txn, decision);
+  expect([back.statusCode, back.headers.location]).toEqual([303, `/payment/return?txn=${txn}&status=${word}`]);
+  expect(data(await status(txn))).toMatchObject({ status: settled });
+  expect(walletOf(2) - before).toBe(credited);
+});
+
+test.each([
+  ['no start value', '/api/v1/payment/messenger/VekraPayBot'],
+  ['an unknown transaction', '/api/v1/payment/messenger/VekraPayBot?start=pay_VEKRA-TXN-000'],
+  ['an odd bot name', '/api/v1/payment/messenger/%3Cb%3E?start=pay_x'],
+])("the stand-in bot opens nothing for %s", async (_label, url) => {
+  expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+});
+
 test.each([
   ['a staff member', { shop_id: 1 }, STAFF, 403, OnlinePaymentMessages.onlyOwner],
   ["another owner's shop", { shop_id: 3 }, OWNER, 403, null],

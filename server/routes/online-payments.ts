@@ -10,8 +10,8 @@ import { WalletCategory, WalletType, moveWallet } from './wallet';
 /**
  * Wallet top-ups through an online gateway. The app starts a payment, the user pays outside the app, and the
  * app asks for its status; the first status answer that finds the payment settled credits the wallet, once.
- * The gateway itself is a stand-in page served here: it settles or cancels the payment and sends the browser
- * back to the app's return address.
+ * The gateway and the messenger's payment bot are stand-in pages served here: each settles or cancels the
+ * payment and sends the browser back to the app's return address.
  */
 export const schema = [
   `CREATE TABLE payment_gateways (
@@ -156,19 +156,27 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function gatewayPage(payment: PaymentRow, shopName: string): string {
+interface StandInPage {
+  title: string;
+  /** Where the form posts its decision. */
+  action: string;
+  /** What the page says before the amount (the bot's greeting, for the messenger). */
+  lead?: string;
+}
+
+function standInPage(payment: PaymentRow, shopName: string, page: StandInPage): string {
   const open = payment.gateway_state === 'open';
   const amount = groupedToman(payment.amount);
-  const action = `/api/v1/payment/gateway/${payment.transaction_id}`;
   const buttons = open
-    ? `<form method="post" action="${action}">
+    ? `<form method="post" action="${escapeHtml(page.action)}">
+        <input type="hidden" name="txn" value="${escapeHtml(payment.transaction_id)}">
         <button name="decision" value="pay" class="pay">پرداخت</button>
         <button name="decision" value="cancel" class="cancel">انصراف</button>
       </form>`
     : '<p>این تراکنش پیش‌تر بسته شده است.</p>';
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>درگاه پرداخت آزمایشی</title>
+<title>${escapeHtml(page.title)}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6fb;color:#1b2233}
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px}
@@ -176,39 +184,72 @@ button{display:block;width:100%;min-height:48px;margin-top:12px;border:0;border-
 .pay{background:#1b5e20;color:#fff}.cancel{background:#eceff1;color:#1b2233}
 </style></head>
 <body><main>
-<h1>درگاه پرداخت آزمایشی</h1>
+<h1>${escapeHtml(page.title)}</h1>
+${page.lead ? `<p>${escapeHtml(page.lead)}</p>` : ''}
 <p>فروشگاه: ${escapeHtml(shopName)}</p>
 <p>مبلغ: <bdi>${amount}</bdi> تومان</p>
 ${buttons}
 </main></body></html>`;
 }
 
-/** The stand-in gateway: opened in the browser without the app's token, as a real gateway's page would be. */
+/** Records what the user decided on a stand-in page (once) and gives the app's return address for it. */
+function decideAtStandIn(db: Db, payment: PaymentRow, body: unknown): string {
+  const decision = (body as Record<string, unknown> | undefined)?.['decision'];
+  if (decision !== 'pay' && decision !== 'cancel') throw new ApiError(422, OnlinePaymentMessages.failed);
+  db.prepare(`UPDATE online_payments SET gateway_state = ? WHERE transaction_id = ? AND gateway_state = 'open'`).run(
+    decision === 'pay' ? 'settled' : 'cancelled',
+    payment.transaction_id,
+  );
+  const settled = (db.prepare('SELECT gateway_state FROM online_payments WHERE transaction_id = ?').pluck().get(payment.transaction_id) as string) === 'settled';
+  const back = new URLSearchParams({ txn: payment.transaction_id, status: settled ? 'success' : 'failed' });
+  return `/payment/return?${back.toString()}`;
+}
+
+const BOT = /^[A-Za-z0-9_]{1,64}$/;
+
+/**
+ * The stand-ins of the outside payment pages, opened in the browser without the app's token as the real ones
+ * are: the card gateway, and the messenger's payment bot (which the app reaches at its bot-link prefix with
+ * "start=pay_" and the transaction). Each settles or cancels the payment and sends the browser back to the app.
+ */
 const gatewayRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body: string, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body)));
   });
+  const shopNameOf = (payment: PaymentRow) => db.prepare('SELECT shop_name FROM shops WHERE id = ?').pluck().get(payment.shop_id) as string;
+  const found = (transactionId: unknown): PaymentRow => {
+    const payment = typeof transactionId === 'string' ? paymentOf(db, transactionId) : undefined;
+    if (!payment) throw new ApiError(404, OnlinePaymentMessages.notFound);
+    return payment;
+  };
 
   app.get<{ Params: { transactionId: string } }>('/payment/gateway/:transactionId', async (request, reply) => {
-    const payment = paymentOf(db, request.params.transactionId);
-    if (!payment) throw new ApiError(404, OnlinePaymentMessages.notFound);
-    const shopName = db.prepare('SELECT shop_name FROM shops WHERE id = ?').pluck().get(payment.shop_id) as string;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(gatewayPage(payment, shopName));
+    const payment = found(request.params.transactionId);
+    const page = standInPage(payment, shopNameOf(payment), { title: 'درگاه پرداخت آزمایشی', action: `/api/v1/payment/gateway/${payment.transaction_id}` });
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
   });
 
   app.post<{ Params: { transactionId: string } }>('/payment/gateway/:transactionId', async (request, reply) => {
-    const payment = paymentOf(db, request.params.transactionId);
-    if (!payment) throw new ApiError(404, OnlinePaymentMessages.notFound);
-    const decision = (request.body as Record<string, unknown> | undefined)?.['decision'];
-    if (decision !== 'pay' && decision !== 'cancel') throw new ApiError(422, OnlinePaymentMessages.failed);
-    db.prepare(`UPDATE online_payments SET gateway_state = ? WHERE transaction_id = ? AND gateway_state = 'open'`).run(
-      decision === 'pay' ? 'settled' : 'cancelled',
-      payment.transaction_id,
-    );
-    const settled = (db.prepare('SELECT gateway_state FROM online_payments WHERE transaction_id = ?').pluck().get(payment.transaction_id) as string) === 'settled';
-    const back = new URLSearchParams({ txn: payment.transaction_id, status: settled ? 'success' : 'failed' });
-    return reply.redirect(`/payment/return?${back.toString()}`, 303);
+    return reply.redirect(decideAtStandIn(db, found(request.params.transactionId), request.body), 303);
+  });
+
+  app.get<{ Params: { bot: string }; Querystring: { start?: string } }>('/payment/messenger/:bot', async (request, reply) => {
+    const { bot } = request.params;
+    const start = request.query.start ?? '';
+    if (!BOT.test(bot) || !start.startsWith('pay_')) throw new ApiError(404, OnlinePaymentMessages.notFound);
+    const payment = found(start.slice('pay_'.length));
+    const page = standInPage(payment, shopNameOf(payment), {
+      title: 'بازوی پرداخت آزمایشی بله',
+      lead: `بازو ${bot}: فاکتور پرداخت صادر شد.`,
+      action: `/api/v1/payment/messenger/${bot}`,
+    });
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
+  });
+
+  app.post<{ Params: { bot: string } }>('/payment/messenger/:bot', async (request, reply) => {
+    const txn = (request.body as Record<string, unknown> | undefined)?.['txn'];
+    return reply.redirect(decideAtStandIn(db, found(txn), request.body), 303);
   });
 };
 

@@ -10,7 +10,8 @@ test('defaults follow the page origin, so the local back-end serves the API, soc
   expect(AppConfig.webSocketUrl).toBe(`${origin.replace(/^http/, 'ws')}/ws`);
   expect(AppConfig.mediaBaseUrl).toBe(origin);
   expect(AppConfig.appChannel).toBe('direct');
-  expect(AppConfig.messengerLinkBase).toBe('https://ble.ir/');
+  // The messenger's bot links open the local back-end's stand-in bot.
+  expect(AppConfig.messengerLinkBase).toBe(`${origin}/api/v1/payment/messenger/`);
 });
 
 test.each<[string, Record<string, string>, () => unknown, unknown]>([

@@ -70,9 +70,12 @@ export const AppConfig = {
     return setting('VITE_APP_VERSION') ?? '1.0.16';
   },
 
-  /** VITE_MESSENGER_LINK_BASE: the messenger's public bot-link prefix, ending in "/". */
+  /**
+   * VITE_MESSENGER_LINK_BASE: the messenger's public bot-link prefix ("https://ble.ir/"), ending in "/". By
+   * default the local back-end's stand-in of the payment bot, so that the messenger road settles there.
+   */
   get messengerLinkBase(): string {
-    const base = setting('VITE_MESSENGER_LINK_BASE') ?? `https://${AppConfig.messengerShortHost}/`;
+    const base = setting('VITE_MESSENGER_LINK_BASE') ?? `${AppConfig.apiBaseUrl}/payment/messenger/`;
     return base.endsWith('/') ? base : `${base}/`;
   },
 
