@@ -1,22 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { MyShopsPage, loose, signIn } from './pages/seller';
-import { StandInBotPage, StandInGatewayPage, WalletTopupSheetPage } from './pages/wallet-topup';
+import { loose } from './pages/seller';
+import { StandInPaymentPage, StandInTitles, WalletTopupSheetPage, openWalletHistory } from './pages/wallet-topup';
 
 const OWNER = '09120000001';
 // The seed's shop 1, wallet 2,450,000 toman; its gateways are the web card gateway (default) and the messenger's bot.
 const SHOP = 'پخش مرکزی کاظمی';
 const ROADS = [
-  { road: 'the stand-in gateway', gateway: 'درگاه پرداخت زرین‌پال', standIn: (tab: Page) => new StandInGatewayPage(tab) },
-  { road: "the messenger's stand-in bot", gateway: 'بازوی پرداخت بله', standIn: (tab: Page) => new StandInBotPage(tab) },
+  { road: 'the stand-in gateway', gateway: 'درگاه پرداخت زرین‌پال', standIn: StandInTitles.gateway },
+  { road: "the messenger's stand-in bot", gateway: 'بازوی پرداخت بله', standIn: StandInTitles.messengerBot },
 ];
 const RETURN_PAID = 'تراکنش پرداخت با موفقیت ثبت شد.';
 
 /** Signed in on the wallet history of shop 1, the top-up sheet open on `gateway`. */
 async function topUpSheet(page: Page, backend: Backend, gateway: string): Promise<WalletTopupSheetPage> {
-  await signIn(page, backend, OWNER);
-  const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
-  await dashboard.headerCard.getByRole('button', { name: loose('موجودی کیف پول فروشگاه') }).click();
+  await openWalletHistory(page, backend, OWNER, SHOP);
   await expect(page.getByTestId('wallet-balance')).toHaveText('2,450,000 تومان');
   await page.getByRole('button', { name: 'شارژ آنلاین کیف پول' }).click();
   const topup = await new WalletTopupSheetPage(page).expectOpen();
@@ -32,7 +30,7 @@ for (const { road, gateway, standIn } of ROADS) {
     const topup = await topUpSheet(page, backend, gateway);
     const payTab = await topup.payInNewTab();
     await expect(topup.waiting).toBeVisible();
-    const outside = standIn(payTab);
+    const outside = new StandInPaymentPage(payTab, standIn);
     await expect(outside.heading).toBeVisible();
     await outside.pay.click();
 
@@ -63,7 +61,7 @@ for (const { road, gateway, standIn } of ROADS) {
     const topup = await topUpSheet(page, backend, gateway);
     await topup.quickAmount('50.000 تومان').click();
     const payTab = await topup.payInNewTab();
-    const outside = standIn(payTab);
+    const outside = new StandInPaymentPage(payTab, standIn);
     await expect(outside.heading).toBeVisible();
     await outside.cancel.click();
 

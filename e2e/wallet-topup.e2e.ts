@@ -1,15 +1,13 @@
 import { expect, test } from './fixtures';
-import { MyShopsPage, loose, signIn } from './pages/seller';
-import { StandInGatewayPage, WalletTopupSheetPage } from './pages/wallet-topup';
+import { loose } from './pages/seller';
+import { StandInPaymentPage, StandInTitles, WalletTopupSheetPage, openWalletHistory } from './pages/wallet-topup';
 
 const OWNER = '09120000001';
 // The seed's shop 1, wallet 2,450,000 toman; the seed's default gateway is the web card gateway.
 const SHOP = 'پخش مرکزی کاظمی';
 
 test('the owner tops up the wallet through the web gateway: pays in its tab, comes back, and the history shows the credit', async ({ page, backend }) => {
-  await signIn(page, backend, OWNER);
-  const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
-  await dashboard.headerCard.getByRole('button', { name: loose('موجودی کیف پول فروشگاه') }).click();
+  await openWalletHistory(page, backend, OWNER, SHOP);
   await expect(page.getByTestId('wallet-balance')).toHaveText('2,450,000 تومان');
 
   await page.getByRole('button', { name: 'شارژ آنلاین کیف پول' }).click();
@@ -25,7 +23,7 @@ test('the owner tops up the wallet through the web gateway: pays in its tab, com
   const [initiated] = await backend.requests({ method: 'POST', path: '/payment/initiate' });
   expect(initiated.body).toEqual({ amount: 250000, payable_type: 'wallet_topup', shop_id: 1, gateway_id: 1 });
 
-  const gateway = new StandInGatewayPage(gatewayTab);
+  const gateway = new StandInPaymentPage(gatewayTab, StandInTitles.gateway);
   await expect(gateway.heading).toBeVisible();
   await gateway.pay.click();
   // The gateway sends the tab back to the app, which checks the payment there and tells the tab that waits.

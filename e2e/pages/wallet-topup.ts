@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { loose } from './seller';
+import { MyShopsPage, loose, signIn } from './seller';
 
 /** The wallet top-up sheet on the direct road, and the waiting dialog it leaves behind. */
 export class WalletTopupSheetPage {
@@ -35,28 +35,27 @@ export class WalletTopupSheetPage {
   }
 }
 
-/** The local back-end's stand-in payment page. */
-export class StandInGatewayPage {
+/** A stand-in payment page of the local back-end: the gateway's, or the messenger bot's. */
+export class StandInPaymentPage {
   readonly heading: Locator;
   readonly pay: Locator;
   readonly cancel: Locator;
 
-  constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: 'درگاه پرداخت آزمایشی' });
+  constructor(
+    readonly page: Page,
+    title: string,
+  ) {
+    this.heading = page.getByRole('heading', { name: title });
     this.pay = page.getByRole('button', { name: 'پرداخت', exact: true });
     this.cancel = page.getByRole('button', { name: 'انصراف', exact: true });
   }
 }
 
-/** The local back-end's stand-in of the messenger's payment bot. */
-export class StandInBotPage {
-  readonly heading: Locator;
-  readonly pay: Locator;
-  readonly cancel: Locator;
+export const StandInTitles = { gateway: 'درگاه پرداخت آزمایشی', messengerBot: 'بازوی پرداخت آزمایشی بله' } as const;
 
-  constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: 'بازوی پرداخت آزمایشی بله' });
-    this.pay = page.getByRole('button', { name: 'پرداخت', exact: true });
-    this.cancel = page.getByRole('button', { name: 'انصراف', exact: true });
-  }
+/** Signed in as `owner`, on the wallet history of `shop` (reached from its dashboard's header). */
+export async function openWalletHistory(page: Page, backend: Parameters<typeof signIn>[1], owner: string, shop: string): Promise<void> {
+  await signIn(page, backend, owner);
+  const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(shop));
+  await dashboard.headerCard.getByRole('button', { name: loose('موجودی کیف پول فروشگاه') }).click();
 }
