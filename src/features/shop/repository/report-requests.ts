@@ -18,7 +18,8 @@ export function reportRequests<TBase extends RepositoryBase>(Base: TBase) {
     }
 
     getUserProductReports(): Promise<ProductReportModel[]> {
-      return this._listFetch('getUserProductReports', () => this._send('get', '/product-report/my', { full: true }), ProductReportModel.fromJson);
+      // The screen tells a failed load from an empty list: the failure is passed on, not turned into no reports.
+      return this._listFetch('getUserProductReports', () => this._send('get', '/product-report/my', { full: true }), ProductReportModel.fromJson, { passOn: true });
     }
   };
 }

@@ -1,5 +1,5 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { makeObservable, observable, observableRef } from 'mobx';
+import { Controller, LatestWins, registry } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import type { ProductReportModel } from '@/features/shop/models/product-report-model';
@@ -16,6 +16,7 @@ export class UserProductReportsController extends Controller {
   isLoading = false;
   reports: ProductReportModel[] = [];
   errorMessage = '';
+  private readonly _load = new LatestWins();
 
   constructor() {
     super();
@@ -26,22 +27,24 @@ export class UserProductReportsController extends Controller {
     void this.fetchUserReports();
   }
 
+  protected override onClose(): void {
+    this._load.reset();
+  }
+
   /** Loads the list; a pull to refresh shows no spinner. A failure keeps the list the page already shows. */
   async fetchUserReports({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    runInAction(() => {
-      if (!isRefresh) this.isLoading = true;
-      this.errorMessage = '';
+    await this._load.run(() => registry.find(ShopRepository).getUserProductReports(), {
+      loading: (busy) => {
+        if (busy) this.errorMessage = '';
+        if (!isRefresh || !busy) this.isLoading = busy;
+      },
+      apply: (reports) => (this.reports = reports),
+      fail: (error) => {
+        MLoggerHelper.error('Loading the product reports failed', error);
+        this.errorMessage = ReportListTexts.loadFailed;
+        if (isRefresh) ApiErrorHandler.presentError(ReportListTexts.refreshFailedTitle, ReportListTexts.refreshFailed);
+      },
     });
-    try {
-      const reports = await registry.find(ShopRepository).getUserProductReports();
-      runInAction(() => (this.reports = reports));
-    } catch (error) {
-      MLoggerHelper.error('Loading the product reports failed', error);
-      runInAction(() => (this.errorMessage = ReportListTexts.loadFailed));
-      if (isRefresh) ApiErrorHandler.presentError(ReportListTexts.refreshFailedTitle, ReportListTexts.refreshFailed);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
   }
 
   refreshReports(): Promise<void> {

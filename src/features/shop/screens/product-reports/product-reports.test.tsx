@@ -116,20 +116,47 @@ describe('my reports', () => {
     expect(kit.http.requestsTo(MINE)).toHaveLength(1);
   });
 
-  test('a load that throws shows the error with a retry; a refresh that throws adds a snack bar and keeps the list', async () => {
+  test.each<{ name: string; failure: FakeReply }>([
+    { name: 'no network', failure: { failure: 'network' } },
+    { name: 'a 500', failure: { status: 500, data: {} } },
+  ])('$name: a first load shows the error with a retry; a pull to refresh keeps the list and says so', async ({ failure }) => {
     const presented = vi.spyOn(ApiErrorHandler, 'presentError').mockImplementation(() => {});
-    const repository = registry.find(ShopRepository);
-    const load = vi.spyOn(repository, 'getUserProductReports').mockRejectedValueOnce(new Error('boom'));
+    kit.http.on(MINE, failure);
     renderApp(() => <UserProductReportsScreen />);
     await act(settle);
     expect(strip(document.body.textContent)).toContain(strip('خطا در دریافت لیست گزارش‌ها'));
+    expect(strip(document.body.textContent)).not.toContain(strip(ReportTexts.emptyTitle));
     kit.http.on(MINE, { status: 200, data: { data: [report({ status: 'pending' })] } });
-    load.mockRestore();
     await click(screen.getByRole('button', { name: ReportTexts.retry }));
     expect(screen.getAllByRole('article')).toHaveLength(1);
-    vi.spyOn(repository, 'getUserProductReports').mockRejectedValueOnce(new Error('again'));
+    kit.http.on(MINE, failure);
     await act(() => registry.find(UserProductReportsController).refreshReports());
     expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect(strip(document.body.textContent)).not.toContain(strip(ReportTexts.emptyTitle));
     expect(presented).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh overtaken by a retry: only the newer answer is shown', async () => {
+    const held: Array<(reply: FakeReply) => void> = [];
+    kit.http.on(MINE, { status: 200, data: { data: [report({ id: 1 })] } });
+    renderApp(() => <UserProductReportsScreen />);
+    await act(settle);
+    kit.http.on(MINE, () => new Promise<FakeReply>((resolve) => held.push(resolve)));
+    const controller = registry.find(UserProductReportsController);
+    let refreshed!: Promise<void>;
+    let loaded!: Promise<void>;
+    act(() => {
+      refreshed = controller.refreshReports();
+      loaded = controller.fetchUserReports();
+    });
+    await act(settle);
+    expect(held).toHaveLength(2);
+    await act(async () => {
+      held[1]({ status: 200, data: { data: [report({ id: 2 }), report({ id: 3 })] } });
+      await loaded;
+      held[0]({ status: 200, data: { data: [] } });
+      await refreshed;
+    });
+    expect(screen.getAllByRole('article')).toHaveLength(2);
   });
 });
