@@ -45,7 +45,7 @@ describe('the support conversation', () => {
 
     expect((await call(OWNER, 'POST', `/support/conversation/${id}/close`)).status).toBe(200);
     expect((await call(OWNER, 'GET', '/support/conversation')).body.data).toBeNull();
-    expect((await call(OWNER, 'GET', '/support/conversation/history')).body.data.map((c) => [c.id, c.status])).toEqual([[id, 'closed']]);
+    expect((await call(OWNER, 'GET', '/support/conversation/history')).body.data.map((c) => [c.id, c.status, c.closed_by])).toEqual([[id, 'closed', 'shop']]);
     expect((await call(OWNER, 'POST', `/support/conversation/${id}/message`, { body: 'x' })).status).toBe(422);
   });
 

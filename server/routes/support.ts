@@ -35,6 +35,8 @@ export const schema = [
     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`,
   'CREATE INDEX support_messages_by_conversation ON support_messages (conversation_id, id)',
+  // Who closed it: 'shop' (the user, from the chat) or 'support'; the closed conversation's band says so.
+  "ALTER TABLE support_conversations ADD COLUMN closed_by TEXT CHECK (closed_by IN ('shop', 'support'))",
 ];
 
 export const SupportMessages = {
@@ -65,7 +67,7 @@ interface ConversationRow {
 }
 
 /** Unread counts the support side's messages the user has not read yet. */
-const CONVERSATION_SELECT = `SELECT c.id, c.shop_id, c.status, c.created_at, c.updated_at,
+const CONVERSATION_SELECT = `SELECT c.id, c.shop_id, c.status, c.closed_by, c.created_at, c.updated_at,
        (SELECT COUNT(*) FROM support_messages m WHERE m.conversation_id = c.id AND m.sender_type = 'support' AND m.is_read = 0)
          AS unread_messages_count
   FROM support_conversations c`;
@@ -218,37 +220,49 @@ const supportRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/support/conversation/:id/close', async (request) => {
     const conversation = ownConversation(db, request.params.id, callerOf(request));
     requireOpen(conversation);
-    db.prepare(`UPDATE support_conversations SET status = 'closed', updated_at = ${NOW_SQL} WHERE id = ?`).run(conversation.id);
+    db.prepare(`UPDATE support_conversations SET status = 'closed', closed_by = 'shop', updated_at = ${NOW_SQL} WHERE id = ?`).run(conversation.id);
     return envelope(db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(conversation.id), SupportMessages.closedNow);
   });
 };
 
 export default supportRoutes;
 
+/** The conversation a test route names: by `conversation_id`, or a user's `mobile` for their newest open one. */
+function targetConversation(db: Db, target: Record<string, unknown>): ConversationRow {
+  const conversation = (
+    typeof target['conversation_id'] === 'number'
+      ? db.prepare("SELECT id, user_id, shop_id, status FROM support_conversations WHERE id = ?").get(target['conversation_id'])
+      : db
+          .prepare(
+            `SELECT c.id, c.user_id, c.shop_id, c.status FROM support_conversations c JOIN users u ON u.id = c.user_id
+              WHERE u.mobile = ? AND c.status = 'open' ORDER BY c.id DESC LIMIT 1`,
+          )
+          .get(typeof target['mobile'] === 'string' ? target['mobile'] : '')
+  ) as ConversationRow | undefined;
+  if (!conversation) throw new ApiError(404, SupportMessages.nothingToAnswer);
+  return conversation;
+}
+
 /**
  * Support's side of the chat (test mode only, like every route under "/__test"): POST "/__test/support/reply" with
  * `body` and the conversation's `conversation_id`, or a user's `mobile` for their newest open conversation. The
- * reply is stored as support's and reaches the user at once as "support:new_message".
+ * reply is stored as support's and reaches the user at once as "support:new_message". POST "/__test/support/close"
+ * with the same target closes the conversation as support.
  */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.post('/support/reply', async (request, reply) => {
-    const target = bodyObject(request);
     const text = messageText(request);
-    const conversation = (
-      typeof target['conversation_id'] === 'number'
-        ? db.prepare("SELECT id, user_id, shop_id, status FROM support_conversations WHERE id = ?").get(target['conversation_id'])
-        : db
-            .prepare(
-              `SELECT c.id, c.user_id, c.shop_id, c.status FROM support_conversations c JOIN users u ON u.id = c.user_id
-                WHERE u.mobile = ? AND c.status = 'open' ORDER BY c.id DESC LIMIT 1`,
-            )
-            .get(typeof target['mobile'] === 'string' ? target['mobile'] : '')
-    ) as ConversationRow | undefined;
-    if (!conversation) throw new ApiError(404, SupportMessages.nothingToAnswer);
+    const conversation = targetConversation(db, bodyObject(request));
     requireOpen(conversation);
     const message = addMessage(db, conversation.id, null, 'text', text, null, 'support') as Record<string, unknown>;
     app.realtime.emit([conversation.user_id], 'support:new_message', { ...message, message: text, sender_name: SupportMessages.supportName });
     return reply.code(201).send(envelope(message, SupportMessages.sent));
+  });
+  app.post('/support/close', async (request) => {
+    const conversation = targetConversation(db, bodyObject(request));
+    requireOpen(conversation);
+    db.prepare(`UPDATE support_conversations SET status = 'closed', closed_by = 'support', updated_at = ${NOW_SQL} WHERE id = ?`).run(conversation.id);
+    return envelope(db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(conversation.id), SupportMessages.closedNow);
   });
 };

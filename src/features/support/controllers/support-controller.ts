@@ -303,7 +303,7 @@ export class SupportController extends Controller {
       if (closed) {
         this.stopPolling();
         runInAction(() => {
-          this.conversationHistory = [conversation.copyWith({ status: 'closed' }), ...this.conversationHistory];
+          this.conversationHistory = [conversation.copyWith({ status: 'closed', closedBy: 'shop' }), ...this.conversationHistory];
           this.conversation = null;
           this.messages = [];
         });

@@ -25,6 +25,8 @@ export class SupportConversationModel {
     readonly unreadMessagesCount: number,
     readonly createdAt: Date | null,
     readonly updatedAt: Date | null,
+    /** Who closed it, when the record tells: "shop" (the user) or "support". */
+    readonly closedBy: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): SupportConversationModel {
@@ -35,11 +37,20 @@ export class SupportConversationModel {
       intForm(json['unread_messages_count'], 0),
       dateOrNull(json['created_at']),
       dateOrNull(json['updated_at']),
+      textOrNull(json['closed_by']),
     );
   }
 
-  copyWith({ status }: { status?: string }): SupportConversationModel {
-    return new SupportConversationModel(this.id, this.shopId, status ?? this.status, this.unreadMessagesCount, this.createdAt, this.updatedAt);
+  copyWith({ status, closedBy }: { status?: string; closedBy?: string | null }): SupportConversationModel {
+    return new SupportConversationModel(
+      this.id,
+      this.shopId,
+      status ?? this.status,
+      this.unreadMessagesCount,
+      this.createdAt,
+      this.updatedAt,
+      closedBy === undefined ? this.closedBy : closedBy,
+    );
   }
 
   toJson(): JsonMap {
@@ -50,6 +61,7 @@ export class SupportConversationModel {
       unread_messages_count: this.unreadMessagesCount,
       created_at: isoOrNull(this.createdAt),
       updated_at: isoOrNull(this.updatedAt),
+      closed_by: this.closedBy,
     };
   }
 }

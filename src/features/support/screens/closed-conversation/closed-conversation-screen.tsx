@@ -12,10 +12,20 @@ export const ClosedConversationTexts = {
   subtitle: 'بسته شده - فقط خواندنی',
   loadFailed: 'خطا در دریافت پیام‌ها',
   empty: 'پیامی در این گفتگو وجود ندارد',
-  notice: 'این گفتگو توسط پشتیبانی بسته شده است',
+  closedBySupport: 'این گفتگو توسط پشتیبانی بسته شده است',
+  closedByUser: 'این گفتگو توسط شما بسته شده است',
+  closed: 'این گفتگو بسته شده است.',
 } as const;
 
 const T = ClosedConversationTexts;
+
+/** Who closed it, only as far as the record tells. */
+export function closedNotice(conversation: SupportConversationModel): string {
+  if (conversation.closedBy === 'support') return T.closedBySupport;
+  if (conversation.closedBy === 'shop' || conversation.closedBy === 'user') return T.closedByUser;
+  return T.closed;
+}
+
 
 const renderMessage = (message: SupportMessageModel) => <SupportMessageBubble message={message} rich={false} />;
 
@@ -73,7 +83,7 @@ export function ClosedConversationScreen({ conversation }: { conversation: Suppo
             {shown && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 1, bgcolor: 'vekra.cautionSoft', color: 'vekra.caution' }}>
                 <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />
-                <Typography sx={{ fontSize: 13, color: 'inherit' }}>{T.notice}</Typography>
+                <Typography role="status" sx={{ fontSize: 13, color: 'inherit' }}>{closedNotice(conversation)}</Typography>
               </Box>
             )}
             <Box sx={{ blockSize: 16 }} />
