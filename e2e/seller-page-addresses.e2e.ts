@@ -59,3 +59,22 @@ test('an edit saved on a page reloaded over the panel shows on the panel it unco
   await expect(pageHeading(page)).toHaveText(loose('پنل مدیریت نور تازه'));
   await expect(page).toHaveURL(`/my-shops/${SHOP_ID}`);
 });
+
+test("a colleague's address they may not use is refused as the locked tile refuses it, then the panel; a shop not theirs likewise", async ({ page, backend }) => {
+  await signIn(page, backend, '09120000004');
+  const panel = (shop: string) => pageHeading(page).filter({ hasText: loose(`پنل مدیریت ${shop}`) });
+  for (const { path, told } of [
+    { path: '/my-shops/1/customers', told: 'نقش شما (مدیر سفارشات) دسترسی به مشتریان را ندارد.' },
+    { path: '/my-shops/1/staff', told: 'نقش شما (مدیر سفارشات) دسترسی به مدیریت کارمندان را ندارد.' },
+    { path: '/my-shops/1/subscription', told: 'تنها مالک فروشگاه امکان مدیریت و تمدید اشتراک را دارد.' },
+  ]) {
+    await page.goto(path);
+    await expect(page.getByText(loose(told))).toBeVisible();
+    await expect(page.getByText('عدم دسترسی', { exact: true })).toBeVisible();
+    await expect(panel('پخش مرکزی کاظمی')).toBeVisible();
+    await expect(page).toHaveURL('/my-shops/1');
+  }
+  await page.goto(`/my-shops/${SHOP_ID}`);
+  await expect(page.getByText(loose('این فروشگاه در فهرست فروشگاه‌های شما نیست.'))).toBeVisible();
+  await expect(new MyShopsPage(page).heading).toBeVisible();
+});

@@ -22,10 +22,6 @@ export const FindRecords = {
   },
 
   /** A shop the user owns or works in. */
-  async ownedShop(shopId: string): Promise<UserShopModel | null> {
-    return (await ShopRepository.instance.fetchMyOwnedShops())?.data.find((shop) => shop.id === shopId) ?? null;
-  },
-
   async product(shopId: string, productId: string): Promise<ShopProductModel | null> {
     const products = await ShopRepository.instance.fetchShopProducts(shopId);
     return products.find((product) => product.id === productId) ?? null;

@@ -5,6 +5,8 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { FindRecords } from '@/features/shop/repository/find-records';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
+import { MLoaders } from '@/utils/popups/m-loaders';
+import { DashboardTexts } from './dashboard-entries';
 import { findSellerRecord, type SellerPageGuard } from './seller-shop-access';
 import { sellerShopPage } from './seller-shop-page';
 
@@ -39,13 +41,15 @@ function openRebuilt(shopId: string, guard: SellerPageGuard) {
 
 describe('a seller page rebuilt from its shop id', () => {
   test.each([
-    { why: 'the owner, any page', shopId: '1', guard: 'staff', shows: 'صفحه پخش یک' },
-    { why: 'the owner, an owner-only page', shopId: '1', guard: 'owner', shows: 'صفحه پخش یک' },
-    { why: 'staff whose role allows the page', shopId: '2', guard: 'orders', shows: 'صفحه پخش دو' },
-    { why: 'staff whose role does not allow it', shopId: '2', guard: 'staff', shows: null },
-    { why: 'staff on an owner-only page', shopId: '2', guard: 'owner', shows: null },
-    { why: 'a shop the user neither owns nor works in', shopId: '3', guard: 'orders', shows: null },
-  ] satisfies Array<{ why: string; shopId: string; guard: SellerPageGuard; shows: string | null }>)('$why', async ({ shopId, guard, shows }) => {
+    { why: 'the owner, any page', shopId: '1', guard: 'staff', shows: 'صفحه پخش یک', told: null },
+    { why: 'the owner, an owner-only page', shopId: '1', guard: 'owner', shows: 'صفحه پخش یک', told: null },
+    { why: 'staff whose role allows the page', shopId: '2', guard: 'orders', shows: 'صفحه پخش دو', told: null },
+    // The same sentence a tap on the locked tile gives.
+    { why: 'staff whose role does not allow it', shopId: '2', guard: 'staff', shows: null, told: 'نقش شما (مدیر سفارشات) دسترسی به مدیریت کارمندان را ندارد.' },
+    { why: 'staff on an owner-only page', shopId: '2', guard: 'owner', shows: null, told: DashboardTexts.ownerOnlySubscription },
+    { why: 'a shop the user neither owns nor works in', shopId: '3', guard: 'orders', shows: null, told: DashboardTexts.notYourShop },
+  ] satisfies Array<{ why: string; shopId: string; guard: SellerPageGuard; shows: string | null; told: string | null }>)('$why', async ({ shopId, guard, shows, told }) => {
+    const warnings = vi.spyOn(MLoaders, 'warningSnackBar').mockImplementation(() => ({}) as ReturnType<typeof MLoaders.warningSnackBar>);
     kit.http.on(OWNED, owned(ownShop, staffShop));
     const navigator = openRebuilt(shopId, guard);
     if (shows !== null) {
@@ -57,13 +61,17 @@ describe('a seller page rebuilt from its shop id', () => {
       await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
       expect(screen.queryByRole('heading')).toBeNull();
     }
+    const said = warnings.mock.calls.map(([shown]) => `${shown.title}: ${shown.message.replace(/\u200c/g, '')}`);
+    expect(said).toEqual(told === null ? [] : [`${DashboardTexts.deniedTitle}: ${told.replace(/\u200c/g, '')}`]);
   });
 
-  test('a list that cannot be read closes the page too', async () => {
+  test('a list that cannot be read closes the page too, without a refusal', async () => {
+    const warnings = vi.spyOn(MLoaders, 'warningSnackBar');
     kit.http.on(OWNED, { failure: 'network' });
     const navigator = openRebuilt('1', 'orders');
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(await screen.findByText('پنل')).toBeVisible();
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   test('opened with its shop, it shows at once and asks for nothing', () => {

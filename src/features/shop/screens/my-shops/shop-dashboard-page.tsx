@@ -1,9 +1,9 @@
 import { MRecordPage } from '@/common/widgets/loaders/m-page-placeholder';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
-import { FindRecords } from '@/features/shop/repository/find-records';
+import { findManagedShop } from './seller-shop-access';
 import { ShopDashboardScreen } from './shop-dashboard-screen';
 
-/** A seller's shop panel by id: the list's copy, or the user's own shop of that id. */
+/** A seller's shop panel by id: the list's copy, or the user's own shop of that id (another id is refused, visibly). */
 export function ShopDashboardPage({ shopId, shop }: { shopId: string; shop?: UserShopModel }) {
-  return <MRecordPage given={shop} find={() => FindRecords.ownedShop(shopId)}>{(found) => <ShopDashboardScreen shop={found} />}</MRecordPage>;
+  return <MRecordPage given={shop} find={() => findManagedShop(shopId)}>{(found) => <ShopDashboardScreen shop={found} />}</MRecordPage>;
 }
