@@ -33,9 +33,11 @@ function BroadcastBanner({ title, body, onTap }: { title: string; body: string; 
 
 /** The open screens the live events refresh: only controllers registered right now, never new ones. */
 export const realtimeRefreshes: RealtimeRefreshes = {
-  shopOrders: (shopId) => registry.tryFind(OrderController)?.fetchShopOrders(shopId),
+  // Each touches a list only when this tab holds that shop's or that order's: another's stays as it is.
+  shopOrders: (shopId) => registry.tryFind(OrderController)?.refreshShopOrders(shopId),
   userOrders: () => registry.tryFind(OrderController)?.fetchUserOrders(),
-  receipts: (orderId) => registry.tryFind(OrderController)?.fetchReceipts(orderId),
+  buyerOrder: (orderId) => registry.tryFind(OrderController)?.refreshBuyerOrder(orderId),
+  receipts: (orderId) => registry.tryFind(OrderController)?.refreshReceipts(orderId),
   shopNotifications: (shopId) => registry.tryFind(ShopNotificationController, shopId)?.fetchNotifications(),
   notifications: () => registry.tryFind(NotificationController)?.fetchNotifications(),
   supportMessage: (data) => SupportController.appendPushedMessage(data),

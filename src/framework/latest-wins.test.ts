@@ -86,6 +86,19 @@ describe('LatestWins', () => {
     await expect(rb).rejects.toThrow('new');
   });
 
+  test('current gives a check for work of the newest load, which the next load or a reset ends', () => {
+    const loads = new LatestWins();
+    loads.begin();
+    const nextPage = loads.current();
+    expect(nextPage()).toBe(true);
+    expect(loads.current()()).toBe(true);
+    loads.begin();
+    expect(nextPage()).toBe(false);
+    const again = loads.current();
+    loads.reset();
+    expect(again()).toBe(false);
+  });
+
   test('begin gives a check for hand-written loads', () => {
     const loads = new LatestWins();
     const first = loads.begin();

@@ -32,6 +32,15 @@ export class LatestWins {
     return () => mine === this._generation;
   }
 
+  /**
+   * A check that stays true until a newer load begins or a reset comes, without starting a load: for work that
+   * belongs to the newest load (its next page), which a new first load must drop.
+   */
+  current(): () => boolean {
+    const mine = this._generation;
+    return () => mine === this._generation;
+  }
+
   /** Drops every load on its way: none of their answers will be written, and the loading flag is cleared. */
   reset(): void {
     this._generation++;

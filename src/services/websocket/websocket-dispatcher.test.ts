@@ -13,6 +13,7 @@ function refreshes() {
   const hooks = {
     shopOrders: vi.fn(),
     userOrders: vi.fn(),
+    buyerOrder: vi.fn(),
     receipts: vi.fn(() => Promise.reject(new Error('offline'))),
     shopNotifications: vi.fn(),
     notifications: vi.fn(),
@@ -83,6 +84,7 @@ describe('WebSocketDispatcher', () => {
     const send = (event: string, data: Record<string, unknown>) => WebSocketDispatcher.dispatch(WebSocketMessage.fromJson({ event, data }));
     send('order:created', {});
     send('order:status_changed', {});
+    send('order:status_changed', { order_id: 8 });
     send('receipt:uploaded', { order_id: 5, shop_id: 3 });
     send('receipt:status_changed', { order_id: 5 });
     send('shop:notification', { shop_id: 2 });
@@ -91,7 +93,8 @@ describe('WebSocketDispatcher', () => {
     send('subscription:alert', { shop_id: 2 });
 
     expect(r.shopOrders.mock.calls).toEqual([['2'], ['3']]);
-    expect(r.userOrders).toHaveBeenCalledTimes(1);
+    expect(r.userOrders).toHaveBeenCalledTimes(2);
+    expect(r.buyerOrder.mock.calls).toEqual([['8']]);
     expect(r.receipts.mock.calls).toEqual([['5']]);
     expect(r.shopNotifications.mock.calls).toEqual([['2']]);
     expect(r.notifications).toHaveBeenCalledTimes(2);
@@ -124,5 +127,6 @@ describe('WebSocketDispatcher', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(r.userOrders).toHaveBeenCalledTimes(1);
+    expect(r.buyerOrder.mock.calls).toEqual([['1']]);
   });
 });

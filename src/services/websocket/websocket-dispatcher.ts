@@ -39,6 +39,8 @@ function firstOrNull(data: Data, keys: readonly string[]): string | null {
 export interface RealtimeRefreshes {
   shopOrders(shopId: string): unknown;
   userOrders(): unknown;
+  /** The buyer's open page of this order, when it shows it. */
+  buyerOrder(orderId: string): unknown;
   receipts(orderId: string): unknown;
   shopNotifications(shopId: string): unknown;
   notifications(): unknown;
@@ -113,6 +115,7 @@ function notice(message: WebSocketMessage): { notice: Notice; after?: () => void
     case 'order:status_changed': {
       const n = first(d, ['order_number'], '');
       const status = first(d, ['status_text', 'status'], '');
+      const orderId = firstOrNull(d, ['order_id']);
       return {
         notice: {
           id: nextNotificationId(),
@@ -120,9 +123,12 @@ function notice(message: WebSocketMessage): { notice: Notice; after?: () => void
           body: `وضعیت سفارش #${n} به "${status}" تغییر یافت.`,
           channelId: NotificationChannelIds.orders,
           chime: false,
-          payload: { type: 'buyer_order', orderId: firstOrNull(d, ['order_id']) },
+          payload: { type: 'buyer_order', orderId },
         },
-        after: () => refresh((r) => r.userOrders()),
+        after: () => {
+          refresh((r) => r.userOrders());
+          if (orderId) refresh((r) => r.buyerOrder(orderId));
+        },
       };
     }
     case 'receipt:uploaded': {
@@ -141,8 +147,7 @@ function notice(message: WebSocketMessage): { notice: Notice; after?: () => void
           chime: true,
           payload: { type: 'receipt', orderId, shopId },
         },
-        after: () =>
-{
+        after: () => {
           if (orderId) refresh((r) => r.receipts(orderId));
           if (shopId) refresh((r) => r.shopOrders(shopId));
         },

@@ -7,6 +7,7 @@ import { MLoaders } from '@/utils/popups/m-loaders';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { OrderModel } from '@/features/shop/models/order-model';
+import { settle, startedOrderController } from './order-controller-test-kit';
 import { OrderController, OrderTexts } from './order-controller';
 
 let kit: ShopRepositoryKit;
@@ -52,16 +53,7 @@ afterEach(() => {
   tearDownShopRepository();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function started(): Promise<OrderController> {
-  const controller = OrderController.instance;
-  await settle();
-  kit.http.requests.length = 0;
-  return controller;
-}
+const started = () => startedOrderController(kit);
 
 const sent = () => kit.http.requests.map((r) => `${r.method} ${r.path}${Object.keys(r.query).length ? ` ${JSON.stringify(r.query)}` : ''}`);
 
@@ -76,28 +68,31 @@ describe('OrderController fetches', () => {
     expect(kit.http.requestsTo(USER_ORDERS)).toHaveLength(1);
   });
 
-  test.each<{ name: string; reply: FakeReply; id: string | null; receipts: number[] }>([
-    { name: 'an order with receipts replaces both', reply: detail(order('9', { receipts: [receipt(3)] })), id: '9', receipts: [3] },
-    { name: 'an order without receipts keeps the earlier receipts', reply: detail(order('9')), id: '9', receipts: [1] },
-    { name: 'data that is no object changes nothing', reply: detail([order('9')]), id: '5', receipts: [1] },
-    { name: 'a non-200 answer changes nothing', reply: detail(order('9'), 202), id: '5', receipts: [1] },
-    { name: 'a failed request changes nothing', reply: { status: 500, data: {} }, id: '5', receipts: [1] },
+  test.each<{ name: string; reply: FakeReply; replaced: boolean; receipts: number[] }>([
+    { name: 'an order with receipts replaces both', reply: detail(order('9', { receipts: [receipt(3)] })), replaced: true, receipts: [3] },
+    { name: 'an order without receipts keeps the earlier receipts', reply: detail(order('9')), replaced: true, receipts: [1] },
+    { name: 'data that is no object changes nothing', reply: detail([order('9')]), replaced: false, receipts: [1] },
+    { name: 'a non-200 answer changes nothing', reply: detail(order('9'), 202), replaced: false, receipts: [1] },
+    { name: 'a failed request changes nothing', reply: { status: 500, data: {} }, replaced: false, receipts: [1] },
     {
       name: 'an order whose history holds a note that is not a text changes nothing',
       reply: detail(order('9', { receipts: [receipt(3)], logs: [{ status: 1, note: 7 }] })),
-      id: '5',
+      replaced: false,
       receipts: [1],
     },
-  ])('order detail: $name', async ({ reply, id, receipts }) => {
+  ])('order detail: $name', async ({ reply, replaced, receipts }) => {
     const controller = await started();
     kit.http.on(RECEIPTS, list(receipt(1)));
     kit.http.on(route('GET', '/order/5'), detail(order('5')));
     await controller.fetchOrderDetails('5');
     await controller.fetchReceipts('9');
     kit.http.on(DETAIL, reply);
+    // Order 9's page opens over the list's copy, then its detail arrives.
+    const listCopy = new OrderModel({ id: '9', shopId: '4' });
+    controller.selectOrder(listCopy);
     await controller.fetchOrderDetails('9');
-    expect(controller.selectedOrder?.id ?? null).toBe(id);
-    expect(controller.receipts.map((r) => Number(r.id))).toEqual(receipts);
+    expect(controller.selectedOrder !== listCopy).toBe(replaced);
+    expect(controller.receiptsOf('9').map((r) => Number(r.id))).toEqual(receipts);
     expect(controller.isLoading).toBe(false);
   });
 
@@ -168,7 +163,7 @@ describe('OrderController mutations', () => {
     expect(events).toEqual([`closed ${OrderTexts.uploading}`, ...(message ? [message] : [])]);
     // The detail comes first, then the receipts.
     expect(sent().slice(1)).toEqual(refetch ? ['GET /api/v1/order/9', 'GET /api/v1/receipt/9'] : []);
-    expect(controller.receipts.map((r) => Number(r.id))).toEqual(refetch ? [3] : []);
+    expect(controller.receiptsOf('9').map((r) => Number(r.id))).toEqual(refetch ? [3] : []);
   });
 
   test.each<{ status: number; reply: FakeReply; message: string }>([
@@ -229,11 +224,15 @@ describe("the seller's order screens", () => {
     await controller.updateOrderStatus('4', '9', 3);
     await controller.processReceipt('4', '9', '77', 1);
     expect(kit.http.requestsTo(SHOP_ORDERS).map((r) => r.query)).toEqual([{ status: '3' }, { status: '3' }, { status: '3' }]);
-    // Another shop's filter is not carried over.
-    kit.http.on(route('GET', '/shop/5/orders'), list());
+    // Another shop's filter is not carried over: each shop's list keeps its own.
+    const OTHER_SHOP = route('GET', '/shop/5/orders');
+    kit.http.on(OTHER_SHOP, list());
     await controller.fetchShopOrders('5', 2);
     await controller.reloadShopOrders('4');
-    expect(kit.http.requestsTo(SHOP_ORDERS).at(-1)?.query).toEqual({});
+    await controller.fetchShopOrders('5');
+    await controller.reloadShopOrders('5');
+    expect(kit.http.requestsTo(SHOP_ORDERS).at(-1)?.query).toEqual({ status: '3' });
+    expect(kit.http.requestsTo(OTHER_SHOP).map((r) => r.query)).toEqual([{ status: '2' }, {}, {}]);
   });
 
   test("opening an order drops the receipts of the one before; a late reply for it is not this order's", async () => {
@@ -241,7 +240,7 @@ describe("the seller's order screens", () => {
     kit.http.on(RECEIPTS, list(receipt(3)));
     await controller.fetchReceipts('9');
     controller.openShopOrder(new OrderModel({ id: '10', shopId: '4' }));
-    expect([controller.selectedOrder?.id, controller.receipts]).toEqual(['10', []]);
+    expect([controller.selectedOrder?.id, controller.receiptsOf('10')]).toEqual(['10', []]);
     await controller.fetchReceipts('9');
     expect(controller.receiptsOf('10')).toEqual([]);
     expect(controller.receiptsOf('9').map((r) => r.id)).toEqual(['3']);

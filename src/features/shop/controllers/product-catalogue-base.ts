@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { UnitModel } from '@/features/shop/models/unit-model';
@@ -42,6 +42,7 @@ export abstract class ProductCatalogueBase extends Controller {
   globalSearch = '';
 
   protected readonly _repository: () => ShopRepository;
+  private readonly _globalLoads = new LatestWins();
 
   constructor(repository: () => ShopRepository = () => ShopRepository.instance) {
     super();
@@ -77,36 +78,33 @@ export abstract class ProductCatalogueBase extends Controller {
 
   async fetchAllProducts({ categoryId, brandId, clearCategory = false, clearBrand = false, search }: FetchAllProductsOptions = {}): Promise<void> {
     runInAction(() => {
-      this.isLoading = true;
       this.globalPage = 1;
       this.hasMoreGlobal = true;
+      // A next page of the list before is dropped on arrival; it no longer holds up paging.
+      this.isLoadingMoreGlobal = false;
       if (clearCategory) this.globalCategoryId = null;
       else if (categoryId !== undefined) this.globalCategoryId = categoryId === '' ? null : categoryId;
       if (clearBrand) this.globalBrandId = null;
       else if (brandId !== undefined) this.globalBrandId = brandId === '' ? null : brandId;
       if (search !== undefined) this.globalSearch = search;
     });
-    try {
-      const page = await this._repository().fetchPaginatedGlobalProducts({
-        page: 1,
-        categoryId: this.globalCategoryId,
-        brandId: this.globalBrandId,
-        search: this.globalSearch.trim(),
-      });
-      runInAction(() => {
+    const query = { categoryId: this.globalCategoryId, brandId: this.globalBrandId, search: this.globalSearch.trim() };
+    // First pages are not serialised against each other: only the newest writes the list and its flags.
+    await this._globalLoads.run(() => this._repository().fetchPaginatedGlobalProducts({ page: 1, ...query }), {
+      loading: (busy) => (this.isLoading = busy),
+      apply: (page) => {
         this.globalProducts = page.items.map(catalogueEntry);
         this.hasMoreGlobal = page.hasMore;
         this.globalPage = page.page;
-      });
-    } catch (error) {
-      MLoggerHelper.debug(`Error fetching products: ${String(error)}`);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+      },
+      fail: (error) => MLoggerHelper.debug(`Error fetching products: ${String(error)}`),
+    });
   }
 
   async fetchMoreGlobalProducts(): Promise<void> {
     if (!this.hasMoreGlobal || this.isLoadingMoreGlobal || this.isLoading) return;
+    // The page belongs to the list it was asked for: a first page loaded meanwhile drops it.
+    const sameList = this._globalLoads.current();
     runInAction(() => (this.isLoadingMoreGlobal = true));
     try {
       const page = await this._repository().fetchPaginatedGlobalProducts({
@@ -115,6 +113,7 @@ export abstract class ProductCatalogueBase extends Controller {
         brandId: this.globalBrandId,
         search: this.globalSearch.trim(),
       });
+      if (!sameList()) return;
       runInAction(() => {
         if (page.items.length > 0) {
           // Repeated entries are appended again: the back-end's pages are shown as they come.
@@ -126,7 +125,7 @@ export abstract class ProductCatalogueBase extends Controller {
     } catch (error) {
       MLoggerHelper.debug(`Error fetching more global products: ${String(error)}`);
     } finally {
-      runInAction(() => (this.isLoadingMoreGlobal = false));
+      if (sameList()) runInAction(() => (this.isLoadingMoreGlobal = false));
     }
   }
 

@@ -4,7 +4,7 @@ import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { platform } from '@/platform';
 import type { FakeClock } from '@/platform/clock/fake';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
-import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
+import { held, route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { DEFAULT_SORT, ProductController, SORT_BY_NAME, SORT_CHEAPEST, SORT_DEAREST } from './product-controller';
 
 const productsOf = (shopId: string) => route('GET', `/shop-product/show-all/${shopId}`);
@@ -13,13 +13,6 @@ const UNITS = route('GET', '/unit/show-all');
 type Row = Record<string, unknown>;
 const product = (id: string | number, extra: Row = {}): Row => ({ id, title: `p${id}`, price: 100, ...extra });
 const page = (items: Row[], meta: Row = {}): FakeReply => ({ status: 200, data: { data: items, meta } });
-
-/** A reply that waits until the test lets it go. */
-function held(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
-  let release!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { route: () => promise, release };
-}
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -282,6 +282,8 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
   const address = order.deliveryAddress ?? '';
   const items = order.items ?? [];
   const logs = order.logs ?? [];
+  // Only this order's receipts: the list of an order opened before is not this one's.
+  const receipts = controller.receiptsOf(given.id);
   return (
     <Box sx={{ p: 3 }}>
       <Paper variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
@@ -311,11 +313,11 @@ const OrderBody = observer(function OrderBody({ controller, given }: { controlle
         <OrderSums total={price(order.totalAmount)} paid={order.paidAmount > 0 ? price(order.paidAmount) : null} sumLabel={T.sum} paidLabel={T.paid} />
       </OrderLineList>
 
-      {controller.receipts.length > 0 && (
+      {receipts.length > 0 && (
         <>
           <Typography sx={{ fontWeight: 700, mt: 3, mb: 1 }}>{T.receipts}</Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {controller.receipts.map((receipt, index) => (
+            {receipts.map((receipt, index) => (
               <ReceiptCard key={`${receipt.id}-${index}`} receipt={receipt} />
             ))}
           </Box>
@@ -344,9 +346,10 @@ export function OrderDetailScreen({ order }: { order: OrderModel }) {
   const [controller] = useState(() => OrderController.instance);
   // On opening and whenever another order is given: show the list's copy at once, then load the detail.
   useEffect(() => {
-    if (controller.selectedOrder === null || controller.selectedOrder.id !== order.id) controller.selectOrder(order);
+    const close = controller.showBuyerOrder(order);
     void controller.fetchOrderDetails(order.id);
     void controller.fetchReceipts(order.id);
+    return close;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, order.id]);
   return (

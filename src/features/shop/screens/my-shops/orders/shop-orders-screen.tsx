@@ -107,7 +107,7 @@ export const ShopOrdersScreen = observer(function ShopOrdersScreen({ shop }: { s
   }, [controller, shop.id]);
   const reload = useCallback(() => controller.fetchShopOrders(shop.id, selected), [controller, shop.id, selected]);
   const renderOrder = useCallback((order: OrderModel) => <OrderCard order={order} shop={shop} controller={controller} />, [shop, controller]);
-  const failed = controller.shopOrdersError;
+  const failed = controller.shopOrdersErrorOf(shop.id);
   const header = (
     <>
       <MPrimaryHeaderContainer
@@ -150,7 +150,7 @@ export const ShopOrdersScreen = observer(function ShopOrdersScreen({ shop }: { s
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'background.default' }}>
       <MPaginatedGridView
         // A filter's reload and a failure show their own state, never the last list.
-        items={controller.isLoading || failed ? [] : controller.shopOrders}
+        items={controller.isLoading || failed ? [] : controller.shopOrdersOf(shop.id)}
         itemBuilder={renderOrder}
         itemKey={(order, index) => `${order.id}-${index}`}
         onRefresh={reload}
