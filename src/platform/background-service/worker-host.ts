@@ -89,6 +89,7 @@ export function relayedNotifications(scope: ServiceScope): NotificationsPort {
     },
     // A worker cannot ask; the page asked when the service was switched on.
     requestPermission: () => Promise.resolve(true),
+    requestPermissionOnTap: () => Promise.resolve(true),
     show(request: NotificationRequest) {
       scope.postMessage({
         kind: 'show',

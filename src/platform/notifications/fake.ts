@@ -7,6 +7,8 @@ export class FakeNotifications implements NotificationsPort {
   launchPayload: string | null = null;
   permission = true;
   permissionAsked = 0;
+  /** Asks armed for the next tap; the fake answers at once, as if the user had tapped. */
+  permissionAskedOnTap = 0;
   initialized = 0;
   showFailure: Error | null = null;
   private onTap: (payload: string) => void = () => {};
@@ -24,6 +26,11 @@ export class FakeNotifications implements NotificationsPort {
 
   requestPermission(): Promise<boolean> {
     this.permissionAsked++;
+    return Promise.resolve(this.permission);
+  }
+
+  requestPermissionOnTap(): Promise<boolean> {
+    this.permissionAskedOnTap++;
     return Promise.resolve(this.permission);
   }
 

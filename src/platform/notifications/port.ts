@@ -31,6 +31,11 @@ export interface NotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Whether notifications may be shown after asking. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Asks at the user's next tap when the answer is still open (browsers ask only from a tap, and some never from
+   * anything else); resolves with whether notifications may be shown.
+   */
+  requestPermissionOnTap(): Promise<boolean>;
   /** Resolves once the platform took the notification (or, without permission, silently dropped it). */
   show(request: NotificationRequest): Promise<void>;
 }

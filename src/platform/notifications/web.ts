@@ -38,6 +38,24 @@ export class WebNotifications implements NotificationsPort {
     return api.permission === 'granted';
   }
 
+  private askOnTap: Promise<boolean> | null = null;
+
+  requestPermissionOnTap(): Promise<boolean> {
+    const api = this.api;
+    if (!api) return Promise.resolve(false);
+    if (api.permission !== 'default') return Promise.resolve(api.permission === 'granted');
+    return (this.askOnTap ??= new Promise<boolean>((resolve) => {
+      // Inputs that give the page the right to ask; the first one asks, inside its own handler.
+      const events = ['pointerup', 'keydown'] as const;
+      const ask = () => {
+        for (const event of events) this.win.removeEventListener(event, ask, true);
+        this.askOnTap = null;
+        void this.requestPermission().then(resolve, () => resolve(false));
+      };
+      for (const event of events) this.win.addEventListener(event, ask, true);
+    }));
+  }
+
   show(request: NotificationRequest): Promise<void> {
     const api = this.api;
     if (!api || api.permission !== 'granted') return Promise.resolve();

@@ -3,7 +3,7 @@ import { WebSound } from './web';
 
 /** Enough of an AudioContext to see what the chime does. */
 function audioContext(initial: AudioContextState, resumes: 'runs' | 'hangs') {
-  const oscillators: { started: boolean; onended: (() => void) | null }[] = [];
+  const oscillators: { started: boolean; onended: (() => void) | null; stop: ReturnType<typeof vi.fn>; disconnect: ReturnType<typeof vi.fn> }[] = [];
   const ctx = {
     state: initial,
     currentTime: 0,
@@ -26,6 +26,7 @@ function audioContext(initial: AudioContextState, resumes: 'runs' | 'hangs') {
         connect: (next: unknown) => next,
         start: () => void (o.started = true),
         stop: vi.fn(),
+        disconnect: vi.fn(),
       };
       oscillators.push(o);
       return o;
@@ -61,6 +62,21 @@ describe('WebSound', () => {
     // The end of the chime is waited for at most its own length.
     clock.advance(1000);
     await expect(played).resolves.toBeUndefined();
+  });
+
+  it('a second chime in a row stops the first at once and starts over; the first call then resolves', async () => {
+    const { ctx, oscillators } = audioContext('running', 'runs');
+    const sound = new WebSound(() => new FakeClock(), () => ctx);
+    const first = sound.playAlert();
+    await vi.waitFor(() => expect(oscillators).toHaveLength(2));
+    const second = sound.playAlert();
+    await vi.waitFor(() => expect(oscillators).toHaveLength(4));
+    // Each note of the first was scheduled to stop at its end, and is stopped now as well.
+    expect(oscillators.slice(0, 2).map((o) => [o.stop.mock.calls.length, o.disconnect.mock.calls.length])).toEqual([[2, 1], [2, 1]]);
+    expect(oscillators.slice(2).map((o) => [o.started, o.stop.mock.calls.length])).toEqual([[true, 1], [true, 1]]);
+    await first;
+    oscillators.at(-1)?.onended?.();
+    await second;
   });
 
   it('is silent without Web Audio', async () => {

@@ -33,6 +33,8 @@ function defaultVibrate(): Vibrate | null {
  */
 export class WebSound implements SoundPort {
   private context: AudioContext | null = null;
+  /** The chime sounding now: a new one stops it and starts over, so two never overlap. */
+  private playing: { notes: OscillatorNode[]; finish: () => void } | null = null;
 
   constructor(
     private readonly clock: () => Clock,
@@ -48,8 +50,10 @@ export class WebSound implements SoundPort {
       // Still held back by the autoplay rule: no sound this time.
       if ((ctx.state as AudioContextState) !== 'running') return;
     }
+    this.stopPlaying(ctx);
     const start = ctx.currentTime + 0.01;
     let last: OscillatorNode | null = null;
+    const notes: OscillatorNode[] = [];
     for (const note of NOTES) {
       const oscillator = ctx.createOscillator();
       const gain = ctx.createGain();
@@ -62,13 +66,33 @@ export class WebSound implements SoundPort {
       oscillator.connect(gain).connect(ctx.destination);
       oscillator.start(from);
       oscillator.stop(from + note.length + 0.02);
+      notes.push(oscillator);
       last = oscillator;
     }
+    const chime = { notes, finish: () => {} };
     const ended = new Promise<void>((resolve) => {
+      chime.finish = resolve;
       if (last) last.onended = () => resolve();
     });
+    this.playing = chime;
     // A context suspended mid-chime never reports the end; the chime's length bounds the wait.
     await this.within(ended, CHIME_SECONDS * 1000 + 250);
+    if (this.playing === chime) this.playing = null;
+  }
+
+  private stopPlaying(ctx: AudioContext): void {
+    const chime = this.playing;
+    if (chime === null) return;
+    this.playing = null;
+    for (const note of chime.notes) {
+      try {
+        note.stop(ctx.currentTime);
+        note.disconnect();
+      } catch {
+        // A note that has already ended has nothing left to stop.
+      }
+    }
+    chime.finish();
   }
 
   hapticImpact(strength: HapticStrength): Promise<void> {

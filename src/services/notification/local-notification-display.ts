@@ -22,7 +22,7 @@ export interface DisplayHooks {
 let initialized = false;
 let initializing: Promise<void> | null = null;
 
-/** Sets up the notifications once: tap handling, the launch payload, the channels, then the permission. */
+/** Sets up the notifications once: tap handling, the launch payload, the channels, and the permission at the next tap. */
 export function initializeNotifications(hooks: DisplayHooks): Promise<void> {
   if (initialized) return Promise.resolve();
   initializing ??= (async () => {
@@ -33,7 +33,8 @@ export function initializeNotifications(hooks: DisplayHooks): Promise<void> {
       });
       if (launch) hooks.onLaunchPayload(launch);
       for (const channel of NOTIFICATION_CHANNELS) await notifications.createChannel(channel);
-      await notifications.requestPermission();
+      // Browsers ask only from a tap: the question waits for the user's next one, and nothing waits for it.
+      void notifications.requestPermissionOnTap().catch(() => false);
       initialized = true;
     } finally {
       // A failure leaves it uninitialised, so the next notification tries again.

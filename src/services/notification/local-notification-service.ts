@@ -58,6 +58,11 @@ export class LocalNotificationService {
     await (await display()).showNotification(options, hooks);
   }
 
+  /** Sets the notifications up ahead of the first one, so that the permission is asked at the user's next tap. */
+  async prepare(): Promise<void> {
+    await (await display()).initializeNotifications(hooks);
+  }
+
   async playOrderSound(): Promise<void> {
     await (await display()).playOrderSound();
   }
