@@ -14,6 +14,7 @@ import { DEFAULT_TIMEOUTS, installHttpGuards, timeoutOptions, type RequestTimeou
 import { RequestLog } from './request-log';
 import { MULTIPART_LIMITS } from './multipart';
 import { loadRouteModules, ROUTES_DIR } from './route-module';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { DEFAULT_SETTINGS, parseSettingsPatch, type ServerSettings } from './server-settings';
 import { loadSeed, SEED_DIR } from './seed/load-seed';
 import { loadServerSecret } from './server-secret';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   /** Header and whole-request time-outs; a connection that stalls past them is closed. */
   timeouts?: Partial<RequestTimeouts>;
+  /** Lowered in tests, so a limit can be reached with a small fixture. */
+  limits?: Partial<ServerLimits>;
   /** Folders of route modules and seed files; tests point these at fixtures. */
   routesDir?: string;
   seedDir?: string;
@@ -122,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('settings', { ...initialSettings });
   app.decorate('mediaDir', mediaDir);
+  app.decorate('limits', Object.freeze({ ...DEFAULT_LIMITS, ...options.limits }));
   app.decorate('requestLog', requestLog);
   app.decorate('otpKey', loadServerSecret(options.secretPath ?? null));
   app.decorate('onTestReset', (hook: () => void | Promise<void>) => {

@@ -127,3 +127,46 @@ describe('import', () => {
     expect([res.statusCode, res.headers['content-type'], res.body.replace(/^\uFEFF/, '').split('\n')[0]]).toEqual([200, 'text/csv; charset=utf-8', 'mobile,name']);
   });
 });
+
+describe('import limits', () => {
+  const limited = startTestServer({ resetEachTest: true, server: { limits: { workbookUnpackedBytes: 64 * 1024, importRows: 20 } } });
+  const sheetOf = (mobiles: readonly string[]) =>
+    strToU8(`<worksheet><sheetData>${mobiles.map((m, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="inlineStr"><is><t>${m}</t></is></c></row>`).join('')}</sheetData></worksheet>`);
+  const mobiles = (n: number, prefix = '0912300') => Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`);
+  /** A workbook whose sheets are listed in this order, each part given by name. */
+  function book(parts: Record<string, Uint8Array>, order: readonly string[] = []): Buffer {
+    const listed: Record<string, Uint8Array> = order.length === 0 ? {} : {
+      'xl/workbook.xml': strToU8(`<workbook xmlns:r="r"><sheets>${order.map((_, i) => `<sheet name="s${i}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('')}</sheets></workbook>`),
+      'xl/_rels/workbook.xml.rels': strToU8(`<Relationships>${order.map((name, i) => `<Relationship Id="rId${i + 1}" Type="x/worksheet" Target="${name.replace('xl/', '')}"/>`).join('')}</Relationships>`),
+    };
+    return Buffer.from(zipSync({ ...listed, ...parts }));
+  }
+  const padding = strToU8(`<worksheet><sheetData>${'<row><c><v>1</v></c></row>'.repeat(4000)}</sheetData></worksheet>`);
+  const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`xl/worksheets/sheet${i + 2}.xml`, padding]));
+  const send = (bytes: Buffer, filename = 'c.xlsx') => {
+    const form = multipartBody([['file', { filename, type: 'application/octet-stream', bytes }]]);
+    return limited.call('POST', '/customer/import/1', owner, form.payload, form.headers);
+  };
+
+  test.each([
+    ['only the first sheet is read, however many large sheets follow', 200, 3, book({ 'xl/worksheets/sheet1.xml': sheetOf(mobiles(3)), ...many })],
+    ['the first sheet is the one the workbook lists first', 200, 2, book({ 'xl/worksheets/sheet1.xml': padding, 'xl/worksheets/sheet9.xml': sheetOf(mobiles(2)) }, ['xl/worksheets/sheet9.xml', 'xl/worksheets/sheet1.xml'])],
+    ['a sheet of exactly the most rows', 200, 20, book({ 'xl/worksheets/sheet1.xml': sheetOf(mobiles(20)) })],
+    ['a sheet of one row more', 422, 0, book({ 'xl/worksheets/sheet1.xml': sheetOf(mobiles(21)) })],
+    ['a first sheet that unpacks beyond the cap', 413, 0, book({ 'xl/worksheets/sheet1.xml': padding })],
+    ['shared texts that unpack beyond the cap', 413, 0, book({ 'xl/worksheets/sheet1.xml': sheetOf(mobiles(1)), 'xl/sharedStrings.xml': padding })],
+  ])('%s: %i', async (_name, status, added, bytes) => {
+    const answer = await send(bytes);
+    expect([answer.status, (answer.body['data'] as { added?: number } | null)?.added ?? 0]).toEqual([status, added]);
+    if (status !== 200) expect(answer.body).toMatchObject({ status: 'error', message: expect.any(String) });
+  });
+
+  test.each([
+    [20, 200],
+    [21, 422],
+  ])('a text file of %i numbers: %i, and a refusal names the limit', async (count, status) => {
+    const answer = await send(Buffer.from(mobiles(count).join('\n')), 'c.csv');
+    expect(answer.status).toBe(status);
+    if (status === 422) expect(String(answer.body['message']).replace(/\u200c/g, '')).toBe('فایل بیش از ۲۰ ردیف دارد. مشتریان را در چند فایل کوچکتر وارد کنید.');
+  });
+});

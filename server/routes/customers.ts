@@ -4,9 +4,10 @@ import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
 import { readForm } from '../multipart';
+import type { ServerLimits } from '../limits';
 import { readWorkbookRows, WorkbookError } from '../xlsx-rows';
 import { requireSeller } from './seller-access';
-import { bodyObject, callerOf, NOW_SQL, optionalText, pathId, requiredInteger, type ShopAccess } from './shop-access';
+import { bodyObject, callerOf, NOW_SQL, optionalText, pathId, persianDigits, requiredInteger, type ShopAccess } from './shop-access';
 import { WalletCategory, WalletType, moveWallet } from './wallet';
 
 /**
@@ -26,6 +27,7 @@ export const CustomerMessages = {
   badStatus: 'وضعیت مشتری نامعتبر است.',
   noFile: 'فایلی برای ورود ارسال نشده است.',
   badFormat: 'فایل اکسل خوانا نیست. فایل را دوباره با قالب xlsx یا CSV ذخیره کنید.',
+  unpackedTooLarge: 'فایل اکسل پس از باز شدن بیش از حد بزرگ است. فقط شماره‌ها را در برگهٔ اول نگه دارید و دوباره بارگذاری کنید.',
   imported: 'ورود گروهی مشتریان انجام شد.',
   partial: 'برخی مشتریان به دلیل کمبود موجودی کیف پول اضافه نشدند.',
   nothingPending: 'موردی برای ادامه ورود وجود ندارد.',
@@ -98,10 +100,22 @@ function walletOf(db: Db, shopId: number): number {
   return db.prepare('SELECT shop_wallet FROM shops WHERE id = ?').pluck().get(shopId) as number;
 }
 
+/**
+ * The plan's limit and the active count, kept by an import as it adds rows: counting the shop's customers again
+ * for every row would make an import of n rows cost n² row reads.
+ */
+interface CustomerTally {
+  limit: number;
+  active: number;
+}
+
+function tallyOf(db: Db, shopId: number): CustomerTally {
+  return { limit: customerLimit(db, shopId), active: activeCustomerCount(db, shopId) };
+}
+
 /** What one more customer costs now: nothing within the limit, the fee beyond it. */
-function costOfNext(db: Db, shopId: number): number {
-  const limit = customerLimit(db, shopId);
-  return limit > 0 && activeCustomerCount(db, shopId) >= limit ? EXTRA_CUSTOMER_FEE : 0;
+function costOfNext(db: Db, shopId: number, tally: CustomerTally = tallyOf(db, shopId)): number {
+  return tally.limit > 0 && tally.active >= tally.limit ? EXTRA_CUSTOMER_FEE : 0;
 }
 
 type AddOutcome = 'added' | 'duplicate' | 'unpaid';
@@ -110,8 +124,8 @@ type AddOutcome = 'added' | 'duplicate' | 'unpaid';
  * Pays for one more active customer (nothing within the limit); false when the wallet cannot. The fee is a
  * wallet movement like any other, so the history shows it. Runs inside the caller's transaction.
  */
-function payForNext(db: Db, shopId: number): { paid: boolean; charged: number } {
-  const cost = costOfNext(db, shopId);
+function payForNext(db: Db, shopId: number, tally?: CustomerTally): { paid: boolean; charged: number } {
+  const cost = costOfNext(db, shopId, tally);
   if (cost > walletOf(db, shopId)) return { paid: false, charged: 0 };
   if (cost > 0) moveWallet(db, shopId, WalletType.debit, WalletCategory.customerFee, cost, CustomerMessages.feeDetail);
   return { paid: true, charged: cost };
@@ -125,11 +139,12 @@ function planFull(db: Db, reply: FastifyReply, shopId: number): FastifyReply {
  * Adds (or brings back) one customer, paying from the wallet beyond the limit. Runs inside the caller's
  * transaction so the count, the charge and the row move together.
  */
-function addOne(db: Db, shopId: number, mobile: string, name: string | null, note: string | null): { outcome: AddOutcome; charged: number } {
+function addOne(db: Db, shopId: number, mobile: string, name: string | null, note: string | null, tally?: CustomerTally): { outcome: AddOutcome; charged: number } {
   const existing = db.prepare('SELECT * FROM shop_customers WHERE shop_id = ? AND mobile = ?').get(shopId, mobile) as CustomerRow | undefined;
   if (existing && existing.status === 1 && existing.deleted_at === null) return { outcome: 'duplicate', charged: 0 };
-  const { paid, charged: cost } = payForNext(db, shopId);
+  const { paid, charged: cost } = payForNext(db, shopId, tally);
   if (!paid) return { outcome: 'unpaid', charged: 0 };
+  if (tally) tally.active++;
   if (existing) {
     db.prepare('UPDATE shop_customers SET status = 1, deleted_at = NULL, name = COALESCE(?, name), note = COALESCE(?, note) WHERE id = ?').run(name, note, existing.id);
   } else {
@@ -151,25 +166,37 @@ interface ImportRow {
   name: string | null;
 }
 
-/** The cells of a workbook (its first sheet), or of a CSV or text file. */
-function cellsOf(bytes: Buffer): string[][] {
+/** The refusal of a file with more rows than one import takes, naming the limit in Persian digits. */
+function tooManyRows(maxRows: number): ApiError {
+  const limit = persianDigits(String(maxRows).replace(/\B(?=(\d{3})+(?!\d))/g, '٬'));
+  const message = `فایل بیش از ${limit} ردیف دارد. مشتریان را در چند فایل کوچک‌تر وارد کنید.`;
+  return new ApiError(422, message, { file: [message] });
+}
+
+/** The cells of a workbook (its first sheet), or of a CSV or text file; refused beyond the import's limits. */
+function cellsOf(bytes: Buffer, limits: ServerLimits): string[][] {
   if (isZip(bytes)) {
     try {
-      return readWorkbookRows(bytes);
+      return readWorkbookRows(bytes, { maxUnpackedBytes: limits.workbookUnpackedBytes, maxRows: limits.importRows });
     } catch (error) {
-      if (error instanceof WorkbookError) throw new ApiError(422, CustomerMessages.badFormat, { file: [CustomerMessages.badFormat] });
-      throw error;
+      if (!(error instanceof WorkbookError)) throw error;
+      if (error.reason === 'too-many-rows') throw tooManyRows(limits.importRows);
+      if (error.reason === 'too-large') throw new ApiError(413, CustomerMessages.unpackedTooLarge, { file: [CustomerMessages.unpackedTooLarge] });
+      throw new ApiError(422, CustomerMessages.badFormat, { file: [CustomerMessages.badFormat] });
     }
   }
   const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
-  return Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' }).data;
+  // One row past the limit is enough to refuse the file; the rest is never parsed.
+  const rows = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy', preview: limits.importRows + 1 }).data;
+  if (rows.length > limits.importRows) throw tooManyRows(limits.importRows);
+  return rows;
 }
 
 /** The rows of the file: the mobile in the first column, an optional name in the second. */
-function readRows(bytes: Buffer): { rows: ImportRow[]; invalid: number } {
+function readRows(bytes: Buffer, limits: ServerLimits): { rows: ImportRow[]; invalid: number } {
   const rows: ImportRow[] = [];
   let invalid = 0;
-  for (const [index, cells] of cellsOf(bytes).entries()) {
+  for (const [index, cells] of cellsOf(bytes, limits).entries()) {
     const first = (cells[0] ?? '').trim();
     // A heading row ("mobile", "شماره") carries no digit.
     if (first === '' || (index === 0 && !/[\d۰-۹٠-٩]/.test(first))) continue;
@@ -196,6 +223,7 @@ interface ImportCounts {
 function importRows(db: Db, shopId: number, rows: ImportRow[], invalid: number): ImportCounts {
   const counts: ImportCounts = { added: 0, duplicates: 0, invalid, charged: 0, pending: [] };
   const seen = new Set<string>();
+  const tally = tallyOf(db, shopId);
   for (const row of rows) {
     if (seen.has(row.mobile)) {
       counts.duplicates++;
@@ -208,7 +236,7 @@ function importRows(db: Db, shopId: number, rows: ImportRow[], invalid: number):
       else counts.pending.push(row);
       continue;
     }
-    const { outcome, charged } = addOne(db, shopId, row.mobile, row.name, null);
+    const { outcome, charged } = addOne(db, shopId, row.mobile, row.name, null, tally);
     if (outcome === 'added') counts.added++;
     else if (outcome === 'duplicate') counts.duplicates++;
     else counts.pending.push(row);
@@ -308,7 +336,7 @@ const customerRoutes: FastifyPluginAsync = async (app) => {
     const form = await readForm(request, { files: { file: MAX_IMPORT_BYTES }, fields: [] }, new ApiError(415, Messages.badMultipart));
     const file = form.files['file'];
     if (file === undefined || file.length === 0) throw new ApiError(422, CustomerMessages.noFile, { file: [CustomerMessages.noFile] });
-    const { rows, invalid } = readRows(file);
+    const { rows, invalid } = readRows(file, app.limits);
     const counts = db.transaction(() => importRows(db, access.shop.id, rows, invalid))();
     return sendImportResult(db, reply, access.shop.id, counts);
   });
