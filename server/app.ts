@@ -141,8 +141,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
-  await app.register(fastifyWebsocket);
-  const realtime = new RealtimeHub();
+  // A frame above the limit closes its socket with 1009 before it is held whole.
+  await app.register(fastifyWebsocket, { options: { maxPayload: app.limits.socketFrameBytes } });
+  const realtime = new RealtimeHub(db, app.limits.socketsPerUser);
   app.decorate('realtime', realtime);
   app.addHook('onClose', () => realtime.closeAll());
   await app.register(realtimeRoutes);

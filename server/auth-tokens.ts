@@ -86,6 +86,33 @@ export function verifyAccessToken(db: Db, token: string, now: number = Date.now(
   return token === '' ? null : liveUserOf(db, token, 'access', now);
 }
 
+/** What a live connection keeps of the access token it was opened with, to end with its session. */
+export interface AccessSession {
+  userId: number;
+  tokenHash: string;
+  /** The sign-in the token belongs to; null for a token issued before families existed. */
+  family: string | null;
+  expiresAt: number;
+}
+
+/** The session of a live access token, or null. */
+export function accessSessionOf(db: Db, token: string, now: number = Date.now()): AccessSession | null {
+  if (token === '') return null;
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare("SELECT user_id, expires_at, family FROM auth_tokens WHERE token_hash = ? AND kind = 'access' AND used_at IS NULL AND expires_at > ?")
+    .get(tokenHash, now) as { user_id: number; expires_at: number; family: string | null } | undefined;
+  return row ? { userId: row.user_id, tokenHash, family: row.family, expiresAt: row.expires_at } : null;
+}
+
+/** Whether the access token of a session still works: not expired, and not ended by a logout or a revocation. */
+export function isSessionLive(db: Db, session: AccessSession, now: number = Date.now()): boolean {
+  return (
+    session.expiresAt > now &&
+    db.prepare("SELECT 1 FROM auth_tokens WHERE token_hash = ? AND kind = 'access' AND used_at IS NULL AND expires_at > ?").get(session.tokenHash, now) !== undefined
+  );
+}
+
 interface TokenRow {
   user_id: number;
   expires_at: number;

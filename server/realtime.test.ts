@@ -1,6 +1,8 @@
 // @vitest-environment node
 import WebSocket from 'ws';
 import { listenOnLoopback } from './app';
+import { issueTokens, revokeUserTokens } from './auth-tokens';
+import { DEFAULT_LIMITS } from './limits';
 import { resetToSeed } from './seed/load-seed';
 import { SeedUser, startTestServer } from './test-server';
 
@@ -12,10 +14,11 @@ const open: WebSocket[] = [];
 beforeEach(() => resetToSeed(server.app.db));
 afterEach(() => {
   for (const socket of open.splice(0)) socket.terminate();
+  // The server's ends of the in-memory sockets, so no test starts with another's counted against its user.
+  server.app.realtime.closeAll();
 });
 
-async function connect(userId: number): Promise<{ socket: WebSocket; frames: Record<string, unknown>[] }> {
-  const token = server.as(userId).authorization.replace('Bearer ', '');
+async function connect(userId: number, token = server.as(userId).authorization.replace('Bearer ', '')): Promise<{ socket: WebSocket; frames: Record<string, unknown>[] }> {
   const socket = await server.app.injectWS(`/ws?token=${token}`, LOOPBACK);
   open.push(socket);
   const frames: Record<string, unknown>[] = [];
@@ -102,5 +105,60 @@ describe('the event socket', () => {
     expect((await server.call('POST', '/user/sync-device', BUYER, { ...record, app_build_number: 14 })).status).toBe(200);
     expect((await server.call('POST', '/user/sync-device', null, record)).status).toBe(401);
     expect(server.app.db.prepare('SELECT user_id, app_build_number FROM user_devices').all()).toEqual([{ user_id: BUYER, app_build_number: 14 }]);
+  });
+});
+
+describe('bounds of the event socket', () => {
+  const closed = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+  test.each([
+    ['at the limit', DEFAULT_LIMITS.socketFrameBytes, 'open'],
+    ['one byte over', DEFAULT_LIMITS.socketFrameBytes + 1, 1009],
+  ])('a frame %s: %s', async (_what, size, outcome) => {
+    const { socket, frames } = await connect(BUYER);
+    const ended = closed(socket);
+    socket.send('x'.repeat(size));
+    socket.send(JSON.stringify({ event: 'ping' }));
+    if (outcome === 'open') await eventually(() => expect(frames).toEqual([{ event: 'pong' }]));
+    else expect(await ended).toBe(outcome);
+  });
+
+  test('a user holds only so many sockets: one more is refused before the upgrade, and a closed one frees a place', async () => {
+    const held = await Promise.all(Array.from({ length: DEFAULT_LIMITS.socketsPerUser }, () => connect(BUYER)));
+    const port = await listening();
+    const refused = await new Promise((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/ws?token=${server.as(BUYER).authorization.slice(7)}`);
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode));
+      socket.on('open', () => resolve('open'));
+      socket.on('error', () => undefined);
+    });
+    expect(refused).toBe(429);
+    const ended = closed(held[0].socket);
+    held[0].socket.close();
+    await ended;
+    await eventually(() => expect(server.app.realtime.connectionsOf(BUYER)).toBe(DEFAULT_LIMITS.socketsPerUser - 1));
+    await connect(BUYER);
+    // Another user is not counted against this one.
+    await connect(OWNER);
+  });
+
+  type Ending = 'logout' | 'revocation' | 'expiry';
+  test.each<[Ending]>([['logout'], ['revocation'], ['expiry']])('%s closes the session\'s sockets and nothing more reaches them', async (ending) => {
+    const db = server.app.db;
+    const now = Date.now();
+    // An expiring session: issued nearly an hour ago, so its token has a moment left.
+    const tokens = issueTokens(db, server.app.settings, BUYER, ending === 'expiry' ? now - server.app.settings.accessTokenLifetimeSeconds * 1000 + 300 : now);
+    const ending$ = await connect(BUYER, tokens.access_token);
+    const other = await connect(BUYER);
+    const ended = closed(ending$.socket);
+    if (ending === 'logout') expect((await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${tokens.access_token}` } })).statusCode).toBe(200);
+    if (ending === 'revocation') {
+      revokeUserTokens(db, BUYER);
+      server.app.realtime.emit([BUYER], 'notification:new', { id: 1 });
+    }
+    expect(await ended).toBe(4401);
+    server.app.realtime.emit([BUYER], 'notification:new', { id: 2 });
+    expect(ending$.frames).toEqual([]);
+    if (ending !== 'revocation') await eventually(() => expect(other.frames).toEqual([{ event: 'notification:new', data: { id: 2 } }]));
   });
 });

@@ -1,23 +1,59 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
-import { TokenMessages, verifyAccessToken } from './auth-tokens';
+import { accessSessionOf, isSessionLive, TokenMessages, type AccessSession } from './auth-tokens';
 import type { Db } from './db';
 import { errorEnvelope } from './envelope';
 
-/** The app's live connections by user, and the events the other routes send through them. */
+/** Close codes the app's client reads: the session is over (sign in again), or the user holds too many sockets. */
+export const SocketClose = { sessionEnded: 4401, tooMany: 1008 } as const;
+// A timer longer than this fires at once (it overflows a 32-bit delay).
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface Connection {
+  session: AccessSession;
+  expiry: NodeJS.Timeout;
+}
+
+/**
+ * The app's live connections by user, and the events the other routes send through them. Each connection keeps
+ * the session of the token it was opened with: it closes when that token expires, when the session is signed
+ * out, and, for any other revocation, at the first event or ping that finds the token dead, so nothing reaches a
+ * socket whose session has ended.
+ */
 export class RealtimeHub {
-  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly sockets = new Map<number, Map<WebSocket, Connection>>();
   private readonly connectListeners: ((userId: number) => void)[] = [];
 
-  add(userId: number, socket: WebSocket): void {
-    let set = this.sockets.get(userId);
-    if (!set) this.sockets.set(userId, (set = new Set()));
-    set.add(socket);
+  constructor(
+    private readonly db: Db,
+    private readonly maxPerUser: number,
+  ) {}
+
+  /** Adds a connection of the session; false (and nothing kept) when its user already holds the most allowed. */
+  add(socket: WebSocket, session: AccessSession): boolean {
+    const userId = session.userId;
+    if (this.connectionsOf(userId) >= this.maxPerUser) return false;
+    let connections = this.sockets.get(userId);
+    if (!connections) this.sockets.set(userId, (connections = new Map()));
+    const expiry = setTimeout(() => this.end(socket), Math.min(MAX_TIMER_MS, Math.max(0, session.expiresAt - Date.now())));
+    expiry.unref();
+    connections.set(socket, { session, expiry });
+    const held = connections;
     socket.on('close', () => {
-      set.delete(socket);
-      if (set.size === 0 && this.sockets.get(userId) === set) this.sockets.delete(userId);
+      clearTimeout(held.get(socket)?.expiry);
+      held.delete(socket);
+      if (held.size === 0 && this.sockets.get(userId) === held) this.sockets.delete(userId);
     });
     for (const listener of this.connectListeners) listener(userId);
+    return true;
+  }
+
+  /** Whether the socket's session still holds; a socket whose session has ended is closed. */
+  stillLive(socket: WebSocket, userId: number): boolean {
+    const connection = this.sockets.get(userId)?.get(socket);
+    if (connection && isSessionLive(this.db, connection.session)) return true;
+    this.end(socket);
+    return false;
   }
 
   /** Runs `listener` each time a user's connection opens (what waited for them can be sent then). */
@@ -31,8 +67,8 @@ export class RealtimeHub {
     const reached: number[] = [];
     for (const userId of new Set(userIds)) {
       let sent = false;
-      for (const socket of this.sockets.get(userId) ?? []) {
-        if (socket.readyState === socket.OPEN) {
+      for (const socket of [...(this.sockets.get(userId)?.keys() ?? [])]) {
+        if (socket.readyState === socket.OPEN && this.stillLive(socket, userId)) {
           socket.send(frame);
           sent = true;
         }
@@ -42,13 +78,33 @@ export class RealtimeHub {
     return reached;
   }
 
+  /** Closes every connection of the sign-in the session belongs to (its other tokens' connections included). */
+  closeSession(session: AccessSession): void {
+    for (const [socket, connection] of this.sockets.get(session.userId) ?? []) {
+      const same = session.family !== null ? connection.session.family === session.family : connection.session.tokenHash === session.tokenHash;
+      if (same) this.end(socket);
+    }
+  }
+
+  /** The user's sockets that are open; one its client has begun to close no longer counts. */
   connectionsOf(userId: number): number {
-    return this.sockets.get(userId)?.size ?? 0;
+    let open = 0;
+    for (const socket of this.sockets.get(userId)?.keys() ?? []) if (socket.readyState === socket.OPEN) open++;
+    return open;
   }
 
   closeAll(): void {
-    for (const set of this.sockets.values()) for (const socket of set) socket.close();
+    for (const connections of this.sockets.values()) {
+      for (const [socket, connection] of connections) {
+        clearTimeout(connection.expiry);
+        socket.close();
+      }
+    }
     this.sockets.clear();
+  }
+
+  private end(socket: WebSocket): void {
+    if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close(SocketClose.sessionEnded, 'Session ended.');
   }
 }
 
@@ -112,14 +168,18 @@ export function customerNameOf(order: { customer_first_name: string | null; cust
 /** How the buyer's receipt notification ends: "… #n تایید شد." */
 export const RECEIPT_STATUS_TEXTS = { approved: 'تایید شد', rejected: 'رد شد' } as const;
 
+const TOO_MANY_SOCKETS = 'اتصال‌های همزمان شما بیش از حد مجاز است. برخی از پنجره‌های برنامه را ببندید.';
+
 function tokenFromQuery(query: unknown): string | null {
   const token = (query as { token?: unknown } | undefined)?.token;
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
 /**
- * GET "/ws?token=…": the event socket. A missing or dead token is refused before the upgrade; the client's
- * "ping" gets a "pong", its "auth" is accepted silently (the query already proved the token).
+ * GET "/ws?token=…": the event socket. A missing or dead token is refused before the upgrade, and so is a user
+ * who already holds the most sockets allowed (429); frames above the size limit close the socket with 1009. The
+ * client's "ping" gets a "pong" while its session holds, its "auth" is accepted silently (the query already
+ * proved the token).
  */
 export const realtimeRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   const hub = app.realtime;
@@ -129,16 +189,16 @@ export const realtimeRoutes: FastifyPluginAsync = async (app: FastifyInstance) =
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        const token = tokenFromQuery(request.query);
-        if (token === null || verifyAccessToken(app.db, token) === null) {
-          return reply.code(401).send(errorEnvelope(TokenMessages.unauthenticated));
-        }
+        const session = accessSessionOf(app.db, tokenFromQuery(request.query) ?? '');
+        if (session === null) return reply.code(401).send(errorEnvelope(TokenMessages.unauthenticated));
+        if (hub.connectionsOf(session.userId) >= app.limits.socketsPerUser) return reply.code(429).send(errorEnvelope(TOO_MANY_SOCKETS));
       },
     },
     (socket, request) => {
-      const userId = verifyAccessToken(app.db, tokenFromQuery(request.query) ?? '');
-      if (userId === null) return socket.close(4401, 'Unauthenticated.');
-      hub.add(userId, socket);
+      const session = accessSessionOf(app.db, tokenFromQuery(request.query) ?? '');
+      if (session === null) return socket.close(SocketClose.sessionEnded, 'Unauthenticated.');
+      // Two upgrades of one user may pass the check above together; the second past the limit closes here.
+      if (!hub.add(socket, session)) return socket.close(SocketClose.tooMany, 'Too many connections.');
       socket.on('message', (raw) => {
         let frame: unknown;
         try {
@@ -146,7 +206,7 @@ export const realtimeRoutes: FastifyPluginAsync = async (app: FastifyInstance) =
         } catch {
           return;
         }
-        if ((frame as { event?: unknown } | null)?.event === 'ping') socket.send(JSON.stringify({ event: 'pong' }));
+        if ((frame as { event?: unknown } | null)?.event === 'ping' && hub.stillLive(socket, session.userId)) socket.send(JSON.stringify({ event: 'pong' }));
       });
     },
   );

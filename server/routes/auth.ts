@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { issueTokens, requireUser, revokeSession } from '../auth-tokens';
+import { accessSessionOf, issueTokens, requireUser, revokeSession } from '../auth-tokens';
 import { ApiError, envelope, Messages } from '../envelope';
 import type { Db } from '../db';
 import { clearBurntCodes, loginWait, OTP_EVENTS_SCHEMA, OtpLimits, recordOtpEvent, sendWait } from './otp-throttle';
@@ -264,8 +264,10 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/auth/logout', { preHandler: requireUser }, async (request) => {
-    // The whole session ends: its refresh token gets no new pair after this.
+    // The whole session ends: its refresh token gets no new pair after this, and its event sockets close.
+    const session = accessSessionOf(app.db, request.accessToken!);
     revokeSession(app.db, request.accessToken!);
+    if (session) app.realtime.closeSession(session);
     return envelope(null, AuthMessages.signedOut);
   });
 };
