@@ -27,9 +27,12 @@ export interface PriceInput {
   setValue: (text: string) => void;
 }
 
-/** A controlled price field grouped as the user types: `<TextField value={p.value} onChange={p.onChange} />`. */
-export function usePriceInput(initial = '', separator = '.'): PriceInput {
-  const formatter = useMemo(() => new PriceInputFormatter(separator), [separator]);
+/**
+ * A controlled price field grouped as the user types: `<TextField value={p.value} onChange={p.onChange} />`.
+ * With `decimals` it keeps one decimal mark ("٫") and the fraction after it.
+ */
+export function usePriceInput(initial = '', separator = '.', decimals = false): PriceInput {
+  const formatter = useMemo(() => new PriceInputFormatter(separator, decimals), [separator, decimals]);
   const [value, setRaw] = useState(() => formatter.format({ text: initial }).text);
   const onChange = useCallback(
     (event: ChangeEvent<TextInput>) => setRaw(applyPriceInput(event.target, formatter)),

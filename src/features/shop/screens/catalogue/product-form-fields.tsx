@@ -14,13 +14,18 @@ import persianFa from 'react-date-object/locales/persian_fa';
 import { appNavigator, registry, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import { MFormatter } from '@/utils/formatters/m-formatter';
-import { usePriceInput, type PriceInput } from '@/utils/formatters/use-price-input';
+import { usePriceInput as usePriceField, type PriceInput } from '@/utils/formatters/use-price-input';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
 import type { UnitModel } from '@/features/shop/models/unit-model';
 import { CatalogueTexts as T, PRODUCT_CURRENCIES } from './catalogue-texts';
 import { shownUnit } from './product-form-logic';
 
-export { usePriceInput, type PriceInput };
+export type { PriceInput };
+
+/** A product price may carry a fraction (a dollar price): "٫" marks it, the dot groups thousands. */
+export function usePriceInput(initial = ''): PriceInput {
+  return usePriceField(initial, '.', true);
+}
 
 /** A grouped price field; with `clearable`, a clear button shows while it holds text. */
 export function PriceField({ label, input, clearable = false }: { label: string; input: PriceInput; clearable?: boolean }) {

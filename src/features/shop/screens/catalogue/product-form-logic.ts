@@ -1,4 +1,5 @@
 import { MFormatter } from '@/utils/formatters/m-formatter';
+import { DECIMAL_MARK } from '@/utils/formatters/price-input-formatter';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import type { AddProductToShopArgs } from '@/features/shop/controllers/product-seller-operations';
@@ -41,16 +42,27 @@ export function productUnitChoice(units: readonly UnitModel[], unitId: string | 
   return { unitId: unit?.id ?? null, unitLabel: unit?.name ?? unitLabel ?? DEFAULT_UNIT_NAME };
 }
 
-/** A decimal reading of a typed amount (separators dropped, digits folded); null when there is none. */
+/**
+ * A decimal reading of a typed price: the thousands marks dropped and the digits folded; "٫" (or "/") marks the
+ * fraction. Null when it is no number.
+ */
 function amountOf(text: string): number | null {
-  const normalized = MHelperFunctions.normalizeNumber(text);
-  if (!/^\d+(\.\d+)?$/.test(normalized)) return null;
+  const [whole, fraction, ...more] = text.split(/[\u066B/]/);
+  if (more.length > 0) return null;
+  const normalized = MHelperFunctions.normalizeNumber(whole) + (fraction === undefined ? '' : `.${MHelperFunctions.normalizeNumber(fraction)}`);
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalized)) return null;
   const n = Number(normalized);
   return Number.isFinite(n) ? n : null;
 }
 
 function optionalAmount(text: string): number | null {
-  return MHelperFunctions.normalizeNumber(text) === '' ? null : amountOf(text);
+  return text.trim() === '' ? null : amountOf(text);
+}
+
+/** A price as its field shows it: grouped with dots, a fraction after "٫" (12.5 shows as 12٫5). */
+function priceText(value: number): string {
+  const [whole, fraction] = String(value).split('.');
+  return fraction === undefined ? MFormatter.formatPrice(value) : `${MFormatter.formatPrice(Number(whole))}${DECIMAL_MARK}${fraction}`;
 }
 
 function wholeOr(text: string, fallback: number): number {
@@ -179,7 +191,7 @@ export interface EditorValues {
   customCategoryId: string | null;
 }
 
-const positivePrice = (value: number | null): string => (value !== null && value > 0 ? MFormatter.formatPrice(value) : '');
+const positivePrice = (value: number | null): string => (value !== null && value > 0 ? priceText(value) : '');
 
 export function initialEditorValues(product: ShopProductModel, units: readonly UnitModel[]): EditorValues {
   const description =
