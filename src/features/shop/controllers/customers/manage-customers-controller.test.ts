@@ -157,10 +157,14 @@ describe('editing and removing', () => {
     ['no delete after 403', [{ status: 403, data: { message: 'نه' } }], { status: 200, data: {} }, false, 0],
   ] as const)('removal through %s', async (_name, update, del, removed, deletes) => {
     const c = await opened();
+    c.toggleSelect('09120000007');
+    c.toggleSelect('09120000008');
     kit.http.on(UPDATE_7, ...update);
     if (del) kit.http.on(DELETE_7, del);
     kit.http.on(LIST, listOf(customer(8, '09120000008')));
     expect(await c.updateCustomerStatus('7')).toBe(removed);
+    // A removed customer's mobile leaves the selection, so no invitation goes to them; a refused removal keeps it.
+    expect(c.selectedMobiles).toEqual(removed ? ['09120000008'] : ['09120000007', '09120000008']);
     expect(kit.http.requestsTo(UPDATE_7)[0].body).toEqual({ status: '0' });
     expect(kit.http.requestsTo(DELETE_7)).toHaveLength(deletes);
     if (!removed) expect(feedback.shown.some((s) => s.startsWith('error خطا'))).toBe(true);

@@ -274,7 +274,10 @@ export class ManageCustomersController extends Controller {
     }
     if (response.status !== 200 && response.status !== 202) return false;
     runInAction(() => {
+      const removed = this.customers.find((c) => c.id === customerId);
       this.customers = this.customers.filter((c) => c.id !== customerId);
+      // Hidden from the list, a ticked mobile would still receive the invitation.
+      if (removed) this.selectedMobiles = this.selectedMobiles.filter((m) => m !== removed.mobile);
     });
     await this.fetchCustomers({ showLoading: false });
     return true;

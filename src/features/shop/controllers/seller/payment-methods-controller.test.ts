@@ -7,7 +7,9 @@ import { recordingFeedback, type RecordingFeedback } from './recording-feedback'
 test.each([
   ['5', 5],
   [' 2.5 ', 2.5],
-  ['۷٫۵', 0],
+  // The Persian decimal separator is a point too.
+  ['۷٫۵', 7.5],
+  ['2\u066B5', 2.5],
   ['۱۲', 12],
   ['12,5', 0],
   ['-3', -3],
@@ -66,4 +68,16 @@ test('an add sends the trimmed form with the read discount; an edit sends texts;
   expect(feedback.shown.at(-1)).toBe('error خطا: درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
   expect(await controller.addMethod({ title: '  ', type: 0, details: '', discount: '0' })).toBe(false);
   expect(feedback.shown.at(-1)).toBe('warning خطا: لطفاً عنوان روش پرداخت را وارد کنید.');
+});
+
+test.each([
+  { write: 'add', sent: { title: 'کارت', type: 0, details: '', discount_percent: 2.5 } },
+  { write: 'edit', sent: { title: 'کارت', type: '0', details: '', discount_percent: '2.5' } },
+] as const)('a discount typed "۲٫۵" reaches the back-end as 2.5 ($write)', async ({ write, sent }) => {
+  const controller = await opened({ data: [] });
+  kit.http.on(route('POST', '/shop/5/payment-methods'), { status: 201, data: { data: {} } });
+  kit.http.on(route('PUT', '/shop/5/payment-methods/3'), { status: 200, data: { data: {} } });
+  const form = { title: 'کارت', type: 0, details: '', discount: '۲٫۵' };
+  expect(await (write === 'add' ? controller.addMethod(form) : controller.updateMethod('3', form))).toBe(true);
+  expect(kit.http.requests.filter((r) => r.method !== 'GET').map((r) => r.body)).toEqual([sent]);
 });

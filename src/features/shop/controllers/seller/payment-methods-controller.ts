@@ -23,11 +23,11 @@ export const PaymentMethodTexts = {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
- * A typed discount percent: a decimal with "." as its point, Persian or Arabic digits read as their Latin ones;
- * any other text (a comma as the point included) is 0. No range is imposed here.
+ * A typed discount percent: a decimal with "." or the Persian decimal separator "٫" as its point, Persian or
+ * Arabic digits read as their Latin ones; any other text (a comma as the point included) is 0. No range is imposed here.
  */
 export function typedDiscount(text: string): number {
-  const folded = MFormatter.toEnglishDigits(text).trim();
+  const folded = MFormatter.toEnglishDigits(text).replace(/\u066B/g, '.').trim();
   if (!DECIMAL.test(folded)) return 0;
   const n = Number(folded);
   return Number.isFinite(n) ? n : 0;

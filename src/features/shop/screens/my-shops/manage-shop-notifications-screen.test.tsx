@@ -60,4 +60,29 @@ describe('the shop announcements page', () => {
     expect(kit.http.requestsTo(SEND)[0].body).toEqual({ shop_id: '7', title: 'حراج', message: 'امروز', type: 'urgent' });
     expect(cards().map((c) => within(c).getByText(/حراج|قدیمی/).textContent)).toEqual(['حراج', 'قدیمی']);
   });
+
+  test.each([
+    { name: 'a refused send (422 on both paths)', replies: [{ status: 422, data: { message: 'عنوان طولانی است.' } }] },
+    { name: 'a send that never arrives', replies: [{ failure: 'network' }] },
+  ] as const)('$name reopens the sheet with what was typed', async ({ replies }) => {
+    vi.spyOn(MLoggerHelper, 'error').mockImplementation(() => {});
+    await open([]);
+    kit.http.on(SEND, ...replies);
+    kit.http.on('POST /api/v1/shops/7/notifications', ...replies);
+    fireEvent.click(screen.getByRole('button', { name: T.add }));
+    const title = await screen.findByLabelText(T.titleLabel);
+    const message = screen.getByLabelText(T.messageLabel);
+    // The fields take no more than the back-end accepts.
+    expect([title.getAttribute('maxlength'), message.getAttribute('maxlength')]).toEqual(['200', '2000']);
+    fireEvent.change(title, { target: { value: 'حراج' } });
+    fireEvent.change(message, { target: { value: 'امروز تا شب' } });
+    fireEvent.click(screen.getByRole('button', { name: 'فوری' }));
+    fireEvent.click(screen.getByRole('button', { name: T.send }));
+    await act(settle);
+    expect(kit.http.requestsTo(SEND)).toHaveLength(1);
+    expect(await screen.findByLabelText(T.titleLabel)).toHaveValue('حراج');
+    expect(screen.getByLabelText(T.messageLabel)).toHaveValue('امروز تا شب');
+    expect(screen.getByRole('button', { name: 'فوری' })).toHaveAttribute('aria-pressed', 'true');
+    expect(cards()).toHaveLength(0);
+  });
 });

@@ -67,10 +67,22 @@ export function announcementType(type: string): AnnouncementType {
   return ANNOUNCEMENT_TYPES.find((t) => t.type === type) ?? { ...ANNOUNCEMENT_TYPES[1], type, icon: NotificationsNoneRounded };
 }
 
-function ComposeSheet({ controller, handle }: { controller: ShopNotificationController; handle: RouteHandle<void> }) {
-  const [type, setType] = useState('announcement');
-  const [title, setTitle] = useState('');
-  const [message, setMessage] = useState('');
+/** What the back-end accepts: a longer title or text is refused and was lost with the sheet. */
+export const ANNOUNCEMENT_TITLE_MAX = 200;
+export const ANNOUNCEMENT_MESSAGE_MAX = 2000;
+
+interface Draft {
+  type: string;
+  title: string;
+  message: string;
+}
+
+const EMPTY_DRAFT: Draft = { type: 'announcement', title: '', message: '' };
+
+function ComposeSheet({ controller, handle, draft }: { controller: ShopNotificationController; handle: RouteHandle<void>; draft: Draft }) {
+  const [type, setType] = useState(draft.type);
+  const [title, setTitle] = useState(draft.title);
+  const [message, setMessage] = useState(draft.message);
   const [checked, setChecked] = useState(false);
   const titleError = checked && title.trim() === '' ? T.titleRequired : null;
   const messageError = checked && message.trim() === '' ? T.messageRequired : null;
@@ -79,8 +91,13 @@ function ComposeSheet({ controller, handle }: { controller: ShopNotificationCont
     if (title.trim() === '' || message.trim() === '') return;
     handle.close();
     void controller.sendNotification({ title: title.trim(), message: message.trim(), type }).then((sent) => {
-      if (sent) MLoaders.successSnackBar({ title: T.sentTitle, message: T.sent });
-      else MLoaders.errorSnackBar({ title: T.error, message: T.sendFailed });
+      if (sent) {
+        MLoaders.successSnackBar({ title: T.sentTitle, message: T.sent });
+        return;
+      }
+      MLoaders.errorSnackBar({ title: T.error, message: T.sendFailed });
+      // What was typed comes back, to be corrected and sent again.
+      openCompose(controller, { type, title, message });
     });
   };
   return (
@@ -111,8 +128,26 @@ function ComposeSheet({ controller, handle }: { controller: ShopNotificationCont
           );
         })}
       </Box>
-      <TextField label={T.titleLabel} value={title} onChange={(e) => setTitle(e.target.value)} error={titleError !== null} helperText={titleError ?? undefined} fullWidth />
-      <TextField label={T.messageLabel} value={message} onChange={(e) => setMessage(e.target.value)} error={messageError !== null} helperText={messageError ?? undefined} multiline rows={4} fullWidth />
+      <TextField
+        label={T.titleLabel}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        error={titleError !== null}
+        helperText={titleError ?? undefined}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: ANNOUNCEMENT_TITLE_MAX } }}
+      />
+      <TextField
+        label={T.messageLabel}
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        error={messageError !== null}
+        helperText={messageError ?? undefined}
+        multiline
+        rows={4}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: ANNOUNCEMENT_MESSAGE_MAX } }}
+      />
       <Button fullWidth variant="contained" onClick={submit} sx={{ minBlockSize: 48 }}>
         {T.send}
       </Button>
@@ -120,8 +155,8 @@ function ComposeSheet({ controller, handle }: { controller: ShopNotificationCont
   );
 }
 
-function openCompose(controller: ShopNotificationController): RouteHandle<void> {
-  return appNavigator.openSheet<void>({ ariaLabel: T.sheetTitle, render: (handle) => <ComposeSheet controller={controller} handle={handle} /> });
+function openCompose(controller: ShopNotificationController, draft: Draft = EMPTY_DRAFT): RouteHandle<void> {
+  return appNavigator.openSheet<void>({ ariaLabel: T.sheetTitle, render: (handle) => <ComposeSheet controller={controller} handle={handle} draft={draft} /> });
 }
 
 function confirmDelete(controller: ShopNotificationController, item: ShopNotificationModel): void {
