@@ -124,3 +124,22 @@ test('the worker keeps the picture on the device: one download for two sizes, no
   await expectBothPictures(page);
   expect(pageServer.seen.filter((r) => r.path === PICTURE_PATH)).toEqual([{ path: PICTURE_PATH, status: 200 }]);
 });
+
+test('a second tab shows the pictures too, without a console error, while the first holds the index', async ({ page, context }) => {
+  await page.goto(pageServer.url);
+  await expectBothPictures(page);
+
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  second.on('pageerror', (error) => errors.push(error.message));
+  await second.goto(pageServer.url);
+  await expectBothPictures(second);
+  // The first tab keeps its pictures and its index.
+  await page.reload();
+  await expectBothPictures(page);
+  expect(errors).toEqual([]);
+  await second.close();
+});
