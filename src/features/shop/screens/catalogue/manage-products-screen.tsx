@@ -27,6 +27,7 @@ import { openShopFilterSheet } from '@/features/shop/screens/store/shop-filter-s
 import { SELLER_FILTER_TEXTS, sortLabelText } from './seller-product-logic';
 import { SellerProductCard } from './seller-product-card';
 import { CataloguePage } from './catalogue-page';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 function confirmDelete(product: ShopProductModel, shopId: string): void {
   openDestructiveConfirmation({
@@ -52,7 +53,7 @@ const ActiveChips = observer(function ActiveChips({ products, categories, brands
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 3, pb: 1 }}>
       {categoryId !== null && (
-        <Chip sx={CHIP_SX} label={category ? `${T.customCategoryChip}${category.name}` : `${T.unknownCustomCategoryChip}${categoryId}`} onDelete={() => products.setCustomCategoryFilter(null)} />
+        <Chip sx={CHIP_SX} label={category ? `${T.customCategoryChip}${category.name}` : <MCodedLabel label={T.unknownCustomCategoryChip} code={categoryId} />} onDelete={() => products.setCustomCategoryFilter(null)} />
       )}
       {brand && <Chip sx={CHIP_SX} label={`${T.brandChip}${brandLabel(brand)}`} onDelete={() => products.setBrandFilter(null)} />}
       {products.showFeaturedOnly && <Chip sx={FEATURED_CHIP_SX} icon={<StarRounded />} label={T.featuredOnlyChip} onDelete={() => products.setFeaturedFilter(false)} />}

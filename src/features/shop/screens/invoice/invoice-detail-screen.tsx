@@ -13,6 +13,7 @@ import { InvoiceController } from '@/features/shop/controllers/invoice-controlle
 import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import { OrderLineList } from '@/features/shop/screens/order/order-line-list';
 import { InvoiceTexts, invoiceDetailStatus } from './invoice-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 const price = (value: number) => `${MFormatter.formatPrice(value)}${InvoiceTexts.toman}`;
 
@@ -104,7 +105,7 @@ export function InvoiceDetailScreen({ invoice }: { invoice: InvoiceModel }) {
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
       <MPrimaryHeaderContainer
         content={
-          <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${InvoiceTexts.detailTitle}${invoice.id}`}</h1>} />
+          <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}><MCodedLabel label={InvoiceTexts.detailTitle} code={invoice.id} /></h1>} />
         }
       />
       <InvoiceBody controller={controller} given={invoice} />

@@ -11,6 +11,7 @@ import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import { InvoiceController } from '@/features/shop/controllers/invoice-controller';
 import type { InvoiceModel } from '@/features/shop/models/invoice-model';
 import { InvoiceTexts, invoiceListBadge } from './invoice-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 export const INVOICE_TITLE = InvoiceTexts.title;
 
@@ -25,7 +26,7 @@ export function MInvoiceListItem({ invoice }: { invoice: InvoiceModel }) {
         <ReceiptLongOutlined color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {shopName !== '' && <Typography sx={{ fontWeight: 700 }}>{shopName}</Typography>}
-          <Typography variant="body2">{`${InvoiceTexts.number}${invoice.id}`}</Typography>
+          <Typography variant="body2"><MCodedLabel label={InvoiceTexts.number} code={invoice.id} /></Typography>
           <Typography variant="caption" color="text.secondary">
             {invoice.formattedCreatedAt}
           </Typography>

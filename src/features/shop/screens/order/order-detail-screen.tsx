@@ -32,6 +32,7 @@ import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { StatusBadge } from './m-status-badge';
 import { OrderLineList, OrderSums } from './order-line-list';
 import { OrderScreenTexts as T, decimalQuantity, logLook, orderStatusLook, receiptStatusLook, type LogIcon } from './order-texts';
+import { MCode, MCodedLabel } from '@/common/widgets/texts/m-code';
 
 const ICONS: Record<LogIcon, ComponentType<{ sx?: object }>> = {
   placed: ShoppingCartOutlined,
@@ -157,7 +158,12 @@ function ReceiptCard({ receipt }: { receipt: ReceiptModel }) {
           <Typography sx={{ fontWeight: 700 }}>{`${T.amount}${price(receipt.amount)}`}</Typography>
           <StatusBadge label={look.label} color={look.color} tint={dark ? 0.2 : 0.1} />
         </Box>
-        {code !== '' && <Typography variant="body2">{`${T.referenceCode}${code}`}</Typography>}
+        {code !== '' && (
+              <Typography variant="body2">
+                {T.referenceCode}
+                <MCode>{code}</MCode>
+              </Typography>
+            )}
       </Box>
     </Paper>
   );
@@ -355,7 +361,7 @@ export function OrderDetailScreen({ order }: { order: OrderModel }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
       <MPrimaryHeaderContainer
-        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.detailTitle}${order.id}`}</h1>} />}
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}><MCodedLabel label={T.detailTitle} code={order.id} /></h1>} />}
       />
       <OrderBody controller={controller} given={order} />
     </Box>

@@ -97,6 +97,25 @@ describe('looks', () => {
   });
 });
 
+describe('order codes', () => {
+  // In a right-to-left line "#9" turns into "9#" unless the code is isolated left to right.
+  const ltrCodes = (element: Element) => Array.from(element.querySelectorAll('bdi[dir="ltr"]')).map((e) => e.textContent);
+
+  test('the detail title keeps "#9" whole, left to right', async () => {
+    await openDetail(order());
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(stripped(title.textContent)).toBe(`${stripped(T.detailTitle)}9`);
+    expect(ltrCodes(title)).toEqual(['#9']);
+  });
+
+  test('the list card', async () => {
+    kit.http.on(LIST, ok([order()]));
+    renderApp(() => <OrderScreen />);
+    await act(settle);
+    expect(ltrCodes(screen.getByTestId('order-card'))).toEqual(['#9']);
+  });
+});
+
 describe('the order list', () => {
   test('cards in the order received; a card without a shop name shows none; the arrow opens the detail', async () => {
     kit.http.on(LIST, ok([order({ shop_name: 'بقالی' }), order({ id: 10, status: 8 })]));

@@ -12,6 +12,7 @@ import { OrderController } from '@/features/shop/controllers/order-controller';
 import type { OrderModel } from '@/features/shop/models/order-model';
 import { StatusBadge } from './m-status-badge';
 import { OrderScreenTexts, orderStatusLook } from './order-texts';
+import { MCode } from '@/common/widgets/texts/m-code';
 
 export const ORDER_TITLE = OrderScreenTexts.title;
 
@@ -47,7 +48,9 @@ function OrderCard({ order }: { order: OrderModel }) {
           <Typography variant="caption" color="text.secondary">
             {OrderScreenTexts.code}
           </Typography>
-          <Typography>{`#${order.id}`}</Typography>
+          <Typography>
+            <MCode>{`#${order.id}`}</MCode>
+          </Typography>
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography variant="caption" color="text.secondary">

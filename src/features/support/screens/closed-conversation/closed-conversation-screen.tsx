@@ -6,6 +6,7 @@ import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-vi
 import type { SupportConversationModel, SupportMessageModel } from '@/features/support/models/support-models';
 import { SupportRepository } from '@/features/support/repository/support-repository';
 import { SupportMessageBubble } from '@/features/support/screens/support-chat/support-message-bubble';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 export const ClosedConversationTexts = {
   title: 'گفتگو #',
@@ -73,8 +74,7 @@ export function ClosedConversationScreen({ conversation }: { conversation: Suppo
               title={
                 <Box>
                   <Typography component="h1" sx={{ fontWeight: 700, fontSize: 16, m: 0 }}>
-                    {T.title}
-                    <bdi>{conversation.id}</bdi>
+                    <MCodedLabel label={T.title} code={conversation.id} />
                   </Typography>
                   <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{T.subtitle}</Typography>
                 </Box>

@@ -10,6 +10,7 @@ import { ImageSource } from '@/platform/picker/port';
 import type { SupportController } from '@/features/support/controllers/support-controller';
 import type { SupportConversationModel } from '@/features/support/models/support-models';
 import { SupportChatTexts as T } from './support-chat-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 function SheetSurface({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -57,8 +58,7 @@ export function ConversationCard({ conversation, subtitle, onOpen }: { conversat
       <ButtonBase onClick={onOpen} sx={{ inlineSize: '100%', justifyContent: 'space-between', p: 1.5, minBlockSize: 56, textAlign: 'start' }}>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>
-            {T.conversationTitle}
-            <bdi>{conversation.id}</bdi>
+            <MCodedLabel label={T.conversationTitle} code={conversation.id} />
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
         </Box>

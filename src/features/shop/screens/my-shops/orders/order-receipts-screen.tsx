@@ -7,6 +7,7 @@ import { OrderController } from '@/features/shop/controllers/order-controller';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { SellerReceiptCard } from './seller-receipt-card';
 import { ShopOrderTexts as T } from './shop-order-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 const ReceiptsBody = observer(function ReceiptsBody({ controller, orderId, shopId }: { controller: OrderController; orderId: string; shopId: string }) {
   if (controller.isLoading) {
@@ -42,7 +43,7 @@ export function OrderReceiptsScreen({ orderId, shop }: { orderId: string; shop: 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
       <MPrimaryHeaderContainer
-        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.receiptsTitle}${orderId}`}</h1>} />}
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}><MCodedLabel label={T.receiptsTitle} code={orderId} /></h1>} />}
       />
       <Box sx={{ p: 2 }}>
         <ReceiptsBody controller={controller} orderId={orderId} shopId={shop.id} />

@@ -6,6 +6,7 @@ import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { StatusBadge } from '@/features/shop/screens/order/m-status-badge';
 import { ReceiptImage } from '@/features/shop/screens/order/order-detail-screen';
 import { ShopOrderTexts as T, shopPrice, shopReceiptStatusLook } from './shop-order-texts';
+import { MCode } from '@/common/widgets/texts/m-code';
 
 /** The picture at full size; tapping outside or going back closes it, and `withClose` adds a close button. */
 function _showFullImage(path: string, withClose: boolean): void {
@@ -60,7 +61,12 @@ export function SellerReceiptCard({ receipt, where, onDecide }: SellerReceiptCar
               <Typography sx={{ fontWeight: 700 }}>{`${T.amount}${shopPrice(receipt.amount)}`}</Typography>
               {badge}
             </Box>
-            {code !== '' && <Typography variant="body2">{`${T.referenceCode}${code}`}</Typography>}
+            {code !== '' && (
+              <Typography variant="body2">
+                {T.referenceCode}
+                <MCode>{code}</MCode>
+              </Typography>
+            )}
           </>
         ) : (
           <>

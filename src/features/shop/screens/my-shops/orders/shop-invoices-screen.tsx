@@ -10,6 +10,7 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { StatusBadge } from '@/features/shop/screens/order/m-status-badge';
 import { ShopOrderTexts as T, shopInvoiceStatusLook, shopPrice } from './shop-order-texts';
+import { MCode, MCodedLabel } from '@/common/widgets/texts/m-code';
 
 function PaymentBadge({ invoice }: { invoice: InvoiceModel }) {
   const colors = useVekraColors();
@@ -31,12 +32,12 @@ function InvoiceSheet({ invoice, onClose }: { invoice: InvoiceModel; onClose: ()
   return (
     <Box sx={{ bgcolor: 'background.paper', borderRadius: '16px 16px 0 0', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700 }}>{`${T.invoiceDetailTitle}${invoice.id}`}</Typography>
+        <Typography sx={{ fontWeight: 700 }}><MCodedLabel label={T.invoiceDetailTitle} code={invoice.id} /></Typography>
         <PaymentBadge invoice={invoice} />
       </Box>
       <Divider />
-      <DetailRow label={T.invoiceNumber}>{`#${invoice.id}`}</DetailRow>
-      <DetailRow label={T.orderNumber}>{`#${invoice.orderId}`}</DetailRow>
+      <DetailRow label={T.invoiceNumber}><MCode>{`#${invoice.id}`}</MCode></DetailRow>
+      <DetailRow label={T.orderNumber}><MCode>{`#${invoice.orderId}`}</MCode></DetailRow>
       <DetailRow label={T.total} color="primary.main">
         {shopPrice(invoice.totalAmount)}
       </DetailRow>
@@ -68,8 +69,8 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
       <Paper variant="outlined" data-testid="shop-invoice-card" sx={{ p: 2, borderRadius: '16px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Box>
-            <Typography sx={{ fontWeight: 700 }}>{`${T.invoice}${invoice.id}`}</Typography>
-            <Typography variant="caption">{`${T.order}${invoice.orderId}`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}><MCodedLabel label={T.invoice} code={invoice.id} /></Typography>
+            <Typography variant="caption"><MCodedLabel label={T.order} code={invoice.orderId} /></Typography>
           </Box>
           <PaymentBadge invoice={invoice} />
         </Box>

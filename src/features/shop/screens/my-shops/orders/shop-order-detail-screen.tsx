@@ -16,6 +16,7 @@ import { OrderLineList, OrderSums } from '@/features/shop/screens/order/order-li
 import { decimalQuantity } from '@/features/shop/screens/order/order-texts';
 import { SellerReceiptCard } from './seller-receipt-card';
 import { ShopOrderTexts as T, initialStatusChoice, parseDiscount, parseNote, shopOrderStatusLook, shopPrice } from './shop-order-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 function StatusSheet({ order, onSubmit }: { order: OrderModel; onSubmit: (status: number, discount: number | null, note: string | null) => void }) {
   const [status, setStatus] = useState(() => initialStatusChoice(order.status));
@@ -160,7 +161,7 @@ export function ShopOrderDetailScreen({ order, shop }: { order: OrderModel; shop
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: 'background.default' }}>
       <MPrimaryHeaderContainer
-        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${T.detailTitle}${order.id}`}</h1>} />}
+        content={<MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}><MCodedLabel label={T.detailTitle} code={order.id} /></h1>} />}
       />
       <OrderDetailBody controller={controller} given={order} shop={shop} />
     </Box>

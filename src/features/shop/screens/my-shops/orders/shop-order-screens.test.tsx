@@ -89,6 +89,12 @@ describe('the order detail', () => {
     await act(settle);
   }
 
+  test('the title keeps "#9" whole, left to right', async () => {
+    await open([]);
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(Array.from(title.querySelectorAll('bdi[dir="ltr"]')).map((e) => e.textContent)).toEqual(['#9']);
+  });
+
   test.each([
     ['۱۲۰۰۰', ' ', { status: 2, discount_amount: 12000 }],
     ['', ' فردا ', { status: 2, shop_note: 'فردا' }],

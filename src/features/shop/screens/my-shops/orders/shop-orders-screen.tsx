@@ -15,13 +15,14 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 import { StatusBadge } from '@/features/shop/screens/order/m-status-badge';
 import { ORDER_FILTER_CHIPS, QUICK_STATUS_OPTIONS, ShopOrderTexts as T, longJalali, shopOrderStatusLook, shopPrice } from './shop-order-texts';
+import { MCodedLabel } from '@/common/widgets/texts/m-code';
 
 function QuickStatusSheet({ order, onPick }: { order: OrderModel; onPick: (status: number) => void }) {
   const colors = useVekraColors();
   return (
     <SheetFrame>
       <Box sx={{ maxBlockSize: '80vh', overflowY: 'auto' }}>
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>{`${T.quickSheetTitle}${order.id}`}</Typography>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}><MCodedLabel label={T.quickSheetTitle} code={order.id} /></Typography>
         <List disablePadding>
           {QUICK_STATUS_OPTIONS.map((option) => (
             <ListItemButton key={option.status} sx={{ minBlockSize: 48 }} onClick={() => onPick(option.status)}>

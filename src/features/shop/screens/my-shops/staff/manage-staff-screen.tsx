@@ -10,6 +10,7 @@ import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
 import { ListState, ManagementPage, SectionTitle, WRAPPED_SELECT } from './management-page';
 import { showEditStaffSheet } from './staff-member-sheet';
+import { MCodedText } from '@/common/widgets/texts/m-code';
 
 export const StaffScreenTexts = {
   titlePrefix: 'مدیریت همکاران ',
@@ -87,11 +88,15 @@ function MemberCard({ member, onOpen }: { member: ShopStaffModel; onOpen: () => 
       <PersonRounded aria-hidden sx={{ color: 'primary.main', flexShrink: 0 }} />
       <Box sx={{ flex: 1, minInlineSize: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          <bdi>{member.fullName}</bdi>
+          <bdi>
+            <MCodedText text={member.fullName} />
+          </bdi>
         </Typography>
         {member.displayMobile !== '' && (
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <bdi>{member.displayMobile}</bdi>
+            <bdi>
+              <MCodedText text={member.displayMobile} />
+            </bdi>
           </Typography>
         )}
         {/* Under the name, so the name and number keep the card's width; a long role wraps. */}

@@ -12,6 +12,7 @@ import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
 import { openDestructiveConfirmation } from '@/common/widgets/dialogs/m-destructive-confirmation';
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 import { WRAPPED_SELECT } from './management-page';
+import { MCodedText } from '@/common/widgets/texts/m-code';
 
 export const StaffSheetTexts = {
   titlePrefix: 'مدیریت دسترسی ',
@@ -97,7 +98,9 @@ export function showEditStaffSheet(controller: StaffController, member: ShopStaf
         <SheetFrame>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, m: 0, mb: 1 }}>
             {T.titlePrefix}
-            <bdi>{member.fullName}</bdi>
+            <bdi>
+              <MCodedText text={member.fullName} />
+            </bdi>
           </Typography>
           <List disablePadding>
             <Action icon={<SwapHorizRounded />} text={T.changeRole} onClick={then(() => showChangeRoleDialog(controller, member))} />
