@@ -42,3 +42,26 @@ test('two tabs whose access token has expired send one refresh between them, and
   }
   await second.close();
 });
+
+test('a second tab of the app shows its pictures from the image cache without a console error', async ({ page, backend }) => {
+  const errors: string[] = [];
+  const watch = (tab: Page) => {
+    tab.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    tab.on('pageerror', (error) => errors.push(error.message));
+  };
+  watch(page);
+  await signInToMenu(page, backend);
+  const cached = (tab: Page) => tab.locator('img[src^="blob:"]').first();
+  await expect(cached(page)).toBeVisible();
+
+  // The tab a payment gateway's return opens: the first still holds the cache's index.
+  const second = await page.context().newPage();
+  watch(second);
+  await second.goto('/');
+  await new MenuPage(second).expectOnHome();
+  await expect(cached(second)).toBeVisible();
+  expect(errors).toEqual([]);
+  await second.close();
+});
