@@ -1,10 +1,16 @@
 import { Box, Button, Chip, CircularProgress, Divider, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { appNavigator } from '@/framework';
 import { platform } from '@/platform';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import type { SubscriptionController } from '@/features/shop/controllers/seller/subscription-controller';
 import type { PlanModel } from '@/features/shop/models/plan-model';
 import { SubscriptionScreenTexts as T, capacityText, isDiscounted, percentText, planAction, toman } from './subscription-rules';
+
+/** A dialog or sheet is up: a plan's purchase is then kept off, its own dialog included. */
+export function anyDialogOpen(): boolean {
+  return appNavigator.routes.some((route) => route.kind !== 'page');
+}
 
 function Price({ plan }: { plan: PlanModel }) {
   if (!isDiscounted(plan)) return <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{toman(plan.price)}</Typography>;
@@ -42,7 +48,7 @@ const Action = observer(function Action({ plan, controller, onBuy }: { plan: Pla
     case 'button': {
       const busy = controller.processingPlanId === plan.id;
       return (
-        <Button variant="contained" disabled={controller.processingPlanId !== null} onClick={() => onBuy(plan)} sx={{ minBlockSize: 44, minInlineSize: 96 }} aria-label={action.label}>
+        <Button variant="contained" disabled={controller.processingPlanId !== null || anyDialogOpen()} onClick={() => onBuy(plan)} sx={{ minBlockSize: 44, minInlineSize: 96 }} aria-label={action.label}>
           {busy ? <CircularProgress size={18} color="inherit" /> : action.label}
         </Button>
       );

@@ -86,3 +86,26 @@ test('a refused quote shows the reason and frees the buttons again', async () =>
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(within(card('پایه')).getByRole('button', { name: 'کاهش پلن' })).toBeEnabled();
 });
+
+test('one press, one quote: the plan buttons take no press while the quote loads or its dialog is open', async () => {
+  let answer: (reply: FakeReply) => void = () => {};
+  kit.http.on(QUOTE, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+  await opened();
+  // Found behind an open dialog too.
+  const button = () => within(screen.getByRole('article', { name: 'پایه', hidden: true })).getByRole('button', { name: 'کاهش پلن', hidden: true });
+  fireEvent.click(button());
+  fireEvent.click(button());
+  await act(settle);
+  expect(button()).toBeDisabled();
+  answer(quote({ wallet_after: 391000 }));
+  await act(settle);
+  expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  // The dialog is up and the quote's flag cleared: the button behind it stays off until the dialog closes.
+  expect(button()).toBeDisabled();
+  fireEvent.click(button());
+  await act(settle);
+  expect([kit.http.requestsTo(QUOTE).length, screen.getAllByRole('dialog').length]).toEqual([1, 1]);
+  await press(within(screen.getByRole('dialog')).getByRole('button', { name: 'انصراف' }));
+  expect([screen.queryByRole('dialog'), button()]).toEqual([null, expect.anything()]);
+  expect(button()).toBeEnabled();
+});

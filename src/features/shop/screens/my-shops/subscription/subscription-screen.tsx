@@ -15,7 +15,7 @@ import { ERROR_TITLE } from '@/features/shop/controllers/seller/seller-feedback'
 import type { PlanModel } from '@/features/shop/models/plan-model';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
 import { sellerFeedback } from '@/features/shop/screens/my-shops/seller-feedback-ui';
-import { PlanCard } from './plan-card';
+import { PlanCard, anyDialogOpen } from './plan-card';
 import { SubscriptionScreenTexts as T, customerQuota, purchaseDialog, toman, walletAmount } from './subscription-rules';
 
 function showPurchased({ title, subtitle }: { title: string; subtitle: string }): void {
@@ -24,10 +24,6 @@ function showPurchased({ title, subtitle }: { title: string; subtitle: string })
     subTitle: subtitle,
     onPressed: () => void routes.replaceAll('navigationMenu', {}, { label: RouteLabels.navigationMenu }),
   });
-}
-
-function anyDialogOpen(): boolean {
-  return appNavigator.routes.some((route) => route.kind !== 'page');
 }
 
 function TextDialog({ title, lines, actions, onClose }: { title: string; lines: string[]; actions: React.ReactNode; onClose: () => void }) {
