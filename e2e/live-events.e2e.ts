@@ -32,18 +32,7 @@ test('two signed-in users hear each event as it happens: an announcement, a supp
   await connected(backend, BUYER);
   const titles = async (shown: typeof ownerShown) => (await shown()).map((n) => `${n.title}: ${n.body}`);
 
-  // The owner announces to the shop's customers; the buyer is told at once.
-  const dashboard = await (await new MyShopsPage(page).open()).openDashboard(SHOP);
-  await dashboard.entry('اعلان‌ها به مشتریان').click();
-  await page.getByRole('button', { name: 'افزودن اعلان جدید', exact: true }).click();
-  await page.getByLabel('عنوان اعلان').fill('حراج آخر هفته');
-  await page.getByLabel('متن پیام اعلان').fill('همه اقلام با ده درصد تخفیف');
-  await page.getByRole('button', { name: 'ارسال اعلان', exact: true }).click();
-  await expect.poll(() => titles(buyerShown)).toContain('حراج آخر هفته: همه اقلام با ده درصد تخفیف');
-
   // Support answers the owner's chat: the reply is told and shows in the open chat.
-  await page.goto('/');
-  await connected(backend, OWNER);
   const settings = new SettingsPage(page);
   await settings.open();
   await settings.tile(SettingsTexts.support).click();
@@ -53,15 +42,25 @@ test('two signed-in users hear each event as it happens: an announcement, a supp
   await testRoute(backend, 'support/reply', { mobile: OWNER, body: 'پیگیری می‌کنیم' });
   await expect.poll(() => titles(ownerShown)).toContain('پشتیبانی وکرا: پیگیری میکنیم');
   await expect(page.getByTestId('support-bubble').filter({ hasText: loose('پیگیری می‌کنیم') })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
 
-  // A broadcast to everyone: both see its banner; the buyer's tap reads it in full.
+  // The owner announces to the shop's customers; the buyer is told at once.
+  const dashboard = await (await new MyShopsPage(page).open()).openDashboard(SHOP);
+  await dashboard.entry('اعلان‌ها به مشتریان').click();
+  await page.getByRole('button', { name: 'افزودن اعلان جدید', exact: true }).click();
+  await page.getByLabel('عنوان اعلان').fill('حراج آخر هفته');
+  await page.getByLabel('متن پیام اعلان').fill('همه اقلام با ده درصد تخفیف');
+  await page.getByRole('button', { name: 'ارسال اعلان', exact: true }).click();
+  await expect.poll(() => titles(buyerShown)).toContain('حراج آخر هفته: همه اقلام با ده درصد تخفیف');
+
+  // A broadcast to everyone: both are told; the buyer taps its banner (shown for five seconds) and reads it in full.
   await testRoute(backend, 'broadcasts', { title: 'اطلاعیه تازه', message: 'ساعات کاری تغییر کرد', target_audience: 'all' });
-  for (const tab of [page, buyer]) await expect(tab.getByTestId('broadcast-banner').filter({ hasText: 'اطلاعیه تازه' })).toBeVisible();
-  await buyer.getByTestId('broadcast-banner').click();
+  await buyer.getByTestId('broadcast-banner').filter({ hasText: 'اطلاعیه تازه' }).click();
   const dialog = buyer.getByRole('dialog', { name: 'اطلاعیه تازه' });
   await expect(dialog).toContainText('ساعات کاری تغییر کرد');
   await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(dialog).toHaveCount(0);
+  for (const shown of [ownerShown, buyerShown]) await expect.poll(() => titles(shown)).toContain('اطلاعیه تازه: ساعات کاری تغییر کرد');
   await expect.poll(async () => (await backend.requests({ method: 'POST', path: /^\/api\/v1\/user\/notifications\/\d+\/read$/ })).length).toBe(1);
 
   // The owner's plan has four days left.
