@@ -118,6 +118,34 @@ export function orderJson(db: Db, order: OrderRow): Record<string, unknown> {
   };
 }
 
+/**
+ * An order as a shop's list carries it: what the list's cards and the screens they open show at once (the buyer,
+ * the amounts, the statuses, the address and notes). Lines, history and receipts come with the order's detail.
+ */
+export function orderListJson(order: OrderRow): Record<string, unknown> {
+  return {
+    id: order.id,
+    shop_id: order.shop_id,
+    shop_name: order.shop_name,
+    shop_logo: order.shop_logo,
+    user_id: order.user_id,
+    customer_id: order.user_id,
+    customer_mobile: order.customer_mobile,
+    customer_first_name: order.customer_first_name,
+    customer_last_name: order.customer_last_name,
+    tracking_code: order.tracking_code,
+    payment_method_title: order.payment_method_title,
+    total_amount: order.total_amount,
+    paid_amount: order.paid_amount,
+    discount_amount: order.discount_amount,
+    status: order.status,
+    payment_status: order.payment_status,
+    customer_note: order.customer_note,
+    delivery_address: order.delivery_address,
+    created_at: order.created_at,
+  };
+}
+
 export interface InvoiceRow {
   id: number;
   order_id: number;

@@ -63,6 +63,8 @@ export const schema = [
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`,
   'CREATE INDEX order_status_logs_by_order ON order_status_logs (order_id)',
+  // A shop's list of one status, newest first, read in pages without sorting (the whole list uses orders_by_shop).
+  'CREATE INDEX orders_by_shop_status ON orders (shop_id, status, created_at)',
 ];
 
 export const OrderStatus = {

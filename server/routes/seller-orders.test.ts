@@ -3,6 +3,7 @@ import { InvoiceModel } from '../../src/features/shop/models/invoice-model';
 import { OrderModel } from '../../src/features/shop/models/order-model';
 import { ReceiptModel } from '../../src/features/shop/models/receipt-model';
 import { SeedUser, startTestServer } from '../test-server';
+import { ORDER_LIST_PAGE } from './seller-orders';
 
 // Seed: shop 1 (owner 1, order staff 4) has orders 1 (delivered, paid), 2 (approved, half paid) and 4
 // (cancelled); shop 2 (owner 1) has order 3, waiting, with receipt 3 waiting. Shop 3 belongs to owner 2.
@@ -99,5 +100,46 @@ describe("the shop's invoices", () => {
     expect(invoices.map((i) => i.orderId).sort()).toEqual(['1', '2', '4']);
     expect(invoices.find((i) => i.orderId === '2')).toMatchObject({ paymentStatus: 1, remainingAmount: 79297 });
     expect((await server.call('GET', '/shop/1/invoices', BUYER)).status).toBe(403);
+  });
+});
+
+describe("a shop's list of orders", () => {
+  /** Adds orders to shop 3, some sharing one moment, in several statuses; gives their ids newest first. */
+  function manyOrders(count: number): { id: number; status: number }[] {
+    const insert = db().prepare(
+      `INSERT INTO orders (shop_id, user_id, tracking_code, subtotal, total_amount, paid_amount, status, payment_status, delivery_address, customer_note, created_at)
+       VALUES (3, ?, ?, 1000, 1090.5, 500, ?, 1, 'تهران', 'زنگ نزنید', ?) RETURNING id, status, created_at`,
+    );
+    const rows = db().transaction(() =>
+      Array.from({ length: count }, (_, i) => insert.get(BUYER, `VK-L${i}`, i % 7, new Date(Date.UTC(2026, 0, 1, 0, 0, Math.floor(i / 3))).toISOString()) as { id: number; status: number; created_at: string }),
+    )();
+    return rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id).map(({ id, status }) => ({ id, status }));
+  }
+  const listed = async (query = '') => {
+    const answer = await server.call('GET', `/shop/3/orders${query}`, SECOND_OWNER);
+    expect([answer.status, answer.body['status']]).toEqual([200, 'success']);
+    return answer.body['data'] as Record<string, unknown>[];
+  };
+
+  test.each([
+    ['every order', '', null],
+    ['every waiting order', '?status=0', 0],
+    ['every cancelled order', '?status=5', 5],
+  ])('%s, newest first, across pages', async (_name, query, status) => {
+    const orders = manyOrders(ORDER_LIST_PAGE * 2 + 7);
+    const expected = orders.filter((o) => status === null || o.status === status).map((o) => o.id);
+    expect((await listed(query)).map((o) => o['id'])).toEqual(expected);
+  });
+
+  test('each order carries what the list and the screens it opens read, and none of the detail\'s lists', async () => {
+    manyOrders(1);
+    const [order] = await listed();
+    const detail = (await server.call('GET', `/shop/3/orders/${String(order['id'])}`, SECOND_OWNER)).body['data'] as Record<string, unknown>;
+    expect(order).toEqual(Object.fromEntries(Object.keys(order).map((key) => [key, detail[key]])));
+    for (const list of ['items', 'logs', 'receipts']) expect(order).not.toHaveProperty(list);
+    const fromList = OrderModel.fromJson(order);
+    const fromDetail = OrderModel.fromJson(detail);
+    expect({ ...fromList, items: null, logs: null, receipts: null }).toEqual({ ...fromDetail, items: null, logs: null, receipts: null });
+    expect([fromList.items, fromList.logs, fromList.receipts]).toEqual([null, null, null]);
   });
 });

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { requireUser } from '../auth-tokens';
-import { ApiError, envelope } from '../envelope';
+import { ApiError, envelope, Messages } from '../envelope';
 import type { Db } from '../db';
-import { findOrder, ORDER_SELECT, orderJson, type OrderRow } from './order-views';
+import { findOrder, ORDER_SELECT, orderJson, orderListJson, type OrderRow } from './order-views';
 import { giveBackStock, OrderStatus } from './orders';
 import { ORDER_STATUS_TEXTS, orderNumberOf } from '../realtime';
 import { requireSeller } from './seller-access';
@@ -100,17 +102,42 @@ function statusFilter(value: unknown): number | null {
   return status;
 }
 
+/** Orders read per page of a shop's list; between pages the server turns to other requests. */
+export const ORDER_LIST_PAGE = 200;
+
+/**
+ * A shop's whole list (of one status, or all), newest first, as the text of its envelope in pieces: each page
+ * is one indexed read after the last order of the page before (the time and id of an order never change, so an
+ * order placed meanwhile is not listed twice and none is skipped), and the next page waits for a turn of the
+ * event loop, so a list of thousands never holds the other requests for long.
+ */
+async function* shopOrderList(db: Db, shopId: number, status: number | null): AsyncGenerator<string> {
+  const where = status === null ? 'o.shop_id = @shop' : 'o.shop_id = @shop AND o.status = @status';
+  const page = db.prepare(
+    `${ORDER_SELECT} WHERE ${where} AND (@at IS NULL OR o.created_at < @at OR (o.created_at = @at AND o.id < @id))
+      ORDER BY o.created_at DESC, o.id DESC LIMIT ${ORDER_LIST_PAGE}`,
+  );
+  yield `{"status":"success","message":${JSON.stringify(Messages.ok)},"data":[`;
+  let after: { at: string | null; id: number } = { at: null, id: 0 };
+  for (let first = true; ; first = false) {
+    const rows = page.all({ shop: shopId, status, ...after }) as OrderRow[];
+    if (rows.length > 0) yield `${first ? '' : ','}${rows.map((row) => JSON.stringify(orderListJson(row))).join(',')}`;
+    if (rows.length < ORDER_LIST_PAGE) break;
+    const last = rows[rows.length - 1];
+    after = { at: last.created_at, id: last.id };
+    await nextTurn();
+  }
+  yield ']}';
+}
+
 const sellerOrderRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireUser);
   const db = app.db;
 
-  app.get<{ Params: { shopId: string }; Querystring: { status?: string } }>('/shop/:shopId/orders', async (request) => {
+  app.get<{ Params: { shopId: string }; Querystring: { status?: string } }>('/shop/:shopId/orders', async (request, reply) => {
     const access = requireSeller(db, request, request.params.shopId, 'view_orders');
     const status = statusFilter(request.query.status);
-    const rows = db
-      .prepare(`${ORDER_SELECT} WHERE o.shop_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.id DESC`)
-      .all(access.shop.id, status, status) as OrderRow[];
-    return envelope(rows.map((row) => orderJson(db, row)));
+    return reply.type('application/json; charset=utf-8').send(Readable.from(shopOrderList(db, access.shop.id, status)));
   });
 
   app.get<{ Params: { shopId: string; orderId: string } }>('/shop/:shopId/orders/:orderId', async (request) => {
