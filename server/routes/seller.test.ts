@@ -173,7 +173,6 @@ describe('money settings', () => {
     [{ exchange_currency: 'JPY' }, '/shop/1/currency'],
     [{ manual_rate_toman: '۷۰۰۰۰' }, '/shop/1/manual-rate'],
     [{ is_tax_enabled: 1, tax_rate: 120 }, '/shop/1/tax-settings'],
-    [{ is_tax_enabled: 0, tax_rate: -1 }, '/shop/1/tax-settings'],
     [{ is_tax_enabled: 'yes', tax_rate: 5 }, '/shop/1/tax-settings'],
   ])('%j is refused with a message', async (body, url) => {
     const res = await send('POST', url, OWNER, body);
@@ -183,8 +182,16 @@ describe('money settings', () => {
   });
 
   test('tax settings are stored', async () => {
-    expect((await send('POST', '/shop/1/tax-settings', OWNER, { is_tax_enabled: 0, tax_rate: 12.5 })).status).toBe(200);
-    expect(server.app.db.prepare('SELECT is_tax_enabled, tax_rate FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 0, tax_rate: 12.5 });
+    expect((await send('POST', '/shop/1/tax-settings', OWNER, { is_tax_enabled: 1, tax_rate: 12.5 })).status).toBe(200);
+    expect(server.app.db.prepare('SELECT is_tax_enabled, tax_rate FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 1, tax_rate: 12.5 });
+  });
+
+  // Switching VAT off must work whatever percent was left in the field: the stored one is kept.
+  test.each([[120], [-1], [12.5], ['abc'], [undefined]])('switched off with the percent %j: stored off, the stored percent kept', async (sent) => {
+    const res = await send('POST', '/shop/1/tax-settings', OWNER, { is_tax_enabled: 0, tax_rate: sent });
+    expect(res.status).toBe(200);
+    expect(res.body['data']).toEqual({ is_tax_enabled: 0, tax_rate: 9 });
+    expect(server.app.db.prepare('SELECT is_tax_enabled, tax_rate FROM shops WHERE id = 1').get()).toEqual({ is_tax_enabled: 0, tax_rate: 9 });
   });
 
   test.each([

@@ -124,7 +124,8 @@ const moneyRoutes: FastifyPluginAsync = async (app) => {
     const access = requireSeller(db, request, request.params.shopId, 'manage_finance');
     const body = bodyObject(request);
     const enabled = flag(body, 'is_tax_enabled');
-    const rate = percent(body, 'tax_rate');
+    // Switched off, the percent sent is whatever the hidden field last held: the stored one is kept instead.
+    const rate = enabled === 0 ? access.shop.tax_rate : percent(body, 'tax_rate');
     db.prepare('UPDATE shops SET is_tax_enabled = ?, tax_rate = ? WHERE id = ?').run(enabled, rate, access.shop.id);
     return envelope({ is_tax_enabled: enabled, tax_rate: rate }, MoneyMessages.taxSaved);
   });
