@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appNavigator, type RouteHandle } from '@/framework';
 import { filterCategories, type CreateShopController } from '@/features/shop/controllers/seller/create-shop-controller';
-import type { CategoryModel } from '@/features/shop/models/category-model';
 import { SheetFrame } from '@/features/shop/screens/my-shops/sheet-frame';
 
 export const CategorySheetTexts = {
@@ -15,9 +14,9 @@ export const CategorySheetTexts = {
 } as const;
 
 const CategorySheet = observer(function CategorySheet({ controller, handle }: { controller: CreateShopController; handle: RouteHandle<void> }) {
-  // The list shown is the copy taken at opening, filtered again at each change of the text.
-  const [filtered, setFiltered] = useState<CategoryModel[]>(() => [...controller.shopCategories]);
+  // Filtered from the controller's list at each draw, so a list reloaded by "تلاش مجدد" shows at once, under the text typed.
   const [search, setSearch] = useState('');
+  const filtered = filterCategories(controller.shopCategories, search);
   let body;
   if (controller.loading) {
     body = <CircularProgress sx={{ display: 'block', mx: 'auto', my: 4 }} />;
@@ -64,7 +63,6 @@ const CategorySheet = observer(function CategorySheet({ controller, handle }: { 
           slotProps={{ htmlInput: { 'aria-label': CategorySheetTexts.search } }}
           onChange={(event) => {
             setSearch(event.target.value);
-            setFiltered(filterCategories(controller.shopCategories, event.target.value));
           }}
           sx={{ mb: 1.5 }}
         />
