@@ -47,6 +47,23 @@ test('connects with the token in the query, sends no auth frame and pings every 
   expect(socket.sent).toEqual(['{"event":"ping"}', '{"event":"ping"}']);
 });
 
+test('an open that throws at once is retried like any failed open', async () => {
+  const { clock, sockets, connection } = setUp();
+  const open = sockets.open.bind(sockets);
+  let refuse = true;
+  sockets.open = (url) => {
+    if (!refuse) return open(url);
+    refuse = false;
+    throw new SyntaxError('the address was refused');
+  };
+  await connection.connect();
+  expect(sockets.opened).toHaveLength(0);
+  clock.advance(RECONNECT_AFTER_FAILED_OPEN_MS);
+  await flush();
+  expect(sockets.opened).toHaveLength(1);
+  connection.stop();
+});
+
 test('without a token it stays idle: no connection and no retry', async () => {
   const { clock, sockets, connection } = setUp(null);
   await connection.connect();

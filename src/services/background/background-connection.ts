@@ -32,8 +32,10 @@ export class BackgroundConnection {
     if (this.stopped) return;
     const token = await this.deps.readToken();
     if (this.stopped || !token) return;
-    const connection = this.deps.sockets.open(`${this.deps.address()}?token=${encodeURIComponent(token)}`);
+    let connection: SocketConnection;
     try {
+      // Opening may throw at once (a refused address) as well as fail later: both are a failed open, retried.
+      connection = this.deps.sockets.open(`${this.deps.address()}?token=${encodeURIComponent(token)}`);
       await connection.ready;
     } catch {
       this.reconnectAfter(RECONNECT_AFTER_FAILED_OPEN_MS);

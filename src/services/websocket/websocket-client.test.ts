@@ -1,14 +1,25 @@
 import { FakeClock } from '@/platform/clock/fake';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity/port';
 import { FakeSockets } from '@/platform/socket/fake';
+import type { SocketPort } from '@/platform/socket/port';
 import { reconnectDelaySeconds, WebSocketClient } from './websocket-client';
 import { WebSocketMessage, WebSocketStatus } from './websocket-message';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJlLXNlY3JldA';
 
-function setUp(token: string | null = TOKEN) {
+function setUp(token: string | null = TOKEN, { readToken = () => Promise.resolve(token), refuseFirstOpen = false } = {}) {
   const clock = new FakeClock(0);
   const sockets = new FakeSockets();
+  let refuse = refuseFirstOpen;
+  const port: SocketPort = {
+    open: (url) => {
+      if (refuse) {
+        refuse = false;
+        throw new SyntaxError('the address was refused');
+      }
+      return sockets.open(url);
+    },
+  };
   let network: ((kinds: ConnectionKind[]) => void) | null = null;
   const connectivity: ConnectivityPort = {
     checkConnectivity: () => Promise.resolve(['wifi']),
@@ -22,9 +33,9 @@ function setUp(token: string | null = TOKEN) {
   const logs: string[] = [];
   const client = new WebSocketClient({
     clock: () => clock,
-    sockets: () => sockets,
+    sockets: () => port,
     connectivity: () => connectivity,
-    readToken: () => Promise.resolve(token),
+    readToken,
     address: () => 'ws://127.0.0.1:8080/ws',
     dispatch: (m) => dispatched.push(m),
     log: (line) => logs.push(line),
@@ -150,6 +161,32 @@ describe('WebSocketClient', () => {
     clock.advance(2_000);
     await Promise.resolve();
     expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('a sign-out while a connect is still reading the token wins: nothing opens, and nothing comes back later', async () => {
+    let giveToken!: (token: string) => void;
+    const { client, clock, sockets, network } = setUp(TOKEN, { readToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    const connecting = client.connect();
+    client.disconnect();
+    giveToken(TOKEN);
+    await Promise.resolve();
+    await Promise.resolve();
+    sockets.last?.accept();
+    await connecting;
+    network(['wifi']);
+    await Promise.resolve();
+    expect([sockets.opened.length, client.manualDisconnect, client.status, clock.pendingTimers]).toEqual([0, true, WebSocketStatus.disconnected, 0]);
+  });
+
+  it('an open that throws at once is retried with the back-off', async () => {
+    const { client, clock, sockets, logs } = setUp(TOKEN, { refuseFirstOpen: true });
+    await client.connect();
+    expect([sockets.opened.length, client.status, client.attempt]).toEqual([0, WebSocketStatus.disconnected, 1]);
+    expect(logs).toContain('[WebSocket] Reconnecting in 2 seconds (attempt 1)...');
+    clock.advance(2_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sockets.opened).toHaveLength(1);
   });
 
   it('without a stored token nothing opens and nothing is scheduled', async () => {

@@ -85,6 +85,8 @@ export class WebSocketClient {
   private stopConnectivity: (() => void) | null = null;
   // Set from the guard until the token is read, so overlapping connects open one connection.
   private readingToken = false;
+  // Counts sign-outs: a connect that was reading the token when one came must not open the connection after it.
+  private signOuts = 0;
   private readonly deps: WebSocketClientDeps;
 
   constructor(deps: Partial<WebSocketClientDeps> & Pick<WebSocketClientDeps, 'dispatch'>) {
@@ -99,13 +101,14 @@ export class WebSocketClient {
   async connect(): Promise<void> {
     if (this.status !== WebSocketStatus.disconnected || this.readingToken) return;
     this.readingToken = true;
+    const signOuts = this.signOuts;
     let token: string | null;
     try {
       token = await this.deps.readToken();
     } finally {
       this.readingToken = false;
     }
-    if (this.status !== WebSocketStatus.disconnected) return;
+    if (this.status !== WebSocketStatus.disconnected || signOuts !== this.signOuts) return;
     if (!token) {
       this.log('No access token available. Skipping connection.');
       return;
@@ -136,6 +139,7 @@ export class WebSocketClient {
   }
 
   disconnect(): void {
+    this.signOuts += 1;
     this.manualDisconnect = true;
     this.deps.clock().clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;

@@ -29,6 +29,13 @@ export type FakeReply =
 
 export type FakeRoute = FakeReply | ((request: RecordedHttpRequest) => FakeReply | Promise<FakeReply>);
 
+/** A reply that waits until the test lets it go: the route to give the fake, and its release. */
+export function held(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
+  let release!: (reply: FakeReply) => void;
+  const promise = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { route: () => promise, release };
+}
+
 function fullAddress(config: InternalAxiosRequestConfig): string {
   const url = config.url ?? '';
   if (/^https?:/i.test(url)) return url;

@@ -4,7 +4,9 @@ import { resetPlatform, setPlatform } from '@/platform';
 import { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { FakeHttpAdapter, type FakeReply, type RecordedHttpRequest } from '@/utils/network/fake-http-adapter';
+import { FakeHttpAdapter, type RecordedHttpRequest } from '@/utils/network/fake-http-adapter';
+
+export { held } from '@/utils/network/fake-http-adapter';
 import type { PickedFile } from '@/utils/helpers/m-file-picker-helper';
 import { ShopRepository } from './shop-repository';
 
@@ -37,13 +39,6 @@ export function tearDownShopRepository(): void {
 /** The fake transport's route key of a path under the base address. */
 export function route(method: string, path: string): string {
   return `${method} /api/v1${path}`;
-}
-
-/** A reply that waits until the test lets it go: the route to give the fake, and its release. */
-export function held(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
-  let release!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { route: () => promise, release };
 }
 
 /** The only request sent; fails the test when there was none or more than one. */

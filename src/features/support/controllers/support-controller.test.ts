@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { registry } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
+import { held } from '@/utils/network/fake-http-adapter';
 import { API, message, settle, installSupportTestKit } from '@/features/support/repository/support-test-kit';
 import { SupportController, uploadStatusLine } from './support-controller';
 
@@ -130,6 +131,32 @@ describe('SupportController sending and closing', () => {
     expect(await controller.closeConversation()).toBe(true);
     expect([controller.conversation, controller.messages, controller.isPolling]).toEqual([null, [], false]);
     expect(controller.conversationHistory.map((c) => [c.id, c.status])).toEqual([[5, 'closed'], [2, 'closed']]);
+  });
+
+  test.each([
+    { name: 'an answer for the closed conversation never fills the next one', close: true, expected: [8] },
+    { name: 'an older poll answering after a newer one never takes its messages back', close: false, expected: [1, 2] },
+  ])('$name', async ({ close, expected }) => {
+    kit.http().on(`GET ${API}`, OPEN);
+    kit.http().on(MESSAGES, { status: 200, data: [message(1)] });
+    const controller = await started();
+    const late = held();
+    kit.http().on(MESSAGES, late.route, { status: 200, data: [message(1), message(2)] });
+    void controller.fetchMessages(true);
+    await settle();
+    if (close) {
+      kit.http().on(`POST ${API}/5/close`, { status: 200, data: {} });
+      kit.http().on(`POST ${API}`, { status: 201, data: { data: { id: 6 } } });
+      kit.http().on(`POST ${API}/6/message`, { status: 201, data: { data: message(8, { body: 'دوباره' }) } });
+      await controller.closeConversation();
+      controller.messageController.setText('دوباره');
+      await controller.sendTextMessage();
+    } else {
+      await controller.fetchMessages(false);
+    }
+    late.release({ status: 200, data: [message(1), message(3)] });
+    await settle();
+    expect(controller.messages.map((m) => m.id)).toEqual(expected);
   });
 
   test('a pushed message is appended to the registered chat only', async () => {

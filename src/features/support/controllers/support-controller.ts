@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry, TextFieldState } from '@/framework';
+import { Controller, LatestWins, registry, TextFieldState } from '@/framework';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import type { ImageSource } from '@/platform/picker/port';
@@ -68,6 +68,8 @@ export class SupportController extends Controller {
   readonly messageController = new TextFieldState();
   readonly scrollController = new ChatScroll();
   private _pollTimer: TimerHandle | null = null;
+  /** The message fetches of the open conversation: only the newest merges, and closing drops them all. */
+  private readonly _messageLoads = new LatestWins();
   private _openScreens = 0;
 
   constructor(private readonly _repository: SupportRepository = new SupportRepository()) {
@@ -191,8 +193,11 @@ export class SupportController extends Controller {
   async fetchMessages(silent: boolean): Promise<void> {
     const conversation = this.conversation;
     if (!conversation) return;
+    const isNewest = this._messageLoads.begin();
     try {
       const fetched = await this._repository.getMessages(conversation.id);
+      // An older fetch, or one for a conversation closed meanwhile, would put back what is no longer shown.
+      if (!isNewest() || this.conversation?.id !== conversation.id) return;
       const shownUrls = new Map<number, string>();
       for (const m of this.messages) if (m.imageUrl) shownUrls.set(m.id, m.imageUrl);
       const merged = fetched.map((m) => (shownUrls.has(m.id) ? m.copyWith({ imageUrl: shownUrls.get(m.id) }) : m));
@@ -302,6 +307,7 @@ export class SupportController extends Controller {
       const closed = await this._repository.closeConversation(conversation.id);
       if (closed) {
         this.stopPolling();
+        this._messageLoads.reset();
         runInAction(() => {
           this.conversationHistory = [conversation.copyWith({ status: 'closed', closedBy: 'shop' }), ...this.conversationHistory];
           this.conversation = null;

@@ -6,9 +6,10 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
+import { LatestWins } from '@/framework';
 import { isJsonMap } from '@/data/json/json-readers';
 import { WalletTopupSheet } from '@/features/payment/screens/wallet-topup-sheet';
 import { AppUpdateController } from '@/features/personalization/controllers/app-update-controller';
@@ -59,9 +60,11 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [transactions, setTransactions] = useState<WalletTransactionModel[]>([]);
   const [currentBalance, setCurrentBalance] = useState(shop.shopWallet);
-  const shown = useRef(true);
+  // Reloads may overlap (a pull, a top-up, another shop given): only the newest writes; closing drops them all.
+  const [loads] = useState(() => new LatestWins());
 
   const fetchTransactions = async (): Promise<void> => {
+    const isNewest = loads.begin();
     setLoading(true);
     setErrorMessage(null);
     const repository = ShopRepository.instance;
@@ -72,7 +75,7 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
     try {
       list = await repository.fetchWalletTransactions(shop.id);
     } catch {
-      if (shown.current) {
+      if (isNewest()) {
         setErrorMessage(T.loadFailed);
         setLoading(false);
       }
@@ -81,23 +84,21 @@ export function WalletTransactionsScreen({ shop }: { shop: UserShopModel }) {
     try {
       const response = await details;
       const body: unknown = response.data;
-      if (response.status === 200 && isJsonMap(body) && isJsonMap(body['data']) && shown.current) {
+      if (response.status === 200 && isJsonMap(body) && isJsonMap(body['data']) && isNewest()) {
         setCurrentBalance(UserShopModel.fromJson(body['data']).shopWallet);
       }
     } catch {
       // The balance stays as it was.
     }
-    if (!shown.current) return;
+    if (!isNewest()) return;
     setTransactions(list);
     setLoading(false);
   };
 
   useEffect(() => {
-    shown.current = true;
+    setCurrentBalance(shop.shopWallet);
     void fetchTransactions();
-    return () => {
-      shown.current = false;
-    };
+    return () => loads.reset();
     // Loaded for the shop the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shop.id]);
