@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
@@ -10,6 +8,7 @@ import { OrderStatus } from './orders';
 import { findOrder, orderReceipts, receiptJson, type OrderRow, type ReceiptRow } from './order-views';
 import { accessOf, amountText, callerOf, can, findShop, pathId, requiredPositive } from './shop-access';
 import { customerNameOf, orderNumberOf, shopPeopleIds } from '../realtime';
+import { storeUploads } from './stored-uploads';
 
 /** Payment receipts: the photo of a bank transfer a buyer uploads for an order, for the shop to review. */
 export const schema = [
@@ -91,17 +90,13 @@ const receiptRoutes: FastifyPluginAsync = async (app) => {
     const extension = imageExtension(image);
     if (extension === null) throw new ApiError(422, ReceiptMessages.imageType, { receipt_image: [ReceiptMessages.imageType] });
 
-    const name = `${randomUUID()}.${extension}`;
-    const folder = join(app.mediaDir, RECEIPTS_FOLDER);
-    const file = join(folder, name);
-    await mkdir(folder, { recursive: true });
-    await writeFile(file, image, { flag: 'wx' });
+    const stored = await storeUploads(app, userId, [{ folder: RECEIPTS_FOLDER, name: `${randomUUID()}.${extension}`, bytes: image }]);
     try {
       const receipt = db.transaction(() => {
         const id = Number(
           db
             .prepare('INSERT INTO receipts (order_id, user_id, amount, receipt_image, reference_code) VALUES (?, ?, ?, ?, ?)')
-            .run(order.id, userId, amount, `/media/${RECEIPTS_FOLDER}/${name}`, referenceCode === '' ? null : referenceCode)
+            .run(order.id, userId, amount, stored.addresses[0], referenceCode === '' ? null : referenceCode)
             .lastInsertRowid,
         );
         db.prepare('INSERT INTO order_status_logs (order_id, new_status, log_note, created_by) VALUES (?, ?, ?, ?)').run(
@@ -122,7 +117,7 @@ const receiptRoutes: FastifyPluginAsync = async (app) => {
       });
       return reply.code(201).send(envelope(receiptJson(receipt), ReceiptMessages.uploaded));
     } catch (error) {
-      await rm(file, { force: true });
+      await stored.undo();
       throw error;
     }
   });

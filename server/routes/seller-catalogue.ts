@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope, Messages } from '../envelope';
 import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { findShopProduct, jsonList, shopProductJson, type ShopProductRow } from './catalogue-records';
 import { accessOf, bodyObject, callerOf, can, findShop, pathId, requireShop, ShopMessages, type JsonBody, type ShopAccess } from './shop-access';
+import { storeUploads } from './stored-uploads';
 
 /**
  * What a shop's own people change in its catalogue: products taken from the service's catalogue (added,
@@ -324,35 +323,37 @@ const sellerCatalogueRoutes: FastifyPluginAsync = async (app) => {
     const plan = planSlots(form, row);
     const customTitle = Object.hasOwn(form.fields, 'custom_title') ? text(form.fields, 'custom_title', 200) : row.custom_title;
     const customDescription = Object.hasOwn(form.fields, 'custom_description') ? text(form.fields, 'custom_description', 4000) : row.custom_description;
-    if (plan && plan.newFiles.length > 0) {
-      const folder = join(app.mediaDir, PRODUCT_IMAGES_FOLDER);
-      await mkdir(folder, { recursive: true });
-      for (const file of plan.newFiles) await writeFile(join(folder, file.name), file.bytes, { flag: 'wx' });
-    }
+    const newFiles = (plan?.newFiles ?? []).map((file) => ({ folder: PRODUCT_IMAGES_FOLDER, ...file }));
+    const stored = newFiles.length > 0 ? await storeUploads(app, callerOf(request), newFiles) : null;
     // New pictures, or a rejected product saved again, go back to the review queue.
     const review = plan?.changed || row.approval_status === 2 ? 0 : row.approval_status;
     const priceChanged = terms.price !== row.price || terms.discount_price !== row.discount_price;
-    db.prepare(
-      `UPDATE shop_products SET custom_title = @custom_title, custom_description = @custom_description,
-         price = @price, consumer_price = @consumer_price, discount_price = @discount_price, price_currency = @price_currency,
-         stock_quantity = @stock_quantity, is_available = @is_available, min_order_quantity = @min_order_quantity,
-         max_order_quantity = @max_order_quantity, is_featured = @is_featured, expiry_date = @expiry_date,
-         unit_id = @unit_id, unit_label = @unit_label, sku = @sku, custom_category_id = @custom_category_id,
-         approval_status = @approval_status,
-         custom_image = CASE WHEN @images IS NULL THEN custom_image ELSE @image END,
-         custom_images = CASE WHEN @images IS NULL THEN custom_images ELSE @images END,
-         price_updated_at = CASE WHEN @price_changed = 1 THEN strftime('%Y-%m-%dT%H:%M:%fZ', 'now') ELSE price_updated_at END
-       WHERE id = @id`,
-    ).run({
-      ...terms,
-      id: row.id,
-      custom_title: customTitle,
-      custom_description: customDescription,
-      approval_status: review,
-      images: plan ? JSON.stringify(plan.images) : null,
-      image: plan ? (plan.images[0] ?? null) : null,
-      price_changed: priceChanged ? 1 : 0,
-    });
+    try {
+      db.prepare(
+        `UPDATE shop_products SET custom_title = @custom_title, custom_description = @custom_description,
+           price = @price, consumer_price = @consumer_price, discount_price = @discount_price, price_currency = @price_currency,
+           stock_quantity = @stock_quantity, is_available = @is_available, min_order_quantity = @min_order_quantity,
+           max_order_quantity = @max_order_quantity, is_featured = @is_featured, expiry_date = @expiry_date,
+           unit_id = @unit_id, unit_label = @unit_label, sku = @sku, custom_category_id = @custom_category_id,
+           approval_status = @approval_status,
+           custom_image = CASE WHEN @images IS NULL THEN custom_image ELSE @image END,
+           custom_images = CASE WHEN @images IS NULL THEN custom_images ELSE @images END,
+           price_updated_at = CASE WHEN @price_changed = 1 THEN strftime('%Y-%m-%dT%H:%M:%fZ', 'now') ELSE price_updated_at END
+         WHERE id = @id`,
+      ).run({
+        ...terms,
+        id: row.id,
+        custom_title: customTitle,
+        custom_description: customDescription,
+        approval_status: review,
+        images: plan ? JSON.stringify(plan.images) : null,
+        image: plan ? (plan.images[0] ?? null) : null,
+        price_changed: priceChanged ? 1 : 0,
+      });
+    } catch (error) {
+      await stored?.undo();
+      throw error;
+    }
     return envelope(shopProductJson(findShopProduct(db, row.id) as ShopProductRow), SellerCatalogueMessages.updated);
   });
 

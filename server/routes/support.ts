@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { requireUser } from '../auth-tokens';
 import type { Db } from '../db';
 import { ApiError, envelope } from '../envelope';
 import { imageExtension, MULTIPART_LIMITS, readForm } from '../multipart';
 import { accessOf, bodyObject, callerOf, findShop, NOW_SQL, pathId } from './shop-access';
+import { storeUploads } from './stored-uploads';
 
 /**
  * The support chat of a shop's owner (or staff) with the service's support staff: one open conversation per user
@@ -203,16 +202,12 @@ const supportRoutes: FastifyPluginAsync = async (app) => {
     if (caption.length > MAX_BODY) throw new ApiError(422, SupportMessages.bodyTooLong, { body: [SupportMessages.bodyTooLong] });
     request.server.requestLog.noteBody(request, { body: caption, image: { size: image.length, type: extension } });
 
-    const name = `${randomUUID()}.${extension}`;
-    const folder = join(app.mediaDir, SUPPORT_FOLDER);
-    const file = join(folder, name);
-    await mkdir(folder, { recursive: true });
-    await writeFile(file, image, { flag: 'wx' });
+    const stored = await storeUploads(app, userId, [{ folder: SUPPORT_FOLDER, name: `${randomUUID()}.${extension}`, bytes: image }]);
     try {
-      const message = addMessage(db, conversation.id, userId, 'image', caption === '' ? null : caption, `/media/${SUPPORT_FOLDER}/${name}`);
+      const message = addMessage(db, conversation.id, userId, 'image', caption === '' ? null : caption, stored.addresses[0]);
       return reply.code(201).send(envelope(message, SupportMessages.sent));
     } catch (error) {
-      await rm(file, { force: true });
+      await stored.undo();
       throw error;
     }
   });
