@@ -49,10 +49,10 @@ async function call<T>(url: string, init?: RequestInit): Promise<T> {
   return body.data;
 }
 
-function startServer(mediaDir: string): Promise<{ child: ChildProcess; url: string }> {
+function startServer(mediaDir: string, distDir: string | undefined): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', VEKRA_DB: ':memory:', VEKRA_TEST_MODE: '1', VEKRA_MEDIA_DIR: mediaDir },
+    env: { ...process.env, PORT: '0', VEKRA_DB: ':memory:', VEKRA_TEST_MODE: '1', VEKRA_MEDIA_DIR: mediaDir, ...(distDir ? { VEKRA_DIST_DIR: distDir } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
@@ -94,35 +94,38 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+/** A local back-end of one worker serving the build in `distDir` (the default build when none is named). */
+function backendFixture(distDir?: string) {
+  return async (_fixtures: object, provide: (backend: Backend) => Promise<void>) => {
+    const mediaDir = mkdtempSync(join(tmpdir(), 'vekra-e2e-media-'));
+    const { child, url } = await startServer(mediaDir, distDir);
+    const backend: Backend = {
+      url,
+      reset: async () => {
+        await call(`${url}__test/reset`, { method: 'POST' });
+      },
+      requests: async (filter = {}) => (await call<RecordedRequest[]>(`${url}__test/requests`)).filter((r) => matches(r, filter)),
+      settings: (patch) => call<ServerSettings>(`${url}__test/settings`, { method: 'PATCH', body: JSON.stringify(patch) }),
+    };
+    try {
+      await provide(backend);
+    } finally {
+      await stopServer(child);
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
+  };
+}
+
+const BACKEND_TIMEOUT = START_DEADLINE_MS + STOP_DEADLINE_MS + 10_000;
+
 // The fixture callback is named `provide`, not Playwright's usual `use`, which lint would take for React's hook.
 /**
  * Every browser test gets a local back-end of its own worker (in-memory database, test mode), the app's
  * `baseURL` pointing at it, and the server reset to its seed before the test starts.
  */
 export const test = base.extend<{ baseURL: string; resetBackend: void }, { backend: Backend }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-    async ({}, provide) => {
-      const mediaDir = mkdtempSync(join(tmpdir(), 'vekra-e2e-media-'));
-      const { child, url } = await startServer(mediaDir);
-      const backend: Backend = {
-        url,
-        reset: async () => {
-          await call(`${url}__test/reset`, { method: 'POST' });
-        },
-        requests: async (filter = {}) =>
-          (await call<RecordedRequest[]>(`${url}__test/requests`)).filter((r) => matches(r, filter)),
-        settings: (patch) => call<ServerSettings>(`${url}__test/settings`, { method: 'PATCH', body: JSON.stringify(patch) }),
-      };
-      try {
-        await provide(backend);
-      } finally {
-        await stopServer(child);
-        rmSync(mediaDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker', timeout: START_DEADLINE_MS + STOP_DEADLINE_MS + 10_000 },
-  ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  backend: [async ({}, provide) => backendFixture()({}, provide), { scope: 'worker', timeout: BACKEND_TIMEOUT }],
   baseURL: async ({ backend }, provide) => {
     await provide(backend.url);
   },
@@ -142,6 +145,12 @@ export const test = base.extend<{ baseURL: string; resetBackend: void }, { backe
     },
     { auto: true },
   ],
+});
+
+/** The same, against the app-store build of the local demo (built into dist-store/ by the test command). */
+export const storeBuildTest = test.extend<object, { backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  backend: [async ({}, provide) => backendFixture(join(ROOT, 'dist-store'))({}, provide), { scope: 'worker', timeout: BACKEND_TIMEOUT }],
 });
 
 export { expect };

@@ -41,7 +41,10 @@ if (unit) {
   problems.push('unit test report missing');
 }
 
-const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const built =
+  run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  // The app-store build of the local demo (its simulated store buys at the back-end's stand-in), for its browser tests.
+  run('store build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-store'], { VITE_APP_CHANNEL: 'bazaar', VITE_STORE_BILLING: 'simulated' });
 const chromium = ensureChromium();
 if (!chromium) {
   problems.push('chromium unavailable');

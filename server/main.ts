@@ -3,6 +3,7 @@
  *   PORT              port (default 8080; 0 picks a free one)
  *   VEKRA_DB          SQLite file (default server/data/vekra.db) or ":memory:"
  *   VEKRA_MEDIA_DIR   media folder (default server/data/media)
+ *   VEKRA_DIST_DIR    the built app it serves (default dist/; the store build's browser tests give dist-store/)
  *   VEKRA_SECRET_FILE the server's secret key, made on the first start (default server/data/server-secret.key;
  *                     with VEKRA_DB=":memory:" the key lives in memory unless this is set)
  *   VEKRA_HOSTS       host names answered besides 127.0.0.1 and localhost, comma-separated (e.g. "vekra.local")
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   const app: FastifyInstance = await buildServer({
     databasePath,
     mediaDir: env.VEKRA_MEDIA_DIR || join(DATA_DIR, 'media'),
+    distDir: env.VEKRA_DIST_DIR || undefined,
     secretPath: env.VEKRA_SECRET_FILE || (databasePath === ':memory:' ? undefined : join(DATA_DIR, 'server-secret.key')),
     allowedHosts: (env.VEKRA_HOSTS ?? '').split(',').map((host) => host.trim()).filter((host) => host !== ''),
     seed: env.VEKRA_SEED !== '0',
