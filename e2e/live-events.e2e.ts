@@ -69,3 +69,11 @@ test('two signed-in users hear each event as it happens: an announcement, a supp
   expect((await titles(buyerShown)).filter((t) => t.startsWith('اشتراک'))).toEqual([]);
   await buyerContext.close();
 });
+
+test("the owner's 'مشاهده و تمدید اشتراک' on the notices opens the shop's subscription page", async ({ page, backend }) => {
+  await signIn(page, backend, OWNER);
+  await page.goto('/notifications');
+  await page.getByRole('button', { name: 'مشاهده و تمدید اشتراک' }).click();
+  await expect(page.getByRole('heading', { name: `مدیریت اشتراک ${SHOP}` })).toBeVisible();
+  await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/user/notifications/4/read' })).length).toBe(1);
+});
