@@ -188,6 +188,12 @@ function build(mode: Mode): Theme {
             transition: 'background-color 200ms, color 200ms',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           },
+          // Search fields carry the app's own clear button; the browser's would be a second one.
+          'input[type="search"]::-webkit-search-cancel-button, input[type="search"]::-webkit-search-decoration': {
+            WebkitAppearance: 'none',
+            appearance: 'none',
+            display: 'none',
+          },
         },
       },
       MuiAppBar: {

@@ -179,7 +179,7 @@ const AddressPicker = observer(function AddressPicker({ controller }: { controll
         sx={{ width: '100%', p: 2, gap: 1, borderRadius: '12px', backgroundColor: `${ACCENT}10`, justifyContent: 'center' }}
       >
         <AddRounded />
-        <Typography noWrap>{AddressTexts.empty}</Typography>
+        <Typography>{AddressTexts.empty}</Typography>
       </ButtonBase>
     );
   }
@@ -233,10 +233,8 @@ export const MBillingAddressSection = observer(function MBillingAddressSection({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, flex: 1 }}>
-          {AddressTexts.heading}
-        </Typography>
-        <Button size="small" startIcon={<AddRounded />} onClick={() => openAddAddressModal(controller)}>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{AddressTexts.heading}</Typography>
+        <Button size="small" startIcon={<AddRounded />} onClick={() => openAddAddressModal(controller)} sx={{ flexShrink: 0 }}>
           {AddressTexts.newAddress}
         </Button>
       </Box>

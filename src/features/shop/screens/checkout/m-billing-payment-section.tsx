@@ -125,7 +125,8 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
         {card?.inTitle ? (
           <CardBlock text={method.title} number={card.number} chosen={chosen} gap={6} onCopy={onCopy} />
         ) : (
-          <Typography noWrap sx={{ fontWeight: chosen ? 700 : 500 }}>
+          // Two methods may differ only at the end ("… بانک ملت", "… بانک ملی"): the title wraps, never cut.
+          <Typography sx={{ fontWeight: chosen ? 700 : 500, overflowWrap: 'anywhere' }}>
             {method.title}
           </Typography>
         )}
@@ -136,7 +137,7 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
             ) : card?.inDetails ? (
               <CardBlock text={method.details} number={card.number} chosen={chosen} gap={4} onCopy={onCopy} />
             ) : (
-              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'text.secondary' }}>
+              <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
                 {method.details}
               </Typography>
             )}

@@ -142,7 +142,7 @@ export const NotificationScreen = observer(function NotificationScreen({ shopId 
               showBackArrow
               title={<h1 style={{ font: 'inherit', margin: 0 }}>{NotificationTexts.title}</h1>}
               actions={[
-                <Button key="read-all" onClick={readAll} startIcon={<DoneAllRounded />} sx={{ color: 'common.white', minBlockSize: 44 }}>
+                <Button key="read-all" variant="text" onClick={readAll} startIcon={<DoneAllRounded />} sx={{ color: 'common.white', minBlockSize: 44, py: 0.5, px: 1.5 }}>
                   {NotificationTexts.readAll}
                 </Button>,
               ]}

@@ -214,6 +214,8 @@ function AmountDialog({ onSend, onClose }: { onSend: (amount: number) => void; o
         <TextField
           autoFocus
           fullWidth
+          // The outlined label rises above the field: room for it, or the content's top edge cuts it.
+          sx={{ mt: 1.5 }}
           label={T.amountLabel}
           value={text}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
