@@ -1,7 +1,7 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box } from '@mui/material';
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { MHelperFunctions } from '@/utils/helpers/m-helper-functions';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { MShimmerEffect } from '@/common/widgets/shimmers/m-shimmer-effect';
@@ -37,6 +37,8 @@ export interface MRoundedImageProps {
   onPressed?: () => void;
   borderRadius?: number;
   alt?: string;
+  /** Shown instead when a network picture cannot be downloaded or shown; a grey broken-picture icon by default. */
+  errorWidget?: ReactNode;
 }
 
 function cssSize(size: number | undefined): number | string | undefined {
@@ -77,6 +79,7 @@ export function MRoundedImage({
   onPressed,
   borderRadius = 16,
   alt = '',
+  errorWidget,
 }: MRoundedImageProps) {
   const text = (imageUrl ?? '').trim();
   let content;
@@ -95,7 +98,7 @@ export function MRoundedImage({
         placeholder={
           <MShimmerEffect width={width} height={height} radius={borderRadius} color={backgroundColor} shape="rectangle" />
         }
-        errorWidget={<CentredIcon icon={BrokenImageOutlined} />}
+        errorWidget={errorWidget ?? <CentredIcon icon={BrokenImageOutlined} />}
       />
     ) : (
       <CentredIcon icon={BrokenImageOutlined} />

@@ -92,6 +92,8 @@ export interface MPaginatedGridViewProps<T> {
   padding?: CSSProperties['padding'];
   /** Above the grid in every state. */
   header?: ReactNode;
+  /** Under the header, staying pinned at the top once the header has scrolled away (a tab bar). */
+  pinnedHeader?: ReactNode;
   footer?: ReactNode;
   /** Shown when there is nothing to list. */
   emptyContent?: ReactNode;
@@ -193,6 +195,7 @@ export function MPaginatedGridView<T>({
   crossAxisSpacing = 16,
   padding = '0 24px',
   header,
+  pinnedHeader,
   footer = <Box sx={{ blockSize: 32 }} />,
   emptyContent = <MPaginatedGridEmpty />,
   itemKey,
@@ -216,8 +219,11 @@ export function MPaginatedGridView<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const lead = useRef<HTMLDivElement>(null);
+  const pinned = useRef<HTMLDivElement>(null);
   // Where the grid starts inside the scroller: below the pull spinner and the header.
   const [gridTop, setGridTop] = useState(0);
+  // The lead scrolls up until only its pinned part shows: it sticks at minus the height above that part.
+  const [stickAt, setStickAt] = useState(0);
 
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: rowCount,
@@ -282,11 +288,15 @@ export function MPaginatedGridView<T>({
 
   // The header can grow or shrink (chips, filters) without this view redrawing: follow its size.
   useLayoutEffect(() => {
-    const measure = () => setGridTop(grid.current?.offsetTop ?? 0);
+    const measure = () => {
+      setGridTop(grid.current?.offsetTop ?? 0);
+      setStickAt(pinned.current ? pinned.current.offsetHeight - (lead.current?.offsetHeight ?? 0) : 0);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined' || !lead.current) return;
     const observer = new ResizeObserver(measure);
     observer.observe(lead.current);
+    if (pinned.current) observer.observe(pinned.current);
     return () => observer.disconnect();
   }, [hasRows]);
 
@@ -370,7 +380,7 @@ export function MPaginatedGridView<T>({
         position: 'relative',
       }}
     >
-      <div ref={lead} style={{ flexShrink: 0 }}>
+      <div ref={lead} style={pinnedHeader === undefined ? { flexShrink: 0 } : { flexShrink: 0, position: 'sticky', top: stickAt, zIndex: 1 }}>
         {(refresh.pull > 0 || refresh.refreshing) && (
           <Box
             data-testid="grid-refreshing"
@@ -382,6 +392,7 @@ export function MPaginatedGridView<T>({
           </Box>
         )}
         {header}
+        {pinnedHeader !== undefined && <div ref={pinned}>{pinnedHeader}</div>}
       </div>
       {body}
     </Box>

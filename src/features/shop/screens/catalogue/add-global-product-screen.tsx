@@ -67,7 +67,7 @@ const CatalogueCard = observer(function CatalogueCard({ product, onTap }: { prod
   );
 });
 
-function MissingProductBox() {
+function MissingProductBox({ onRequest }: { onRequest: () => void }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: '16px', mx: 3, my: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -75,7 +75,7 @@ function MissingProductBox() {
         <Typography sx={{ fontWeight: 700 }}>{T.missingTitle}</Typography>
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{T.missingText}</Typography>
-      <Button variant="outlined" fullWidth onClick={() => void requestPages.requestProduct(null)} sx={{ minBlockSize: 44 }}>
+      <Button variant="outlined" fullWidth onClick={onRequest} sx={{ minBlockSize: 44 }}>
         {T.requestNewGlobal}
       </Button>
     </Paper>
@@ -194,7 +194,7 @@ export const AddGlobalProductScreen = observer(function AddGlobalProductScreen({
         hasMore={products.hasMoreGlobal && !products.isLoading}
         mainAxisExtent={245}
         header={header}
-        footer={list.length > 0 ? <MissingProductBox /> : <Box sx={{ blockSize: 32 }} />}
+        footer={list.length > 0 ? <MissingProductBox onRequest={requestProduct} /> : <Box sx={{ blockSize: 32 }} />}
         emptyContent={
           products.isLoading ? null : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 4, textAlign: 'center' }}>

@@ -2,6 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
 import { registry } from '@/framework';
+import { ImageLoadError } from '@/services/image-cache/image-load-error';
+import { AppConfig } from '@/utils/constants/app-config';
+import { installFakeImageCache } from '@/common/widgets/images/image-test-support';
+import { MImageCache } from '@/common/widgets/images/m-image-cache';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ProductController } from '@/features/shop/controllers/product-controller';
@@ -108,5 +112,25 @@ describe('the filter sheet', () => {
     expect(kit.http.requestsTo(products(7)).at(-1)?.query.custom_category_id).toBe('3');
     await tapChip('نوشیدنی');
     expect(kit.http.requestsTo(products(7)).at(-1)?.query.custom_category_id).toBeUndefined();
+  });
+});
+
+describe('a thumbnail that cannot be shown', () => {
+  afterEach(() => {
+    MImageCache.shared = undefined;
+  });
+  const media = (path: string) => `${AppConfig.mediaBaseUrl}/${path}`;
+  test.each([
+    { name: 'falls back to the catalogue image', catalog: 'catalog/9.png', asked: ['products/own.png', 'catalog/9.png'] },
+    { name: 'shows the placeholder when the catalogue image is the one that failed', catalog: 'products/own.png', asked: ['products/own.png'] },
+    { name: 'shows the placeholder without a catalogue image', catalog: null, asked: ['products/own.png'] },
+  ])('$name', async ({ catalog, asked }) => {
+    const { loader } = installFakeImageCache();
+    kit.http.on(products(7), page([product(1, { custom_image: 'products/own.png', catalog_image: catalog })]));
+    await open(7);
+    await act(async () => loader.requests[0].reject(new ImageLoadError('http', '404', 404)));
+    await act(async () => loader.requests[1]?.reject(new ImageLoadError('http', '404', 404)));
+    expect(loader.asked.map((a) => a.url)).toEqual(asked.map(media));
+    expect(within(screen.getByTestId('product_1')).getByTestId('BrokenImageOutlinedIcon')).toBeInTheDocument();
   });
 });

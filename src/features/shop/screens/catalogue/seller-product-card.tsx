@@ -5,11 +5,11 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { alpha, Box, Button, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { CatalogueTexts as T } from './catalogue-texts';
-import { reviewBadge, sellerPriceLines, sellerThumbnail, type PriceLine } from './seller-product-logic';
+import { reviewBadge, sellerPriceLines, sellerThumbnail, thumbnailFallback, type PriceLine } from './seller-product-logic';
 
 function Badge({ children, tone }: { children: React.ReactNode; tone: 'success' | 'error' | 'warning' | 'neutral' }) {
   const theme = useTheme();
@@ -57,6 +57,16 @@ export interface SellerProductCardProps {
   onDelete: (product: ShopProductModel) => void;
 }
 
+function SellerThumbnail({ product }: { product: ShopProductModel }) {
+  const picture = sellerThumbnail(product);
+  const fallback = thumbnailFallback(product, picture);
+  const image = (url: string | null, errorWidget?: ReactNode) => (
+    <MRoundedImage imageUrl={url} height={100} fit="contain" borderRadius={16} alt={product.title} errorWidget={errorWidget} />
+  );
+  // A picture that fails gives way to the catalogue's once; that one failing too shows the placeholder.
+  return image(picture, fallback === null ? undefined : image(fallback));
+}
+
 /** One product of the seller's list: picture with its review state, terms, price, and the edit and delete actions. */
 export const SellerProductCard = memo(function SellerProductCard({ product, onEdit, onDelete }: SellerProductCardProps) {
   const review = reviewBadge(product.approvalStatus);
@@ -68,7 +78,7 @@ export const SellerProductCard = memo(function SellerProductCard({ product, onEd
   return (
     <Box data-testid={`product_${product.id}`} sx={{ blockSize: '100%', display: 'flex', flexDirection: 'column', gap: 0.75, p: 1, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', flexShrink: 0, blockSize: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'action.hover' }}>
-        <MRoundedImage imageUrl={sellerThumbnail(product)} height={100} fit="contain" borderRadius={16} alt={product.title} />
+        <SellerThumbnail product={product} />
         <Box sx={{ position: 'absolute', insetBlockStart: 6, insetInlineStart: 6 }}>
           <Tooltip title={rejectedNote ?? ''} disableHoverListener={rejectedNote === null} disableTouchListener={rejectedNote === null}>
             <span>

@@ -34,6 +34,12 @@ export function sellerThumbnail(product: ShopProductModel): string | null {
   return blank(picture) ? null : picture;
 }
 
+/** The picture tried once when the card's own fails: the catalogue image, unless there is none or it is the one that failed. */
+export function thumbnailFallback(product: ShopProductModel, tried: string | null): string | null {
+  const catalogue = product.catalogImage?.trim() ?? '';
+  return catalogue === '' || catalogue === tried?.trim() ? null : catalogue;
+}
+
 /** A toman text as the back-end writes it ("1,250,000") read as a number, so the formatter groups it once. */
 function tomanAmount(text: string): number | string {
   const n = Number(MFormatter.toEnglishDigits(text).replace(/[,\u060C\u066C\s]/g, ''));

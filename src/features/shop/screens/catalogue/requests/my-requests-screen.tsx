@@ -4,15 +4,16 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SellRounded from '@mui/icons-material/SellRounded';
-import { alpha, Box, ButtonBase, CircularProgress, Tab, Tabs, Typography, useTheme } from '@mui/material';
+import { alpha, Box, Button, ButtonBase, CircularProgress, Tab, Tabs, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ElementType } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
+import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
+import { MCachedNetworkImage } from '@/common/widgets/images/m-cached-network-image';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { MSectionHeading } from '@/common/widgets/texts/m-section-heading';
-import { routes, useController } from '@/framework';
+import { appNavigator, routes, useController, type RouteHandle } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { RequestController } from '@/features/shop/controllers/request-controller';
 import type { RequestModel } from '@/features/shop/models/request-model';
@@ -35,6 +36,47 @@ export function requestStatusBadge(status: number): { text: string; tone: Status
   return { text: T.unknownStatus, tone: 'neutral' };
 }
 
+/** The whole reply of the administrators, which the card cuts after two lines. */
+function showReply(request: RequestModel, note: string): RouteHandle {
+  return appNavigator.openDialog({
+    ariaLabel: request.title,
+    render: (handle) => (
+      <MDialogPanel
+        title={request.title}
+        actions={
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button variant="contained" onClick={() => handle.close()} sx={{ minBlockSize: 44 }}>
+              {T.closeReply}
+            </Button>
+          </Box>
+        }
+      >
+        <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {T.adminReply}
+          {note}
+        </Typography>
+      </MDialogPanel>
+    ),
+  });
+}
+
+/** The request's picture, or its kind's icon when it has none or it cannot be shown. */
+function Thumbnail({ request, fallback: Fallback }: { request: RequestModel; fallback: ElementType }) {
+  const icon = <Fallback sx={{ fontSize: 28, color: 'text.secondary' }} aria-hidden />;
+  const url = request.imageUrl ? request.displayImageUrl : '';
+  if (url === '') return icon;
+  return (
+    <MCachedNetworkImage
+      imageUrl={url}
+      memCacheWidth={120}
+      fit="cover"
+      alt={request.title}
+      placeholder={<CircularProgress size={18} />}
+      errorWidget={<Box sx={{ inlineSize: '100%', blockSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>}
+    />
+  );
+}
+
 const RequestCard = observer(function RequestCard({ request }: { request: RequestModel }) {
   const theme = useTheme();
   const badge = requestStatusBadge(request.status);
@@ -45,15 +87,18 @@ const RequestCard = observer(function RequestCard({ request }: { request: Reques
   const note = request.adminNote?.trim() ?? '';
   const noteTone = request.status === 2 ? theme.palette.error.main : theme.palette.warning.main;
   const date = request.createdAt !== '' ? MFormatter.formatToShamsi(request.createdAt) : '';
+  // With a reply, the card opens it whole (it is cut here after two lines); without one it is not tappable.
+  const tappable = note !== '';
   return (
-    <Box data-testid="request-card" sx={{ blockSize: '100%', display: 'flex', flexDirection: 'column', gap: 0.75, p: 1.5, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden' }}>
+    <Box
+      data-testid="request-card"
+      component={tappable ? ButtonBase : 'div'}
+      {...(tappable ? { onClick: () => void showReply(request, note) } : {})}
+      sx={{ inlineSize: '100%', blockSize: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'start', gap: 0.75, p: 1.5, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: 1, overflow: 'hidden' }}
+    >
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ inlineSize: 60, blockSize: 60, flexShrink: 0, borderRadius: '8px', overflow: 'hidden', bgcolor: 'action.hover', border: 1, borderColor: 'divider', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {request.imageUrl ? (
-            <MRoundedImage imageUrl={request.imageUrl} width={60} height={60} fit="cover" borderRadius={8} alt={request.title} />
-          ) : (
-            <Fallback sx={{ fontSize: 28, color: 'text.secondary' }} aria-hidden />
-          )}
+          <Thumbnail request={request} fallback={Fallback} />
         </Box>
         <Box sx={{ flex: 1, minInlineSize: 0 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -131,17 +176,15 @@ export const MyRequestsScreen = observer(function MyRequestsScreen({ initialTab,
         <QuickAction icon={CategoryRounded} title={T.newCategory} color={theme.palette.secondary.main} onTap={actions.category} />
         <MSectionHeading title={T.history} showActionButton={false} />
       </Box>
-      <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" sx={{ px: 2, position: 'sticky', insetBlockStart: 0, bgcolor: 'background.default', zIndex: 1 }}>
-        {T.tabs.map((label) => (
-          <Tab key={label} label={label} sx={{ minBlockSize: 48, minInlineSize: 0, px: 0.5 }} />
-        ))}
-      </Tabs>
-      {controller.isLoading && list.length === 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress />
-        </Box>
-      )}
     </>
+  );
+  // The header scrolls away; the tab bar stays pinned at the top.
+  const tabBar = (
+    <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" sx={{ px: 2, bgcolor: 'background.default' }}>
+      {T.tabs.map((label) => (
+        <Tab key={label} label={label} sx={{ minBlockSize: 48, minInlineSize: 0, px: 0.5 }} />
+      ))}
+    </Tabs>
   );
   return (
     <CataloguePage>
@@ -157,8 +200,13 @@ export const MyRequestsScreen = observer(function MyRequestsScreen({ initialTab,
         crossAxisCount={1}
         mainAxisExtent={210}
         header={header}
+        pinnedHeader={tabBar}
         emptyContent={
-          controller.isLoading ? null : (
+          controller.isLoading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+              <CircularProgress />
+            </Box>
+          ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 10, color: 'text.secondary' }}>
               <InboxRounded sx={{ fontSize: 54 }} aria-hidden />
               <Typography>{T.empty}</Typography>

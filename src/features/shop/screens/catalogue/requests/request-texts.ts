@@ -12,6 +12,7 @@ export const RequestScreenTexts = {
   kinds: { product: 'کالا', brand: 'برند', category: 'دسته‌بندی' } as Record<string, string>,
   reasonPrefix: 'علت درخواست: ',
   adminReply: 'پاسخ ادمین: ',
+  closeReply: 'بستن',
   status: { 0: 'در انتظار بررسی', 1: 'تایید شده', 2: 'رد شده' } as Record<number, string>,
   unknownStatus: 'نامشخص',
   viewAll: 'مشاهده همه درخواست‌ها',
