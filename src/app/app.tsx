@@ -79,6 +79,7 @@ export const App = observer(function App() {
         <CssBaseline />
         <PageWrapper banner={banner?.render()} bannerActive={banner?.isActive() ?? false}>
           <NavigatorHost
+            appTitle={APP_TITLE}
             fallback={<ShellHomePage />}
             surfaces={{ page: theme.palette.background.default, sheet: theme.palette.background.paper, barrier: vekraColorsOf(theme).barrier }}
           />

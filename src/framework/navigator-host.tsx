@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteContext } from './route-context';
 import { RouteErrorBoundary } from './route-error-boundary';
+import { usePageTitle, useRouteFocus } from './route-focus';
 
 export interface NavigatorHostProps {
   navigator?: AppNavigator;
@@ -13,6 +14,8 @@ export interface NavigatorHostProps {
    * the barrier of a dialog or sheet lets the page behind show. The shell passes the theme's colours.
    */
   surfaces?: Surfaces;
+  /** The app's name: the document's title is this followed by the top page's heading. Absent: the title is left alone. */
+  appTitle?: string;
 }
 
 export interface Surfaces {
@@ -36,6 +39,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   navigator = appNavigator,
   fallback = null,
   surfaces = DEFAULT_SURFACES,
+  appTitle,
 }: NavigatorHostProps) {
   const routes = navigator.routes;
   if (routes.length === 0) return <>{fallback}</>;
@@ -53,7 +57,9 @@ export const NavigatorHost = observer(function NavigatorHost({
           navigator={navigator}
           active={route === top}
           visible={index >= lastPage}
+          topPage={index === lastPage}
           surfaces={surfaces}
+          appTitle={appTitle}
         />
       ))}
     </div>
@@ -65,10 +71,16 @@ interface RouteLayerProps {
   navigator: AppNavigator;
   active: boolean;
   visible: boolean;
+  /** The topmost page, under any dialogs and sheets: it names the document. */
+  topPage: boolean;
   surfaces: Surfaces;
+  appTitle: string | undefined;
 }
 
-const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible, surfaces }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible, topPage, surfaces, appTitle }: RouteLayerProps) {
+  const layer = useRef<HTMLElement>(null);
+  useRouteFocus(layer, route.kind, active);
+  usePageTitle(layer, route.kind === 'page' && topPage, appTitle);
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary>{route.render()}</RouteErrorBoundary>
@@ -81,16 +93,23 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
   const coveredProps = active ? {} : { inert: true, 'aria-hidden': true as const };
 
   if (route.kind === 'page') {
+    // The one page shown is the document's main content; covered pages are hidden from assistive technology.
     return (
-      <div style={{ ...layerStyle, background: surfaces.page }} data-route-id={route.id} data-page-layer="" {...coveredProps}>
+      <main
+        ref={layer}
+        style={{ ...layerStyle, background: surfaces.page }}
+        data-route-id={route.id}
+        data-page-layer=""
+        {...coveredProps}
+      >
         {content}
-      </div>
+      </main>
     );
   }
 
   const onBarrier = () => void navigator.dismiss(route);
   return (
-    <div style={layerStyle} data-route-id={route.id} {...coveredProps}>
+    <div ref={layer as RefObject<HTMLDivElement>} style={layerStyle} data-route-id={route.id} {...coveredProps}>
       <div style={{ ...fill, background: surfaces.barrier ?? THEME_BARRIER }} data-testid="route-barrier" onClick={onBarrier} />
       <ModalPanel route={route} navigator={navigator} active={active} surface={surfaces.sheet}>
         {content}
@@ -108,13 +127,8 @@ interface ModalPanelProps {
   children: ReactNode;
 }
 
+// Focus moves into the panel when it opens, and back to where it was when it closes (see `useRouteFocus`).
 function ModalPanel({ route, navigator, active, surface, children }: ModalPanelProps) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Move focus into the dialog so keyboard and screen-reader users land on it.
-    if (active && panel.current && !panel.current.contains(document.activeElement)) panel.current.focus();
-  }, [active]);
-
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && active) {
       event.stopPropagation();
@@ -140,7 +154,6 @@ function ModalPanel({ route, navigator, active, surface, children }: ModalPanelP
   return (
     <div style={frame}>
       <div
-        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={route.ariaLabel}

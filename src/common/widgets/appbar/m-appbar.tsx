@@ -80,7 +80,8 @@ export function MAppbar({
           color: onHeader ? 'vekra.onFill' : undefined,
         }}
       >
-        {title}
+        {/* A plain title is the page's heading; a drawn one brings its own. */}
+        {typeof title === 'string' ? <h1 style={{ font: 'inherit', margin: 0 }}>{title}</h1> : title}
       </Box>
       {/* Actions drawn in the inherited colour take the header's, as the title does. */}
       <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end', color: onHeader ? 'vekra.onFill' : undefined }}>
