@@ -104,6 +104,23 @@ const schemes: Record<Mode, SchemeColors> = {
   },
 };
 
+/**
+ * One focus ring for every control, shown for keyboard focus only: drawn outside the control in the primary colour,
+ * which reads on the page and on the navy header in both themes. MUI marks the controls that focus a hidden input
+ * (check boxes, radios, switches) with `Mui-focusVisible`; the ring goes there.
+ */
+function focusRing(color: string) {
+  const ring = { outline: `2px solid ${color}`, outlineOffset: 2 };
+  return {
+    '& *:focus-visible, & .Mui-focusVisible': ring,
+    // Outlined fields show focus by their own 2 px border; a bare field (the search box) takes the ring round its box.
+    '& .MuiInputBase-input:focus-visible': { outline: 'none' },
+    '& .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root)': ring,
+    // A heading focused by code marks the reader's place on a new page; it is not a control.
+    '& :is(h1, [role="heading"])[tabindex="-1"]:focus-visible': { outline: 'none' },
+  };
+}
+
 function build(mode: Mode): Theme {
   const s = schemes[mode];
   const dark = mode === 'dark';
@@ -187,6 +204,7 @@ function build(mode: Mode): Theme {
             '--vekra-barrier': VekraColorRoles[mode].barrier,
             transition: 'background-color 200ms, color 200ms',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+            ...focusRing(s.primary),
           },
           // Search fields carry the app's own clear button; the browser's would be a second one.
           'input[type="search"]::-webkit-search-cancel-button, input[type="search"]::-webkit-search-decoration': {
