@@ -14,6 +14,8 @@ export interface MCircularIconProps {
   onPressed?: () => void;
   /** The button's accessible name. */
   label?: string;
+  /** Given for a toggle (the favourite heart): whether it is on. */
+  pressed?: boolean;
 }
 
 /** A round icon button on a fully rounded fill; translucent white (or dark) unless a fill is given. */
@@ -26,6 +28,7 @@ export function MCircularIcon({
   backgroundColor,
   onPressed,
   label,
+  pressed,
 }: MCircularIconProps) {
   const floating = useVekraColors().floating;
   const fill = backgroundColor ?? floating;
@@ -35,7 +38,7 @@ export function MCircularIcon({
       sx={{ borderRadius: '100px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* At least 44 px whatever the circle's size: a smaller circle stays drawn, the centred button overflows it. */}
-      <IconButton aria-label={label} onClick={onPressed} sx={{ color, flexShrink: 0, minInlineSize: 44, minBlockSize: 44 }}>
+      <IconButton aria-label={label} aria-pressed={pressed} onClick={onPressed} sx={{ color, flexShrink: 0, minInlineSize: 44, minBlockSize: 44 }}>
         <Icon sx={{ fontSize: size }} />
       </IconButton>
     </Box>

@@ -24,6 +24,26 @@ const FeaturedIcon = MIcons[63190];
 const FavouriteOn = MIcons[1153];
 const FavouriteOff = MIcons[60066];
 
+/** The heart and the add button sit above the card's open button, so their taps stay their own. */
+const RAISED = { zIndex: 2 } as const;
+
+const openButtonSx = (ring: string) => ({
+  display: 'block',
+  inlineSize: '100%',
+  p: 0,
+  m: 0,
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+  '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1, borderRadius: '16px' },
+  // The card clips at its edges: the ring is drawn just inside them, round the whole card.
+  '&:focus-visible': { outline: 'none' },
+  '&:focus-visible::after': { outline: `2px solid ${ring}`, outlineOffset: -2 },
+}) as const;
+
 /** What the card shows of a product; the shop's product gives it as it is. */
 export interface MCardProduct {
   title: string;
@@ -80,6 +100,7 @@ export function MFavouriteToggle({ on, onToggle }: MFavouriteToggleProps) {
         size={24}
         color={on ? vekraColorsOf(theme).badge : theme.palette.action.active}
         label={ProductCardTexts.favouriteLabel}
+        pressed={on}
         onPressed={onToggle}
       />
     </Box>
@@ -97,6 +118,7 @@ export interface MProductCardVerticalProps {
 
 /** The buyer's product card: picture with badges and the heart, title, prices and the add button. */
 export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteToggle }: MProductCardVerticalProps) {
+  const theme = useTheme();
   const colors = useVekraColors();
   const discounted = isDiscounted(product);
   const soldOut = isOutOfStock(product);
@@ -119,6 +141,7 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
+        position: 'relative',
         // Its own repaint layer: the button's and the heart's animations repaint this card alone.
         contain: 'layout paint',
         willChange: 'transform',
@@ -164,13 +187,17 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
             </Typography>
           </Box>
         )}
-        <Box style={{ position: 'absolute', top: 0, right: 0 }}>
+        <Box style={{ position: 'absolute', top: 0, right: 0 }} sx={RAISED}>
           {favouriteToggle}
         </Box>
       </Box>
       <Box sx={{ blockSize: 8, flexShrink: 0 }} />
       <Box style={{ paddingRight: 8 }}>
-        <MProductTitleText title={product.title} smallSize maxLines={2} />
+        {/* The card's keyboard stop, named by the title. Its layer covers the card, so a tap anywhere but on the
+            heart or the add button is this button's; the card's own handler opens the page, for keys as for taps. */}
+        <Box component="button" type="button" data-testid="product-card-open" sx={openButtonSx(theme.palette.primary.main)}>
+          <MProductTitleText title={product.title} smallSize maxLines={2} component="span" />
+        </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
@@ -187,7 +214,9 @@ export function MProductCardVertical({ product, onOpen, onAddToCart, favouriteTo
           )}
           <MProductPriceText price={product.effectivePriceToman} />
         </Box>
-        <MAddToCartButton isDisabled={soldOut} onPressed={onAddToCart} />
+        <Box sx={{ ...RAISED, position: 'relative', display: 'flex' }}>
+          <MAddToCartButton isDisabled={soldOut} onPressed={onAddToCart} />
+        </Box>
       </Box>
     </Box>
   );

@@ -5,14 +5,16 @@ export interface MProductTitleTextProps {
   /** Label large when on, title small otherwise. */
   smallSize?: boolean;
   maxLines?: number;
+  /** Inside a button the title is phrasing content. */
+  component?: 'p' | 'span';
 }
 
 /** A product's title, right-aligned, cut with an ellipsis after `maxLines` lines. */
-export function MProductTitleText({ title, smallSize = false, maxLines = 2 }: MProductTitleTextProps) {
+export function MProductTitleText({ title, smallSize = false, maxLines = 2, component = 'p' }: MProductTitleTextProps) {
   return (
     <Typography
       variant={smallSize ? 'labelLarge' : 'titleSmall'}
-      component="p"
+      component={component}
       // Inline, so the right-to-left style pass leaves the physical alignment alone.
       style={{ textAlign: 'right' }}
       sx={{

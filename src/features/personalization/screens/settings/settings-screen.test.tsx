@@ -36,7 +36,7 @@ async function openSettings(): Promise<void> {
 }
 
 function tile(title: string): HTMLElement {
-  return screen.getByText(title, { exact: true }).closest<HTMLElement>('[role="button"]')!;
+  return screen.getByText(title, { exact: true }).closest<HTMLElement>('[data-testid="settings-tile"]')!;
 }
 
 function switchOf(title: string): HTMLInputElement {
@@ -163,7 +163,7 @@ test('the dark-mode switch follows and sets the theme', async () => {
 });
 
 describe('the update tile', () => {
-  const titles = () => screen.getAllByRole('button').map((b) => b.textContent ?? '');
+  const titles = () => screen.getAllByTestId('settings-tile').map((b) => b.textContent ?? '');
   const upToDate: FakeReply = { status: 200, data: { status: 'success', data: { version_code: 13, version_name: '1.0.12', download_url: '' } } };
 
   test('on a store build there is none: the terms follow the background switch', async () => {

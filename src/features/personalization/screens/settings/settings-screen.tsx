@@ -67,7 +67,10 @@ const UpdateTile = observer(function UpdateTile({ updates }: { updates: AppUpdat
         checking ? SettingsTexts.updateChecking : `${SettingsTexts.updateVersionPrefix}${updates.currentVersionName}${SettingsTexts.updateVersionSuffix}`
       }
       trailing={checking ? <CircularProgress size={20} aria-label={SettingsTexts.updateChecking} /> : undefined}
-      onTap={checking ? undefined : () => void updates.checkForUpdate({ showToastIfLatest: true })}
+      // Still the row's one button while a check runs; a tap then does nothing.
+      onTap={() => {
+        if (!checking) void updates.checkForUpdate({ showToastIfLatest: true });
+      }}
     />
   );
 });

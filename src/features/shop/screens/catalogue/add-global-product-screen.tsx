@@ -174,7 +174,7 @@ export const AddGlobalProductScreen = observer(function AddGlobalProductScreen({
         <GlobalFilterBar products={products} />
         {products.isLoading && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-            <CircularProgress aria-label="loading" />
+            <CircularProgress aria-label={T.loading} />
           </Box>
         )}
       </Box>

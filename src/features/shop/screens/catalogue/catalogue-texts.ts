@@ -1,5 +1,6 @@
 /** The texts of the seller's catalogue screens: the product list, the global catalogue, the add sheet and the editor. */
 export const CatalogueTexts = {
+  loading: 'در حال بارگذاری',
   // Global catalogue
   addTo: 'افزودن محصول به ',
   allRequestsTooltip: 'مشاهده همه درخواست‌ها',

@@ -3,11 +3,11 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, MenuItem, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, MenuItem, Paper, TextField, Tooltip, Typography } from '@mui/material';
 import { MDialogActions } from '@/common/widgets/dialogs/m-dialog-actions';
 import { MDialogPanel } from '@/common/widgets/dialogs/m-dialog-panel';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { Calendar, DateObject } from 'react-multi-date-picker';
 import persian from 'react-date-object/calendars/persian';
 import persianFa from 'react-date-object/locales/persian_fa';
@@ -260,34 +260,41 @@ export function ExpiryField({ value, onChange }: { value: string; onChange: (tex
       ),
     });
   };
+  // The read-only field is the one control that opens the picker, by tap or by Enter and Space; the clear button
+  // beside it is a control of its own, not one inside another.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
   return (
-    <ButtonBase component="div" aria-label={T.expiryLabel} onClick={open} sx={{ display: 'block', inlineSize: '100%', textAlign: 'start', borderRadius: 1 }}>
-      <TextField
-        label={T.expiryLabel}
-        placeholder={T.expiryHint}
-        value={value}
-        fullWidth
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { readOnly: true, tabIndex: -1 },
-          input: {
-            startAdornment: <CalendarMonthRounded fontSize="small" sx={{ me: 1, color: 'text.secondary' }} />,
-            endAdornment:
-              value !== '' ? (
-                <IconButton
-                  aria-label={T.clear}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onChange('');
-                  }}
-                  sx={{ minInlineSize: 44, minBlockSize: 44 }}
-                >
-                  <CloseRounded fontSize="small" />
-                </IconButton>
-              ) : undefined,
-          },
-        }}
-      />
-    </ButtonBase>
+    <TextField
+      label={T.expiryLabel}
+      placeholder={T.expiryHint}
+      value={value}
+      fullWidth
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', onKeyDown, style: { cursor: 'pointer' } },
+        input: {
+          onClick: open,
+          sx: { cursor: 'pointer' },
+          startAdornment: <CalendarMonthRounded fontSize="small" sx={{ me: 1, color: 'text.secondary' }} />,
+          endAdornment:
+            value !== '' ? (
+              <IconButton
+                aria-label={T.clear}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onChange('');
+                }}
+                sx={{ minInlineSize: 44, minBlockSize: 44 }}
+              >
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            ) : undefined,
+        },
+      }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, LinearProgress, Radio, RadioGroup, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, LinearProgress, Radio, RadioGroup, Tooltip, Typography } from '@mui/material';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -102,11 +102,13 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
   const onCopy = (number: string) => void copyCardNumber(controller, method, number);
   const secondLine = method.details !== '' || method.discountPercent > 0;
   return (
-    <ButtonBase
-      component="div"
+    // The card is not a control itself: its radio is the keyboard's stop and the copy buttons are their own, so no
+    // control sits inside another. A tap anywhere on the card still chooses it.
+    <Box
       data-testid={`payment-method-${method.id}`}
       onClick={() => controller.selectPaymentMethod(method)}
       sx={{
+        cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -152,7 +154,7 @@ const MethodCardView = observer(function MethodCardView({ controller, method }: 
           </Box>
         )}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 });
 

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Paper, TextField, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Paper, TextField, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -130,7 +130,7 @@ function FullReceiptImage({ path, handle }: { path: string; handle: RouteHandle<
       >
         <ReceiptImage path={path} fit="contain" height="100%" />
       </Box>
-      <IconButton aria-label="close" onClick={() => handle.close()} sx={{ position: 'absolute', top: 16, right: 16, color: 'vekra.onFill' }}>
+      <IconButton aria-label={T.closeViewer} onClick={() => handle.close()} sx={{ position: 'absolute', top: 16, right: 16, color: 'vekra.onFill' }}>
         <CloseRounded />
       </IconButton>
     </Box>
@@ -147,12 +147,12 @@ function ReceiptCard({ receipt }: { receipt: ReceiptModel }) {
   const code = receipt.referenceCode ?? '';
   return (
     <Paper variant="outlined" data-testid="receipt-card" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
-      <Box role="button" aria-label="receipt image" onClick={() => _showFullReceiptImage(receipt.receiptImage)} sx={{ position: 'relative', height: 140, cursor: 'pointer' }}>
+      <ButtonBase aria-label={T.receiptImage} onClick={() => _showFullReceiptImage(receipt.receiptImage)} sx={{ display: 'block', inlineSize: '100%', position: 'relative', height: 140, cursor: 'pointer' }}>
         <ReceiptImage path={receipt.receiptImage} fit="cover" height={140} />
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'vekra.viewerDim', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ZoomOutMapRounded sx={{ color: 'vekra.onFill' }} />
         </Box>
-      </Box>
+      </ButtonBase>
       <Box sx={{ p: 1.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography sx={{ fontWeight: 700 }}>{`${T.amount}${price(receipt.amount)}`}</Typography>

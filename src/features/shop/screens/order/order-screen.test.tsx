@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { PRESS_KEYS, pressOpensDialogAndEscapeReturns } from '@/common/widgets/test-support/keyboard';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { registry } from '@/framework';
+import { appNavigator, registry } from '@/framework';
 import { MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -186,6 +187,11 @@ describe('the order detail', () => {
       ['placed', true],
       ['cross', false],
     ]);
+  });
+
+  test.each(PRESS_KEYS)('a receipt picture opens full screen with Tab and %s; Escape gives focus back to it', async (_name, key) => {
+    await openDetail(order(), undefined, ok([{ id: 3, amount: 500, status: 1, receipt_image: 'r.jpg' }]));
+    await pressOpensDialogAndEscapeReturns(screen.getByRole('button', { name: T.receiptImage }), key, () => appNavigator.current?.kind === 'dialog', settle);
   });
 
   test('an order without items or logs shows the placeholders', async () => {

@@ -1,4 +1,6 @@
 export const OrderScreenTexts = {
+  receiptImage: 'تصویر فیش واریزی',
+  closeViewer: 'بستن',
   title: 'سفارشات من',
   empty: 'هنوز هیچ سفارشی ثبت نکرده‌اید.',
   code: 'کد سفارش',

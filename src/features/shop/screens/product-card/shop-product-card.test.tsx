@@ -80,8 +80,11 @@ describe('ShopProductCard', () => {
     const card = showCard(productWith({}), onAdd);
     const heart = within(screen.getByTestId('favourite-toggle')).getByRole('button');
     expect(heart.querySelector('[data-testid="FavoriteBorderRoundedIcon"]')).not.toBeNull();
+    // A toggle tells its state, not only its look.
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(heart);
     expect(heart.querySelector('[data-testid="FavoriteRoundedIcon"]')).not.toBeNull();
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
     expect(registry.find(FavouriteController).isFavourite('42')).toBe(true);
     await act(() => Promise.resolve());
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).get('favorites')).toEqual({ 42: true });

@@ -7,7 +7,7 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { ProductReportBottomSheet } from '@/features/shop/screens/product-reports/product-report-bottom-sheet';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
@@ -79,9 +79,9 @@ function Dots({ count, index, active, idle, onTap }: { count: number; index: num
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, i) => (
-        <Box
+        <ButtonBase
           key={i}
-          role="button"
+          disableRipple
           aria-label={String(i + 1)}
           aria-current={i === index || undefined}
           onClick={() => onTap(i)}
@@ -89,7 +89,7 @@ function Dots({ count, index, active, idle, onTap }: { count: number; index: num
           sx={{ inlineSize: 44, blockSize: 44, mx: '-8px', my: '-20px', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <Box sx={{ width: 20, height: 4, borderRadius: 2, backgroundColor: i === index ? active : idle }} />
-        </Box>
+        </ButtonBase>
       ))}
     </Box>
   );

@@ -2,7 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { MProductPriceText } from '@/common/widgets/products/m-product-price-text';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -52,10 +52,10 @@ export function MProductMetaData({ product }: { product: ShopProductModel }) {
             </Box>
           )}
         </Box>
-        <Box role="button" onClick={() => copyId(product.id)} sx={CODE_CHIP_SX}>
-          <Typography sx={{ fontFamily: 'Courier', fontSize: 12 }}>{`${DetailTexts.codePrefix}${product.id}`}</Typography>
+        <ButtonBase disableRipple onClick={() => copyId(product.id)} sx={CODE_CHIP_SX}>
+          <Typography component="span" sx={{ fontFamily: 'Courier', fontSize: 12 }}>{`${DetailTexts.codePrefix}${product.id}`}</Typography>
           <ContentCopyRounded sx={{ fontSize: 14 }} />
-        </Box>
+        </ButtonBase>
       </Box>
       <Typography variant="h5" component="h1" sx={{ fontWeight: 'bold', mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {product.title}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PRESS_KEYS, tabTo, type KeyboardUser } from '@/common/widgets/test-support/keyboard';
 import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
 import { appNavigator, registry } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -7,6 +9,7 @@ import { ProductController } from '@/features/shop/controllers/product-controlle
 import type { ShopRepository } from '@/features/shop/repository/shop-repository';
 import { CartModel } from '@/features/shop/models/cart-model';
 import { ShopProductModel } from '@/features/shop/models/shop-product-model';
+import { DetailTexts } from './product-detail-logic';
 import { ProductDetailScreen } from './product-detail-screen';
 
 const product = (fields: Record<string, unknown> = {}) =>
@@ -180,4 +183,59 @@ describe('the pictures', () => {
     expect(viewer.queryByTestId('viewer-counter')).toBeNull();
     expect(viewer.getByText('کالا')).toBeTruthy();
   });
+});
+
+describe('with the keyboard alone', () => {
+  const pictures = { custom_images: ['a.png', 'b.png', 'c.png'] };
+  const named = (name: string | RegExp) => screen.getByRole('button', { name });
+  const cases: { name: string; target: () => HTMLElement; before?: (user: KeyboardUser) => Promise<void>; done: () => void }[] = [
+    {
+      name: 'a card of the other products opens its product page',
+      target: () => within(screen.getByTestId('other-products')).getByRole('button', { name: 'الف' }),
+      done: () => expect(appNavigator.current?.name).toBe('product'),
+    },
+    {
+      name: 'the product code copies it',
+      target: () => named(`${DetailTexts.codePrefix}5`),
+      done: () => expect(MLoaders.customToast).toHaveBeenCalledWith({ text: `${DetailTexts.copied}5` }),
+    },
+    {
+      name: 'the report row opens the report sheet',
+      target: () => named(DetailTexts.report),
+      done: () => expect(appNavigator.current?.kind).toBe('sheet'),
+    },
+    {
+      name: 'a dot of the slider shows its picture',
+      target: () => screen.getAllByRole('button', { name: '3' })[0],
+      done: () => expect(screen.getByTestId('product-image-slider').dataset.index).toBe('2'),
+    },
+    {
+      name: '"more" opens the whole description',
+      target: () => named(new RegExp(DetailTexts.showMore.trim())),
+      done: () => expect(named(DetailTexts.showLess.trim())).toBeTruthy(),
+    },
+    {
+      name: '"less" folds it again',
+      before: async (user) => {
+        await tabTo(user, named(new RegExp(DetailTexts.showMore.trim())));
+        await user.keyboard('{Enter}');
+      },
+      target: () => named(DetailTexts.showLess.trim()),
+      done: () => expect(named(new RegExp(DetailTexts.showMore.trim()))).toBeTruthy(),
+    },
+  ];
+  test.each(cases.flatMap((c) => PRESS_KEYS.map(([keyName, key]) => ({ ...c, key, keyName }))))(
+    'Tab reaches it and $keyName presses it: $name',
+    async ({ target, before, done, key }) => {
+      vi.spyOn(MLoaders, 'customToast').mockImplementation(() => undefined as never);
+      // A description longer than its three lines offers "more".
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(200);
+      const user = userEvent.setup();
+      open({ ...pictures, description: 'یک متن بلند' }, [product({ id: '6', title: 'الف', shop_id: '9' })]);
+      await before?.(user);
+      await tabTo(user, target());
+      await user.keyboard(key);
+      done();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ProductReportBottomSheet } from '@/features/shop/screens/product-reports/product-report-bottom-sheet';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MGridLayout } from '@/common/widgets/layouts/m-grid-layout';
@@ -61,7 +61,8 @@ function CollapsibleText({ text }: { text: string }) {
     const el = body.current;
     if (el && !expanded) setCut(el.scrollHeight > el.clientHeight + 1);
   }, [text, expanded]);
-  const link = { fontWeight: 'bold', fontSize: 13, color: 'vekra.inkText', cursor: 'pointer' } as const;
+  // Inline buttons drawn as the bold words they were: the font and the line's flow of the text around them.
+  const link = { font: 'inherit', fontWeight: 'bold', fontSize: 13, color: 'vekra.inkText', cursor: 'pointer', display: 'inline', verticalAlign: 'baseline' } as const;
   return (
     <Box>
       <Typography
@@ -72,15 +73,15 @@ function CollapsibleText({ text }: { text: string }) {
       >
         {text}
         {expanded && (
-          <Box component="span" role="button" sx={link} onClick={() => setExpanded(false)}>
+          <ButtonBase disableRipple sx={link} onClick={() => setExpanded(false)}>
             {DetailTexts.showLess}
-          </Box>
+          </ButtonBase>
         )}
       </Typography>
       {!expanded && cut && (
-        <Box component="span" role="button" sx={link} onClick={() => setExpanded(true)}>
+        <ButtonBase disableRipple sx={link} onClick={() => setExpanded(true)}>
           {`… ${DetailTexts.showMore}`}
-        </Box>
+        </ButtonBase>
       )}
     </Box>
   );
@@ -132,15 +133,14 @@ export function ProductDetailScreen({ product }: { product: ShopProductModel }) 
               <CollapsibleText text={descriptionText(product)} />
             </Box>
           </Box>
-          <Box
-            role="button"
+          <ButtonBase
             onClick={() => ProductReportBottomSheet.show(productReportArgs(product))}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'vekra.cautionBorder', backgroundColor: 'vekra.cautionSoft', cursor: 'pointer' }}
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', gap: 1, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'vekra.cautionBorder', backgroundColor: 'vekra.cautionSoft', cursor: 'pointer' }}
           >
             <WarningAmberRounded sx={{ color: 'vekra.caution' }} />
-            <Typography variant="body2" sx={{ flex: 1 }}>{DetailTexts.report}</Typography>
+            <Typography component="span" variant="body2" sx={{ flex: 1 }}>{DetailTexts.report}</Typography>
             <ChevronLeftRounded fontSize="small" />
-          </Box>
+          </ButtonBase>
           <OtherProducts product={product} controller={controller} />
         </Box>
       </Box>

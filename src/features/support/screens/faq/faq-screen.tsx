@@ -128,7 +128,7 @@ export function FaqScreen() {
               aria-pressed={selected}
               onClick={() => setCategory(c)}
               variant={selected ? 'filled' : 'outlined'}
-              sx={{ minBlockSize: 44, flexShrink: 0, ...(selected ? { bgcolor: 'primary.main', color: 'vekra.onFill', fontWeight: 600, '&:hover': { bgcolor: 'primary.main' } } : {}) }}
+              sx={{ minBlockSize: 44, flexShrink: 0, ...(selected ? { bgcolor: 'primary.main', color: 'primary.contrastText', fontWeight: 600, '&:hover': { bgcolor: 'primary.main' } } : {}) }}
             />
           );
         })}

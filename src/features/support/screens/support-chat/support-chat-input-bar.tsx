@@ -59,7 +59,7 @@ export const SupportChatInputBar = observer(function SupportChatInputBar({ contr
               aria-label={T.send}
               disabled={busy}
               onClick={() => void controller.sendTextMessage()}
-              sx={{ minInlineSize: 44, minBlockSize: 44, bgcolor: 'primary.main', color: 'vekra.onFill', '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main', color: 'vekra.onFill', opacity: 0.7 } }}
+              sx={{ minInlineSize: 44, minBlockSize: 44, bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.7 } }}
             >
               {busy ? <CircularProgress size={18} sx={{ color: 'vekra.onFill' }} /> : <SendRounded sx={{ transform: 'scaleX(-1)' }} />}
             </IconButton>

@@ -1,4 +1,5 @@
 export const SupportChatTexts = {
+  readMark: 'خوانده شده',
   title: 'پشتیبانی وکرا',
   online: 'پاسخگویی آنلاین',
   history: 'سوابق گفتگو‌ها',

@@ -85,7 +85,7 @@ export const SupportMessageBubble = memo(function SupportMessageBubble({ message
         {body !== '' && <Typography sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>}
         <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 10 }}>
           <bdi>{message.formattedTime}</bdi>
-          {rich && own && (message.isRead ? <DoneAllRounded aria-label="read" sx={{ fontSize: 14, color: 'primary.main' }} /> : <DoneRounded sx={{ fontSize: 14, color: 'vekra.muted' }} aria-hidden />)}
+          {rich && own && (message.isRead ? <DoneAllRounded titleAccess={T.readMark} sx={{ fontSize: 14, color: 'primary.main' }} /> : <DoneRounded sx={{ fontSize: 14, color: 'vekra.muted' }} aria-hidden />)}
         </Box>
       </Box>
     </Box>

@@ -116,6 +116,7 @@ const QuotaCard = observer(function QuotaCard({ controller }: { controller: Mana
             </Typography>
           </Box>
           <LinearProgress
+            aria-label={T.quotaTitle}
             variant="determinate"
             value={view.ratio * 100}
             color={view.warning ? 'warning' : 'primary'}

@@ -1,9 +1,10 @@
-import { Box, Button, Dialog, DialogActions, Divider, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Dialog, DialogActions, Divider, Paper, Typography } from '@mui/material';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { appNavigator } from '@/framework';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
 import type { ReceiptModel } from '@/features/shop/models/receipt-model';
 import { StatusBadge } from '@/features/shop/screens/order/m-status-badge';
+import { OrderScreenTexts } from '@/features/shop/screens/order/order-texts';
 import { ReceiptImage } from '@/features/shop/screens/order/order-detail-screen';
 import { ShopOrderTexts as T, shopPrice, shopReceiptStatusLook } from './shop-order-texts';
 import { MCode } from '@/common/widgets/texts/m-code';
@@ -43,17 +44,16 @@ export function SellerReceiptCard({ receipt, where, onDecide }: SellerReceiptCar
   const height = where === 'detail' ? 150 : 200;
   return (
     <Paper variant="outlined" data-testid="seller-receipt-card" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
-      <Box
-        role="button"
-        aria-label="receipt image"
+      <ButtonBase
+        aria-label={OrderScreenTexts.receiptImage}
         onClick={() => _showFullImage(receipt.receiptImage, where === 'receipts')}
-        sx={{ position: 'relative', blockSize: height, cursor: 'pointer' }}
+        sx={{ display: 'block', inlineSize: '100%', position: 'relative', blockSize: height, cursor: 'pointer' }}
       >
         <ReceiptImage path={receipt.receiptImage} fit="cover" height={height} />
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'vekra.viewerDim', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ImageOutlined sx={{ color: 'vekra.onFill' }} />
         </Box>
-      </Box>
+      </ButtonBase>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {where === 'detail' ? (
           <>

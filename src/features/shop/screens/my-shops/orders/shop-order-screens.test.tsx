@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { PRESS_KEYS, pressOpensDialogAndEscapeReturns } from '@/common/widgets/test-support/keyboard';
 import { renderApp } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { registry } from '@/framework';
+import { appNavigator, registry } from '@/framework';
+import { OrderScreenTexts } from '@/features/shop/screens/order/order-texts';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -108,6 +110,12 @@ describe('the order detail', () => {
     fireEvent.change(screen.getByLabelText('یادداشت برای مشتری یا همکاران'), { target: { value: note } });
     await tap(screen.getByRole('button', { name: 'ثبت تغییرات' }));
     expect(kit.http.requestsTo(STATUS).map((r) => r.body)).toEqual([sent]);
+  });
+
+  test.each(PRESS_KEYS)('a receipt picture opens with Tab and %s; Escape gives focus back to it', async (_name, key) => {
+    await open([receipt(31, 0)]);
+    const picture = screen.getByRole('button', { name: OrderScreenTexts.receiptImage });
+    await pressOpensDialogAndEscapeReturns(picture, key, () => appNavigator.current?.kind === 'dialog', settle);
   });
 
   test('only a waiting receipt offers the decisions; approving sends 1 and reloads the order', async () => {
