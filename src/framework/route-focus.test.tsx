@@ -131,6 +131,25 @@ describe('document title', () => {
     expect(document.title).toBe('vekra');
   });
 
+  test("a page's part put out of view (another tab of the menu) does not name the page; the tab in view does", async () => {
+    const navigator = setup('vekra');
+    const tab = observable.box(0);
+    const Tabs = observer(() => (
+      <>
+        {['home', 'profile'].map((name, index) => (
+          <section key={name} {...(tab.get() === index ? {} : { inert: true, 'aria-hidden': true })}>
+            <h1>{name}</h1>
+          </section>
+        ))}
+      </>
+    ));
+    act(() => void navigator.push({ render: () => <Tabs /> }));
+    expect(document.title).toBe('vekra | home');
+    act(() => tab.set(1));
+    await settle();
+    expect(document.title).toBe('vekra | profile');
+  });
+
   test('one main landmark however many pages are stacked', () => {
     const navigator = setup();
     act(() => void navigator.push({ render: () => <h1>home</h1> }));

@@ -14,8 +14,20 @@ function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+/** Parts of a page put out of view (the menu's other tabs) are inert or hidden from assistive technology. */
+const PUT_AWAY = '[inert], [aria-hidden="true"], [hidden]';
+
+/** The page's heading in view: the first one not inside a part the page has put away. */
+function shownHeading(layer: HTMLElement): HTMLElement | null {
+  for (const heading of layer.querySelectorAll<HTMLElement>(PAGE_HEADING)) {
+    const away = heading.closest(PUT_AWAY);
+    if (away === null || !layer.contains(away) || away === layer) return heading;
+  }
+  return null;
+}
+
 function focusHeading(layer: HTMLElement): boolean {
-  const heading = layer.querySelector<HTMLElement>(PAGE_HEADING);
+  const heading = shownHeading(layer);
   if (!heading) return false;
   // Focusable by code only: Tab still goes from control to control.
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
@@ -79,7 +91,7 @@ export function useRouteFocus(layer: RefObject<HTMLElement | null>, kind: RouteK
 }
 
 function pageTitleOf(layer: HTMLElement): string {
-  return (layer.querySelector(PAGE_HEADING)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return (shownHeading(layer)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /**
@@ -97,7 +109,8 @@ export function usePageTitle(layer: RefObject<HTMLElement | null>, shown: boolea
     };
     apply();
     const watch = new MutationObserver(apply);
-    watch.observe(element, { childList: true, subtree: true, characterData: true });
+    // A tab of the menu coming into view changes what is put away, not the text.
+    watch.observe(element, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert', 'aria-hidden', 'hidden'] });
     return () => watch.disconnect();
   }, [layer, shown, appTitle]);
 }
