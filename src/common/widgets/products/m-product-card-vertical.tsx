@@ -24,8 +24,11 @@ const FeaturedIcon = MIcons[63190];
 const FavouriteOn = MIcons[1153];
 const FavouriteOff = MIcons[60066];
 
-/** The heart and the add button sit above the card's open button, so their taps stay their own. */
-const RAISED = { zIndex: 2 } as const;
+/**
+ * The heart and the add button sit above the card's open button, so their taps stay their own. They sit in the card's
+ * corners and the card clips at its edges, so their focus ring is drawn just inside them.
+ */
+const RAISED = { zIndex: 2, '& .Mui-focusVisible': { outlineOffset: -2 } } as const;
 
 const openButtonSx = (ring: string) => ({
   display: 'block',
