@@ -13,7 +13,8 @@ test('the built app loads from the local back-end, also when a client route is r
   for (const path of ['/', '/some/client/route?tab=1']) {
     const response = await app.goto(path);
     expect(response?.status(), path).toBe(200);
-    await expect(page).toHaveTitle(builtTitle ?? '');
+    // The app's name, then the shown page's own title once a page is up.
+    await expect(page).toHaveTitle(new RegExp(`^${builtTitle ?? ''}`));
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(app.root).toBeAttached();
   }

@@ -15,7 +15,8 @@ test('pages are right to left in the app font, full width on a phone', async ({ 
   expect(facts.fontFamily).toContain('Vazir');
   expect(facts.frameWidth).toBeNull();
   expect(facts.columnWidth).toBe(390);
-  expect(await page.title()).toBe('وکرا');
+  // The app's name, then the page's own title.
+  await expect(page).toHaveTitle(/^وکرا \| \S/);
 });
 
 test.describe('wide screens', () => {

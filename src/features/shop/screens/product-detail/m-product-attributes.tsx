@@ -23,7 +23,9 @@ export function MProductAttributes({ product }: { product: ShopProductModel }) {
                 <FiberManualRecordOutlined sx={{ fontSize: 16, color: 'text.secondary' }} />
                 <Typography variant="body2" color="text.secondary">{row.label}</Typography>
               </Box>
-              <Typography variant="body2" sx={{ fontWeight: 600, color: row.color }}>{row.value}</Typography>
+              <Typography variant="body2" data-testid={row.color === undefined ? undefined : 'stock-state'} sx={{ fontWeight: 600, color: row.color }}>
+                {row.value}
+              </Typography>
             </Box>
           </Fragment>
         ))}
