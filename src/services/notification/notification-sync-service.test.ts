@@ -8,6 +8,8 @@ import { FakeHttpAdapter } from '@/utils/network/fake-http-adapter';
 import { resetNotificationsForTests } from './local-notification-display';
 import { NotificationSyncService } from './notification-sync-service';
 import { NOTIFIED_BROADCAST_IDS_KEY } from './notification-sync-steps';
+import { WebSocketDispatcher } from '@/services/websocket/websocket-dispatcher';
+import { WebSocketMessage } from '@/services/websocket/websocket-message';
 
 const DEVICE = 'POST /api/v1/user/sync-device';
 const UNREAD = 'GET /api/v1/user/notifications/unread-broadcasts';
@@ -54,6 +56,15 @@ describe('NotificationSyncService', () => {
 
     await NotificationSyncService.instance.fetchAndDisplayUnreadBroadcasts();
     expect(fakes.notifications.shown).toHaveLength(1);
+  });
+
+  test('a broadcast already shown live is not shown again by the next sync', async () => {
+    WebSocketDispatcher.dispatch(WebSocketMessage.fromJson({ event: 'admin:broadcast', data: { id: 42, title: 'زنده', message: 'متن' } }));
+    await vi.waitFor(() => expect(defaultContainer().read(NOTIFIED_BROADCAST_IDS_KEY)).toEqual(['42']));
+    http.on(UNREAD, { status: 200, data: { data: [{ id: 42, title: 'زنده', message: 'متن' }, { id: 43, title: 'تازه' }] } });
+    await NotificationSyncService.instance.fetchAndDisplayUnreadBroadcasts();
+    expect(fakes.notifications.shown.map((n) => [n.id, n.title])).toEqual([[42, 'زنده'], [43, 'تازه']]);
+    expect(defaultContainer().read(NOTIFIED_BROADCAST_IDS_KEY)).toEqual(['42', '43']);
   });
 
   test.each([

@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
-import { defaultContainer } from '@/utils/local-storage/m-local-storage';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { broadcastNotificationId, broadcastPayload } from './broadcast-payload';
 import { LocalNotificationService } from './local-notification-service';
 import { NotificationChannelIds } from './notification-channels';
+import { rememberShownBroadcast, shownBroadcastIds } from './shown-broadcasts';
 
-export const NOTIFIED_BROADCAST_IDS_KEY = 'notified_broadcast_ids';
+export { NOTIFIED_BROADCAST_IDS_KEY } from './shown-broadcasts';
 
 export interface AppBuild {
   direct: boolean;
@@ -60,14 +60,12 @@ export async function fetchAndDisplayUnreadBroadcasts(hooks: SyncHooks | null): 
     const list =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { data?: unknown }).data ?? null : body;
     if (!Array.isArray(list) || list.length === 0) return;
-    const store = defaultContainer();
-    const stored = store.read(NOTIFIED_BROADCAST_IDS_KEY);
-    const shown = new Set(Array.isArray(stored) ? stored.map((v) => String(v)) : []);
     for (const entry of list) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
       const item = entry as Record<string, unknown>;
       const id = text(item.id) ?? '';
-      if (id === '' || shown.has(id)) continue;
+      // Read each time: the live event may have shown one meanwhile.
+      if (id === '' || shownBroadcastIds().has(id)) continue;
       const title = text(item.title) ?? 'اطلاعیه وکرا';
       const message = text(item.message) ?? '';
       await LocalNotificationService.instance.showNotification({
@@ -84,8 +82,7 @@ export async function fetchAndDisplayUnreadBroadcasts(hooks: SyncHooks | null): 
           imageUrl: text(item.image_url),
         }),
       });
-      shown.add(id);
-      await store.write(NOTIFIED_BROADCAST_IDS_KEY, [...shown]);
+      await rememberShownBroadcast(id);
     }
     hooks?.refreshNotifications();
   } catch (error) {

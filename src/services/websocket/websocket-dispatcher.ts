@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { LocalNotificationService, type NotificationPayload } from '@/services/notification/local-notification-service';
 import { broadcastNotificationId, broadcastPayload } from '@/services/notification/broadcast-payload';
 import { NotificationChannelIds } from '@/services/notification/notification-channels';
+import { rememberShownBroadcast } from '@/services/notification/shown-broadcasts';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { scrubSecrets } from '@/utils/logging/scrub-secrets';
 import type { WebSocketMessage } from './websocket-message';
@@ -227,6 +228,8 @@ function broadcastNotice(d: Data): { notice: Notice; after: () => void } {
   return {
     notice: { id, title, body, channelId: NotificationChannelIds.announcements, chime: false, payload },
     after: () => {
+      // Shown now: the next unread sync must not show it again.
+      void rememberShownBroadcast(String(payload['id'])).catch(() => undefined);
       refresh((r) => r.showBroadcastBanner(title, body, () => LocalNotificationService.handlePayload(payload)));
       refresh((r) => r.notifications());
     },
