@@ -4,7 +4,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, ButtonBase, Paper, Switch, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { appNavigator, registry, type RouteHandle } from '@/framework';
+import { appNavigator, useController, type RouteHandle } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -47,10 +47,11 @@ export const AddProductSheet = observer(function AddProductSheet({ shop, product
   const discount = usePriceInput();
   const set = (patch: Partial<AddSheetValues>) => setV((old) => ({ ...old, ...patch }));
 
+  // Tied to this route, whatever is on top when it starts: released when it closes.
+  const categories = useController(ShopCustomCategoryController, () => new ShopCustomCategoryController());
   useEffect(() => {
-    const categories = registry.findOrPut(ShopCustomCategoryController, () => new ShopCustomCategoryController());
     void categories.fetchCategories(shop.id);
-  }, [shop.id]);
+  }, [categories, shop.id]);
 
   const submit = () => {
     const read = readAddSheet({ ...v, price: price.value, consumerPrice: consumer.value, discountPrice: discount.value }, shop.id, product.id);

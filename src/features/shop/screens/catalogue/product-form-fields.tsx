@@ -11,7 +11,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { Calendar, DateObject } from 'react-multi-date-picker';
 import persian from 'react-date-object/calendars/persian';
 import persianFa from 'react-date-object/locales/persian_fa';
-import { appNavigator, registry, type RouteHandle } from '@/framework';
+import { appNavigator, registry, useController, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { usePriceInput as usePriceField, type PriceInput } from '@/utils/formatters/use-price-input';
@@ -113,7 +113,8 @@ export const CustomCategoryPicker = observer(function CustomCategoryPicker({
   value: string | null;
   onChange: (id: string | null) => void;
 }) {
-  const controller = registry.findOrPut(ShopCustomCategoryController, () => new ShopCustomCategoryController());
+  // The form's own route registered it; a picker drawn elsewhere registers it with its own.
+  const controller = useController(ShopCustomCategoryController, () => new ShopCustomCategoryController());
   const categories = controller.categories;
   const unknown = value !== null && !categories.some((c) => c.id === value);
   return (

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAppbar } from '@/common/widgets/appbar/m-appbar';
 import { MPrimaryHeaderContainer } from '@/common/widgets/custom-shapes/containers/m-primary-header-container';
-import { registry, routes, useRoute, type RouteHandle } from '@/framework';
+import { routes, useController, useRoute, type RouteHandle } from '@/framework';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import { ShopCustomCategoryController } from '@/features/shop/controllers/shop-custom-category-controller';
@@ -45,10 +45,11 @@ export const UpdateShopProductScreen = observer(function UpdateShopProductScreen
   const discount = usePriceInput(initial.discountPrice);
   const set = (patch: Partial<EditorValues>) => setV((old) => ({ ...old, ...patch }));
 
+  // Tied to this route, whatever is on top when it starts: released when it closes.
+  const categories = useController(ShopCustomCategoryController, () => new ShopCustomCategoryController());
   useEffect(() => {
-    const categories = registry.findOrPut(ShopCustomCategoryController, () => new ShopCustomCategoryController());
     void categories.fetchCategories(shopId);
-  }, [shopId]);
+  }, [categories, shopId]);
 
   const save = () => {
     if (product.id.trim() === '') {
