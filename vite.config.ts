@@ -3,11 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { eagerCompileEntry } from './scripts/eager-compile-plugin';
+import { settleImportsInTests } from './scripts/settle-imports-plugin';
 
 export default defineConfig({
   plugins: [
     react(),
     eagerCompileEntry(),
+    // Unit tests wait for the on-demand imports a test leaves on their way (src/test-setup.ts).
+    process.env.VITEST ? settleImportsInTests() : null,
     // The installable app: its manifest, and a service worker of our own (src/service-worker/sw.ts) into which the
     // build writes this version's file list. The page registers it itself (src/platform/offline-shell).
     VitePWA({

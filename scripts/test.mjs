@@ -31,7 +31,9 @@ function readJson(file) {
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
 
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`]);
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`, '--reporter=./scripts/unit-errors-reporter.ts'], {
+  UNIT_ERRORS_FILE: `${out}/unit-errors.json`,
+});
 const unit = readJson(`${out}/unit.json`);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -39,6 +41,15 @@ if (unit) {
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 } else {
   problems.push('unit test report missing');
+}
+// An error outside any test (after a file's tests, in its set-up, while it loads) fails the run as a test does.
+const unitErrors = readJson(`${out}/unit-errors.json`)?.errors;
+if (!unitErrors) problems.push('unit error report missing');
+else if (unitErrors.length) {
+  failed += unitErrors.length;
+  problems.push(`unit tests: ${unitErrors.length} error${unitErrors.length === 1 ? '' : 's'} outside any test`);
+  console.log(`\nErrors outside any test (${unitErrors.length}):`);
+  for (const e of unitErrors) console.log(`- ${e.kind}${e.file ? ` in ${e.file}` : ''}: ${e.message}`);
 }
 
 const built =

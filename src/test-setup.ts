@@ -1,7 +1,27 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { registerAppRoutes } from '@/app/routes';
+import { installImportTracker, settleImports, stopTimers, trackTimers } from './test-settle';
+
+// Nothing a test starts outlives it: the on-demand imports it set off (a sign-in's device sync and socket, a page
+// opened at its end) have loaded before the next test and before the file's environment goes; the timers left
+// (polls, heartbeats, retries, a snack bar's closing) are stopped once the file's tests are done.
+installImportTracker();
+trackTimers();
+afterEach(async () => {
+  // Unmounted first, so that a page arriving late finds no screen to update.
+  cleanup();
+  await settleImports();
+  // The device sync a sign-in starts goes on with requests and the device's stores after its code has loaded.
+  const { NotificationSyncService } = await import('@/services/notification/notification-sync-service');
+  await NotificationSyncService.instance?.settled?.();
+  await settleImports();
+});
+afterAll(async () => {
+  await settleImports();
+  stopTimers();
+});
 
 // Pages are reached through the route table, in tests as in the app; a page's code arrives on first use,
 // which on a loaded machine can take longer than the default second of `findBy…` (4 s was seen to fail).

@@ -92,6 +92,20 @@ describe('NotificationSyncService', () => {
     expect(defaultContainer().read(NOTIFIED_BROADCAST_IDS_KEY)).toEqual(['1']);
   });
 
+  test('settled() waits for a sync started without waiting (as a sign-in starts it) until its last request is answered', async () => {
+    let answer: (reply: { status: number; data: unknown }) => void = () => {};
+    http.on(DEVICE, { status: 200, data: {} });
+    http.on(UNREAD, () => new Promise((resolve) => (answer = resolve)));
+    void NotificationSyncService.instance.syncAll();
+    let settled = false;
+    const waiting = NotificationSyncService.instance.settled().then(() => (settled = true));
+    await vi.waitFor(() => expect(http.requestsTo(UNREAD)).toHaveLength(1));
+    expect(settled).toBe(false);
+    answer({ status: 200, data: [{ id: 3 }] });
+    await waiting;
+    expect(fakes.notifications.shown.map((n) => n.id)).toEqual([3]);
+  });
+
   test('without a token nothing is asked', async () => {
     await SecureStorage.clearAllTokens();
     await NotificationSyncService.instance.syncAll();

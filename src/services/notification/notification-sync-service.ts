@@ -9,6 +9,7 @@ export class NotificationSyncService {
   /** Set by the app: the running build and the notices' refresh. */
   static loadHooks: (() => Promise<SyncHooks>) | null = null;
   private _busy = false;
+  private _sync: Promise<void> = Promise.resolve();
   // Broadcast steps run one at a time, so none shows a broadcast twice or loses a stored id.
   private _broadcasts: Promise<void> = Promise.resolve();
 
@@ -27,12 +28,21 @@ export class NotificationSyncService {
   async syncAll(): Promise<void> {
     if (this._busy) return;
     this._busy = true;
-    try {
+    const sync = (async () => {
       await (await steps()).syncDeviceInfo(await this._hooks());
       await this.fetchAndDisplayUnreadBroadcasts();
+    })();
+    this._sync = sync.catch(() => undefined);
+    try {
+      await sync;
     } finally {
       this._busy = false;
     }
+  }
+
+  /** Resolves once the sync and the broadcast steps under way have ended; a test waits for it before the next. */
+  async settled(): Promise<void> {
+    await Promise.allSettled([this._sync, this._broadcasts]);
   }
 
   fetchAndDisplayUnreadBroadcasts(): Promise<void> {
