@@ -71,8 +71,9 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     css: false,
     restoreMocks: true,
-    // Screen tests render whole pages in jsdom; on a loaded machine one can take longer than the default 5 s.
-    testTimeout: 20_000,
+    // Screen tests render whole pages in jsdom; on a machine shared with other work (a load of 100 on 15 cores was
+    // seen) the heaviest take 20–30 s that take 3 s alone. A test that hangs still fails within the minute.
+    testTimeout: 60_000,
     // The first import of the app in a test file's set-up hook takes far longer than 10 s on a busy machine.
     hookTimeout: 60_000,
   },
