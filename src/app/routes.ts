@@ -55,10 +55,10 @@ declare module '@/framework/named-routes' {
     invoiceDetail: { invoiceId: string; invoice?: InvoiceModel };
     productReports: NoParams;
     supportChat: NoParams;
-    closedConversation: { conversation: SupportConversationModel };
+    closedConversation: { conversationId: string; conversation?: SupportConversationModel };
     supportFaq: NoParams;
     shopHome: { shopId: string; shop?: UserShopModel };
-    shopSearch: { shopId: string; shopName: string };
+    shopSearch: { shopId: string; shopName?: string };
     notifications: { shopId?: string | null };
     product: { shopId: string; productId: string; product?: ShopProductModel };
     productImages: { images: string[]; initialIndex: number; title: string };
@@ -135,7 +135,12 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     parent: () => ({ name: 'sendOtp', params: {} }),
     signedOut: true,
   },
-  terms: { load: () => import('@/features/personalization/screens/terms/terms-and-conditions-screen').then((m) => m.TermsAndConditionsScreen) },
+  terms: {
+    load: () => import('@/features/personalization/screens/terms/terms-and-conditions-screen').then((m) => m.TermsAndConditionsScreen),
+    // Only the profile's reading has an address; opened from the sign-in form it stays on that form's.
+    addresses: [{ pattern: '/terms', fixed: { showAcceptButton: 'false' } }],
+    parent: profileTab,
+  },
   profile: {
     load: () => import('@/features/personalization/screens/profile/profile-screen').then((m) => m.ProfileScreen),
     addresses: [{ pattern: '/profile/account' }],
@@ -189,15 +194,25 @@ export const appRoutes: RouteTableOf<RouteParamMap> = {
     parent: profileTab,
   },
   closedConversation: {
-    load: () => import('@/features/support/screens/closed-conversation/closed-conversation-screen').then((m) => m.ClosedConversationScreen),
+    load: () => import('@/features/support/screens/closed-conversation/closed-conversation-page').then((m) => m.ClosedConversationPage),
+    addresses: [{ pattern: '/support/conversations/:conversationId' }],
+    parent: () => ({ name: 'supportChat', params: {} }),
   },
-  supportFaq: { load: () => import('@/features/support/screens/faq/faq-screen').then((m) => m.FaqScreen) },
+  supportFaq: {
+    load: () => import('@/features/support/screens/faq/faq-screen').then((m) => m.FaqScreen),
+    addresses: [{ pattern: '/support/help' }],
+    parent: () => ({ name: 'supportChat', params: {} }),
+  },
   shopHome: {
     load: () => import('@/features/shop/screens/store/home-page').then((m) => m.HomePage),
     addresses: [{ pattern: '/shops/:shopId' }],
     parent: () => menu(HOME_TAB),
   },
-  shopSearch: { load: () => import('@/features/shop/screens/store/shop-search-screen').then((m) => m.ShopSearchScreen) },
+  shopSearch: {
+    load: () => import('@/features/shop/screens/store/shop-search-page').then((m) => m.ShopSearchPage),
+    addresses: [{ pattern: '/shops/:shopId/search' }],
+    parent: ({ shopId }) => ({ name: 'shopHome', params: { shopId } }),
+  },
   notifications: {
     load: () => import('@/features/shop/screens/notifications/notification-screen').then((m) => m.NotificationScreen),
     addresses: [{ pattern: '/notifications/:shopId' }, { pattern: '/notifications' }],

@@ -173,7 +173,7 @@ export function TermsAndConditionsScreen({ showAcceptButton = false }: TermsAndC
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <MAppbar showBackArrow title={TERMS_TITLE} />
+      <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{TERMS_TITLE}</h1>} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ borderRadius: '16px', padding: 2, backgroundColor: alpha(accent, 0.1), border: `1px solid ${alpha(accent, 0.3)}` }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', marginBlockEnd: 1 }}>
@@ -190,7 +190,8 @@ export function TermsAndConditionsScreen({ showAcceptButton = false }: TermsAndC
           <SectionCard key={section.title} section={section} />
         ))}
       </Box>
-      {showAcceptButton && (
+      {/* Rebuilt from its address the page is told its params as text: only a real true offers acceptance. */}
+      {showAcceptButton === true && (
         <Box
           sx={{
             flexShrink: 0,

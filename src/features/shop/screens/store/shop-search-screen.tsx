@@ -9,6 +9,7 @@ import { MIcons } from '@/common/widgets/icons/m-icons';
 import { MPaginatedGridView } from '@/common/widgets/layouts/m-paginated-grid-view';
 import { ShopProductCard } from '@/features/shop/screens/product-card/shop-product-card';
 import { registry, useController } from '@/framework';
+import { platform } from '@/platform';
 import { ProductController } from '@/features/shop/controllers/product-controller';
 import type { ShopProductModel } from '@/features/shop/models/shop-product-model';
 import { quickAddToCart } from './quick-add-to-cart';
@@ -19,37 +20,53 @@ export { ShopSearchTexts };
 const SearchIcon = MIcons[60363];
 
 
+/** The typed text, kept for this tab's session so that a reload shows the same search. */
+const typedKey = (shopId: string) => `shop-search:${shopId}`;
+
+function typedText(shopId: string): string {
+  const value = platform.sessionValues.read(typedKey(shopId));
+  return typeof value === 'string' ? value : '';
+}
+
 export interface ShopSearchScreenProps {
   shopName: string;
   shopId: string;
+  /** Rebuilt from its address: the text typed before the reload is searched again. */
+  restore?: boolean;
 }
 
 /**
  * One shop's products searched by name, on the shared product controller: the typed text is its search term.
  * Leaving the page empties the term again, so the shop's home behind it lists everything.
  */
-export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, shopId }: ShopSearchScreenProps) {
+export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, shopId, restore = false }: ShopSearchScreenProps) {
   const products = useController(ProductController, () => new ProductController());
   const close = useCloseOwnRoute();
-  const [text, setText] = useState('');
+  // Opened by the user it starts empty; rebuilt after a reload it shows the text typed before.
+  const [text, setText] = useState(() => (restore ? typedText(shopId) : ''));
 
   useEffect(() => {
     const controller = registry.tryFind(ProductController);
     if (controller) {
-      // Empties the shared term, which reloads the current shop's first page at once.
-      controller.searchInShop('');
+      const typed = restore ? typedText(shopId) : '';
+      if (!restore) platform.sessionValues.write(typedKey(shopId), '');
+      // Sets the shared term: clearing it reloads the current shop's first page at once, a text after a quiet period.
+      controller.searchInShop(typed);
       if (controller.shopProducts.length === 0 || controller.currentShopId !== shopId) void controller.fetchShopProducts(shopId);
     }
     return () => registry.tryFind(ProductController)?.searchInShop('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shopId]);
 
   const onChange = (value: string) => {
     setText(value);
+    platform.sessionValues.write(typedKey(shopId), value);
     products.searchInShop(value);
   };
 
   const clear = () => {
     setText('');
+    platform.sessionValues.write(typedKey(shopId), '');
     products.searchInShop('');
     close();
   };

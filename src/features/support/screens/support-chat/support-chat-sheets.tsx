@@ -69,7 +69,7 @@ export function ConversationCard({ conversation, subtitle, onOpen }: { conversat
 }
 
 export function openClosedConversation(conversation: SupportConversationModel) {
-  return routes.push('closedConversation', { conversation });
+  return routes.push('closedConversation', { conversationId: String(conversation.id), conversation });
 }
 
 const HistoryList = observer(function HistoryList({ controller, handle }: { controller: SupportController; handle: RouteHandle<void> }) {
