@@ -228,26 +228,33 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
     );
   }
 
-  if (isFullscreen) {
-    return (
-      <Box data-testid="video-dialog" data-fullscreen="true" sx={{ position: 'fixed', inset: 0, bgcolor: 'common.black', display: 'flex' }}>
-        {body}
-      </Box>
-    );
-  }
+  // One tree in both modes, only its frames restyled: a second <video> would start again from 0 and unmuted.
   return (
     // The frame fills the screen; a tap beside the dialog closes it, as a tap on the barrier would.
-    <Box onClick={(e) => e.target === e.currentTarget && handle.close()} sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, py: 3, boxSizing: 'border-box' }}>
-      <Box data-testid="video-dialog" sx={{ inlineSize: '100%', maxInlineSize: 550, maxBlockSize: 600, overflow: 'auto', borderRadius: '16px', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
-          <SmartDisplayOutlined sx={{ color: 'primary.main' }} />
-          <Typography noWrap component="h2" sx={{ flex: 1, m: 0, fontWeight: 700 }}>{shownTitle}</Typography>
-          <IconButton aria-label={T.close} onClick={() => handle.close()}>
-            <CloseRounded />
-          </IconButton>
-        </Box>
-        <Box sx={{ bgcolor: 'common.black' }}>{body}</Box>
-        {linkUrl?.trim() && (
+    <Box
+      onClick={(e) => !isFullscreen && e.target === e.currentTarget && handle.close()}
+      sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: isFullscreen ? 0 : 2, py: isFullscreen ? 0 : 3, boxSizing: 'border-box' }}
+    >
+      <Box
+        data-testid="video-dialog"
+        data-fullscreen={isFullscreen ? 'true' : undefined}
+        sx={
+          isFullscreen
+            ? { position: 'fixed', inset: 0, bgcolor: 'common.black', display: 'flex', flexDirection: 'column' }
+            : { inlineSize: '100%', maxInlineSize: 550, maxBlockSize: 600, overflow: 'auto', borderRadius: '16px', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }
+        }
+      >
+        {!isFullscreen && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+            <SmartDisplayOutlined sx={{ color: 'primary.main' }} />
+            <Typography noWrap component="h2" sx={{ flex: 1, m: 0, fontWeight: 700 }}>{shownTitle}</Typography>
+            <IconButton aria-label={T.close} onClick={() => handle.close()}>
+              <CloseRounded />
+            </IconButton>
+          </Box>
+        )}
+        <Box sx={{ bgcolor: 'common.black', display: 'flex', flex: isFullscreen ? 1 : undefined, minBlockSize: 0 }}>{body}</Box>
+        {!isFullscreen && linkUrl?.trim() && (
           <Box sx={{ p: 2 }}>
             <Button fullWidth variant="contained" startIcon={<LinkRounded />} onClick={() => void openBannerLink(linkUrl)} sx={{ minBlockSize: 48 }}>
               {T.openLink}
