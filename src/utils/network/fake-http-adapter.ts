@@ -36,6 +36,32 @@ export function held(): { route: () => Promise<FakeReply>; release: (reply: Fake
   return { route: () => promise, release };
 }
 
+/**
+ * Replies in the other order: load A is started, then load B on the same route; B is answered first, then A,
+ * and both have ended when this resolves. `replies` are A's and B's answers.
+ */
+export async function answerNewerFirst(
+  http: FakeHttpAdapter,
+  route: string,
+  loads: [() => Promise<unknown>, () => Promise<unknown>],
+  replies: [FakeReply, FakeReply],
+): Promise<void> {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const [heldA, heldB] = [held(), held()];
+  http.on(route, heldA.route, heldB.route);
+  const loadA = loads[0]();
+  await settle();
+  const loadB = loads[1]();
+  await settle();
+  heldB.release(replies[1]);
+  await loadB;
+  heldA.release(replies[0]);
+  await loadA;
+  await settle();
+}
+
 function fullAddress(config: InternalAxiosRequestConfig): string {
   const url = config.url ?? '';
   if (/^https?:/i.test(url)) return url;

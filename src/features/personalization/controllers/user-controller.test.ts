@@ -5,7 +5,7 @@ import { CropType } from '@/utils/constants/crop-type';
 import { MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
 import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
-import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { answerNewerFirst, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { UserModel } from '@/features/personalization/models/user-model';
 import { UserController } from './user-controller';
 
@@ -73,6 +73,16 @@ describe('fetchUserRecord', () => {
     expect(kit.store.read('cachedUserData')).toEqual(changed ? BODY : undefined);
     expect(kit.store.read('phoneNumber')).toBe(changed ? '09120000003' : undefined);
   });
+});
+
+test('of two record fetches (a start-up and a refresh after a change), the older answering last is dropped', async () => {
+  const users = new UserController();
+  const renamed = { ...BODY, data: { ...BODY.data, first_name: 'Reza' } };
+  await answerNewerFirst(kit.http, SHOW, [() => users.fetchUserRecord(), () => users.fetchUserRecord()], [
+    { status: 200, data: BODY },
+    { status: 200, data: renamed },
+  ]);
+  expect([users.user?.firstName, users.isLoading]).toEqual(['Reza', false]);
 });
 
 describe('updateUserProfile', () => {

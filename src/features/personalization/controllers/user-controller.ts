@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { appNavigator, Controller, registry, snackbarQueue } from '@/framework';
+import { appNavigator, Controller, LatestWins, registry, snackbarQueue } from '@/framework';
 import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';
 import { CropType } from '@/utils/constants/crop-type';
 import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
@@ -37,6 +37,7 @@ function meaningfulText(value: unknown): string | null {
 export class UserController extends Controller {
   user: UserModel | null = null;
   isLoading = false;
+  private readonly _recordLoads = new LatestWins();
 
   constructor() {
     super();
@@ -80,13 +81,15 @@ export class UserController extends Controller {
 
   /** Refreshes `user` from the back-end; any failure keeps the record and is only logged. */
   async fetchUserRecord(): Promise<void> {
+    // A refresh after a profile change may cross the start-up's: an older record never replaces a newer one.
+    const isNewest = this._recordLoads.begin();
     runInAction(() => {
       this.isLoading = true;
     });
     try {
       const response = await AuthenticationRepository.instance.fetchUserDetails();
       const body = response.data;
-      if (response.status !== 200 || !isJsonMap(body) || body.status !== 'success') return;
+      if (!isNewest() || response.status !== 200 || !isJsonMap(body) || body.status !== 'success') return;
       const user = UserModel.fromJson(body);
       runInAction(() => {
         this.user = user;
@@ -101,9 +104,11 @@ export class UserController extends Controller {
     } catch (error) {
       MLoggerHelper.error('Error fetching user: ', error);
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      if (isNewest()) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
     }
   }
 

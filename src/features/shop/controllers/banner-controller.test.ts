@@ -81,9 +81,9 @@ describe('BannerController', () => {
     answers[1]({ status: 200, data: { data: [banner(2)] } });
     await forced;
     expect(controller.isLoading).toBe(false);
-    // The reply that arrives last decides.
+    // The newest request decides: the first fetch's answer, arriving last, is dropped.
     answers[0]({ status: 200, data: { data: [banner(1)] } });
     await settle();
-    expect(ids(controller)).toEqual(['1']);
+    expect(ids(controller)).toEqual(['2']);
   });
 });

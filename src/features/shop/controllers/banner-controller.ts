@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, LatestWins, registry } from '@/framework';
 import { isJsonMap } from '@/data/json/json-readers';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -17,6 +17,7 @@ export class BannerController extends Controller {
   banners: BannerModel[] = [];
   isLoading = false;
   private _isFetching = false;
+  private readonly _loads = new LatestWins();
 
   constructor() {
     super();
@@ -51,10 +52,12 @@ export class BannerController extends Controller {
   async fetchBanners({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this._isFetching && !forceRefresh) return;
     this._isFetching = true;
+    const isNewest = this._loads.begin();
     if (this.banners.length === 0) runInAction(() => (this.isLoading = true));
     try {
       const response = await registry.find(ShopRepository).fetchBanners();
-      if (response.status !== 200) return;
+      // A forced reload overtakes the fetch in flight: the older answer is dropped, whenever it arrives.
+      if (!isNewest() || response.status !== 200) return;
       const body = response.data;
       const given = isJsonMap(body) ? body['data'] : undefined;
       if (given !== undefined && given !== null && !Array.isArray(given)) throw new TypeError('The banners answer holds no list');
@@ -69,8 +72,10 @@ export class BannerController extends Controller {
     } catch (error) {
       MLoggerHelper.error('Loading the banners failed', error);
     } finally {
-      this._isFetching = false;
-      runInAction(() => (this.isLoading = false));
+      if (isNewest()) {
+        this._isFetching = false;
+        runInAction(() => (this.isLoading = false));
+      }
     }
   }
 }

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, LatestWins, registry } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import type { BrandModel } from '@/features/shop/models/brand-model';
 import { ShopRepository } from '@/features/shop/repository/shop-repository';
@@ -10,6 +10,7 @@ export class BrandController extends Controller {
   brands: BrandModel[] = [];
   shopBrands: BrandModel[] = [];
   private _shopBrandsShopId: string | null = null;
+  private readonly _shopBrandLoads = new LatestWins();
   private readonly _repository: () => ShopRepository;
 
   constructor(repository: () => ShopRepository = () => ShopRepository.instance) {
@@ -45,10 +46,11 @@ export class BrandController extends Controller {
   async fetchShopBrands(shopId: string, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (!forceRefresh && this._shopBrandsShopId === shopId && this.shopBrands.length > 0) return;
     this._shopBrandsShopId = shopId;
+    const isNewest = this._shopBrandLoads.begin();
     try {
       const brands = await this._repository().fetchShopBrands(shopId);
-      // A slow answer for a shop asked before the current one must not be filed under the current one.
-      if (this._shopBrandsShopId !== shopId) return;
+      // A slow answer asked before the newest (for another shop, or a refresh of this one) is not filed.
+      if (!isNewest()) return;
       runInAction(() => (this.shopBrands = brands));
     } catch (error) {
       MLoggerHelper.error(`Loading the brands of shop ${shopId} failed`, error);

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, LatestWins, registry } from '@/framework';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -54,6 +54,7 @@ export class CartController extends Controller {
   /** Only while a load runs that started without a cart: later reloads keep the list on screen. */
   isLoading = false;
   cart: CartModel | null = null;
+  private readonly _loads = new LatestWins();
 
   constructor(shopId: string) {
     super();
@@ -76,10 +77,12 @@ export class CartController extends Controller {
   /** Reloads the cart; a failure is logged and the previous cart stays. */
   async fetchCart(): Promise<void> {
     const first = this.cart === null;
+    // Every change reloads the cart: an older answer landing last would bring back a line just removed.
+    const isNewest = this._loads.begin();
     if (first) runInAction(() => (this.isLoading = true));
     try {
       const response = await ShopRepository.instance.fetchCart(this.shopId);
-      if (response.status !== 200) return;
+      if (!isNewest() || response.status !== 200) return;
       const body = response.data;
       const data = isJsonMap(body) ? body['data'] : undefined;
       if (!isJsonMap(data)) throw new TypeError('The cart answer holds no "data" object');
@@ -90,9 +93,9 @@ export class CartController extends Controller {
       if (cart.items.length > 0) carts.addActiveShop(this.shopId);
       else carts.removeActiveShop(this.shopId);
     } catch (error) {
-      MLoggerHelper.error(`Loading the cart of shop ${this.shopId} failed`, error);
+      if (isNewest()) MLoggerHelper.error(`Loading the cart of shop ${this.shopId} failed`, error);
     } finally {
-      if (first) runInAction(() => (this.isLoading = false));
+      if (isNewest() && this.isLoading) runInAction(() => (this.isLoading = false));
     }
   }
 

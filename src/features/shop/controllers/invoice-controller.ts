@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry, type PutOptions } from '@/framework';
+import { Controller, LatestWins, registry, type PutOptions } from '@/framework';
 import { loggedFetch } from './logged-fetch';
 import { isJsonMap } from '@/data/json/json-readers';
 import { InvoiceModel } from '@/features/shop/models/invoice-model';
@@ -10,6 +10,9 @@ export class InvoiceController extends Controller {
   isLoading = false;
   invoices: InvoiceModel[] = [];
   selectedInvoice: InvoiceModel | null = null;
+  private readonly _listLoads = new LatestWins();
+  // One invoice is on view: the answer for one opened before it is dropped.
+  private readonly _detailLoads = new LatestWins();
 
   constructor() {
     super();
@@ -31,17 +34,15 @@ export class InvoiceController extends Controller {
 
   fetchUserInvoices(): Promise<void> {
     return this._fetch('fetchUserInvoices', async () => {
-      const invoices = await ShopRepository.instance.fetchUserInvoices();
-      runInAction(() => {
-        this.invoices = invoices;
-      });
+      await this._listLoads.run(() => ShopRepository.instance.fetchUserInvoices(), { apply: (invoices) => (this.invoices = invoices) });
     });
   }
 
   fetchInvoiceDetails(invoiceId: string): Promise<void> {
     return this._fetch('fetchInvoiceDetails', async () => {
+      const isNewest = this._detailLoads.begin();
       const response = await ShopRepository.instance.fetchInvoiceDetails(invoiceId);
-      if (response.status !== 200) return;
+      if (!isNewest() || response.status !== 200) return;
       const body = response.data;
       const data = isJsonMap(body) ? body['data'] : undefined;
       if (!isJsonMap(data)) throw new Error(`invoice ${invoiceId}: the answer's data is not an object`);

@@ -5,7 +5,7 @@ import { installFakePlatform } from '@/platform/install-fake-platform';
 import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { ApiClient } from '@/utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
+import { answerNewerFirst, FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { NotificationModel } from '@/features/shop/models/notification-model';
 import { NotificationController } from './notification-controller';
 
@@ -111,4 +111,13 @@ describe('NotificationController', () => {
     expect(NotificationModel.fromJson({ created_at: '2026-12-20T09:30:00Z' }).formattedTime).toContain('۲۹ آذر ۱۴۰۵');
     expect(NotificationModel.fromJson({}).formattedTime).toBe('');
   });
+});
+
+test('of two reloads (an event and the screen), the older answering last does not replace the newer list', async () => {
+  const controller = new NotificationController();
+  await answerNewerFirst(http, LIST, [() => controller.fetchNotifications(), () => controller.fetchNotifications()], [
+    { status: 200, data: { data: [{ id: 1 }] } },
+    { status: 200, data: { data: [{ id: 2 }, { id: 1 }] } },
+  ]);
+  expect([controller.notifications.map((n) => n.id), controller.isLoading]).toEqual([['2', '1'], false]);
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { isJsonMap } from '@/data/json/json-readers';
 import { NotificationModel } from '@/features/shop/models/notification-model';
@@ -17,6 +17,8 @@ function listOf(body: unknown): NotificationModel[] | null {
 export class NotificationController extends Controller {
   isLoading = false;
   notifications: NotificationModel[] = [];
+  // Events, the device sync and the screen all reload the list, and their answers may cross.
+  private readonly _loads = new LatestWins();
 
   constructor() {
     super();
@@ -34,18 +36,17 @@ export class NotificationController extends Controller {
 
   /** Replaces the list with the back-end's; any failure keeps the list it has, silently. */
   async fetchNotifications(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      const response = await MHttpHelper.get('/user/notifications');
-      const body = response.data;
-      if (response.status !== 200 || body === '' || body === null || body === undefined) return;
-      const list = listOf(body);
-      if (list !== null) runInAction(() => (this.notifications = list));
-    } catch {
+    await this._loads.run(() => MHttpHelper.get('/user/notifications'), {
+      loading: (busy) => (this.isLoading = busy),
+      apply: (response) => {
+        const body = response.data;
+        if (response.status !== 200 || body === '' || body === null || body === undefined) return;
+        const list = listOf(body);
+        if (list !== null) this.notifications = list;
+      },
       // Nothing is shown or logged for a failed fetch.
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+      fail: () => undefined,
+    });
   }
 
   /**

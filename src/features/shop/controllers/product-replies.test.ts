@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Registry } from '@/framework';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { answerNewerFirst, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { held, route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { ProductController } from './product-controller';
 
@@ -41,21 +41,8 @@ const settle = async () => {
 };
 const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
 
-/** Starts A, then B; B's answer is given first, then A's. */
-async function race(path: string, a: () => Promise<void>, b: () => Promise<void>, replies: [FakeReply, FakeReply]): Promise<void> {
-  const heldA = held();
-  const heldB = held();
-  kit.http.on(path, heldA.route, heldB.route);
-  const loadA = a();
-  await settle();
-  const loadB = b();
-  await settle();
-  heldB.release(replies[1]);
-  await loadB;
-  heldA.release(replies[0]);
-  await loadA;
-  await settle();
-}
+const race = (path: string, a: () => Promise<void>, b: () => Promise<void>, replies: [FakeReply, FakeReply]) =>
+  answerNewerFirst(kit.http, path, [a, b], replies);
 
 describe('the global catalogue: only the newest load of the list writes it', () => {
   test.each<{ name: string; a: FakeReply }>([

@@ -2,7 +2,7 @@
 import { Registry } from '@/framework';
 import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { openDefaultStore, MLocalStorage } from '@/utils/local-storage/m-local-storage';
-import type { FakeReply } from '@/utils/network/fake-http-adapter';
+import { answerNewerFirst, held, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { route, setUpShopRepository, tearDownShopRepository, type ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { CACHED_JOINED_SHOPS_KEY, CACHED_OWNED_SHOPS_KEY, ShopListController } from './shop-list-controller';
 
@@ -13,15 +13,6 @@ const toggleRoute = (id: string) => route('PUT', `/shop/toggle-active/${id}`);
 type Shop = Record<string, unknown>;
 const shop = (id: string, extra: Shop = {}): Shop => ({ shop_id: id, shop_name: `shop ${id}`, is_active: 1, ...extra });
 const listed = (...shops: Shop[]): FakeReply => ({ status: 200, data: { status: 'success', data: shops } });
-
-/** A reply that waits until the test lets it go. */
-function held(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
-  let release!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((resolve) => {
-    release = resolve;
-  });
-  return { route: () => promise, release };
-}
 
 /** Lets every pending reply and continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -264,4 +255,13 @@ describe('the app invitation names the first owned shop while the list is regist
     registry.reset();
     expect(AppInvitation.shopName()).toBeNull();
   });
+});
+
+test("of two overlapping fetches of the owner's shops, the older answering last neither shows nor is kept", async () => {
+  const controller = new ShopListController(() => kit.repository);
+  await answerNewerFirst(kit.http, OWNED, [() => controller.fetchOwnedShops(), () => controller.fetchOwnedShops()], [
+    listed(shop('1', { is_owner: 1 })),
+    listed(shop('1', { is_owner: 1 }), shop('2', { is_owner: 1 })),
+  ]);
+  expect([ids(controller.ownedShops), cachedIds(CACHED_OWNED_SHOPS_KEY), controller.isLoadingOwnedShops]).toEqual([['1', '2'], ['1', '2'], false]);
 });

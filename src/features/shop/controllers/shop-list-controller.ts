@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, LatestWins, registry } from '@/framework';
 import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -48,6 +48,7 @@ export class ShopListController extends Controller {
 
   // Overlapping fetches of one list are allowed; the flag stays on until the last of them ends.
   private _running: Record<ListName, number> = { joined: 0, owned: 0 };
+  private readonly _loads: Record<ListName, LatestWins> = { joined: new LatestWins(), owned: new LatestWins() };
   private readonly _repository: () => ShopRepository;
 
   constructor(repository: () => ShopRepository = () => ShopRepository.instance) {
@@ -126,11 +127,13 @@ export class ShopListController extends Controller {
 
   private async _fetchList(name: ListName, fetch: (repository: ShopRepository) => Promise<ShopResponse | null>): Promise<void> {
     this._running[name] += 1;
+    const isNewest = this._loads[name].begin();
     // A list filled from the device's copy refreshes without a loading state.
     if (this._list(name).length === 0) this._setLoading(name, true);
     try {
       const response = await fetch(this._repository());
-      if (response) {
+      // Of overlapping fetches the newest writes the list (and its copy on the device), whichever answers last.
+      if (response && isNewest()) {
         const shops = [...response.data];
         this._setList(name, shops);
         await this._saveCache(name, shops);

@@ -6,7 +6,7 @@ import { openDefaultStore } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiClient } from '@/utils/network/api-client';
-import { FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
+import { answerNewerFirst, FakeHttpAdapter, type FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopNotificationController } from './shop-notification-controller';
 
 let http: FakeHttpAdapter;
@@ -123,4 +123,13 @@ describe('ShopNotificationController', () => {
     expect(await deleting).toBe(result);
     expect(controller.notifications.map((n) => n.id)).toEqual(['2']);
   });
+});
+
+test("of two reloads (a live announcement and the screen), the older answering last does not replace the newer list", async () => {
+  const controller = new ShopNotificationController('7');
+  await answerNewerFirst(http, LIST, [() => controller.fetchNotifications(), () => controller.fetchNotifications()], [
+    { status: 200, data: { data: [{ id: 1 }] } },
+    { status: 200, data: { data: [{ id: 2 }, { id: 1 }] } },
+  ]);
+  expect([controller.notifications.map((n) => n.id), controller.isLoading]).toEqual([['2', '1'], false]);
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, LatestWins, registry } from '@/framework';
 import { platform } from '@/platform';
 import { MHttpHelper } from '@/utils/http/m-http-helper';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -16,6 +16,7 @@ function listOf(body: unknown): unknown[] | null {
 
 /** One shop's announcements to its customers; registered under the shop id. */
 export class ShopNotificationController extends Controller {
+  private readonly _loads = new LatestWins();
   readonly shopId: string;
   notifications: ShopNotificationModel[] = [];
   unreadCount = 0;
@@ -44,20 +45,25 @@ export class ShopNotificationController extends Controller {
 
   /** Loads the list; on a failure the count is taken again from the list it has. */
   async fetchNotifications(): Promise<void> {
+    // The screen and the live announcements both reload the list: only the newest answer writes it.
+    const isNewest = this._loads.begin();
     runInAction(() => (this.isLoading = true));
     try {
       const response = await MHttpHelper.get(`/shops/${this.shopId}/notifications`);
+      if (!isNewest()) return;
       const list = listOf(response.data);
       if (list === null) throw new TypeError('The announcements answer holds no list');
       const notifications = list.filter(isJsonMap).map((json) => ShopNotificationModel.fromJson(json));
       runInAction(() => (this.notifications = notifications));
     } catch (error) {
-      MLoggerHelper.warning(`Shop notifications fetch failed or offline: ${String(error)}`);
+      if (isNewest()) MLoggerHelper.warning(`Shop notifications fetch failed or offline: ${String(error)}`);
     } finally {
-      runInAction(() => {
-        this._recount();
-        this.isLoading = false;
-      });
+      if (isNewest()) {
+        runInAction(() => {
+          this._recount();
+          this.isLoading = false;
+        });
+      }
     }
   }
 

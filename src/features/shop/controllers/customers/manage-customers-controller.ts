@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
@@ -78,7 +78,7 @@ export class ManageCustomersController extends Controller {
   private readonly _repository: () => ShopRepository;
   private _searchTimer: TimerHandle | null = null;
   /** Only the fetch started last may replace the list: an older search answering late would show stale rows. */
-  private _fetchSeq = 0;
+  private readonly _loads = new LatestWins();
 
   constructor(shop: UserShopModel, options: ManageCustomersOptions) {
     super();
@@ -125,7 +125,7 @@ export class ManageCustomersController extends Controller {
   }
 
   async fetchCustomers({ search, showLoading = true }: { search?: string | null; showLoading?: boolean } = {}): Promise<void> {
-    const seq = ++this._fetchSeq;
+    const isNewest = this._loads.begin();
     if (showLoading) runInAction(() => (this.isLoading = true));
     try {
       const term = search === undefined || search === null ? (this.searchQuery.trim() === '' ? null : this.searchQuery.trim()) : search;
@@ -136,7 +136,7 @@ export class ManageCustomersController extends Controller {
       } catch (error) {
         MLoggerHelper.warning(`Could not fetch subscription quota: ${String(error)}`);
       }
-      if (seq !== this._fetchSeq) return;
+      if (!isNewest()) return;
       runInAction(() => {
         this.customers = list.filter(isListed);
         if (subscription) {
@@ -147,10 +147,13 @@ export class ManageCustomersController extends Controller {
         if (this.customerCount === 0 && this.customers.length > 0) this.customerCount = this.customers.length;
       });
     } catch (error) {
+      // An overtaken load's failure says nothing about the list on screen.
+      if (!isNewest()) return;
       MLoggerHelper.error('Loading the customers failed', error);
       this._handleError(error);
     } finally {
-      if (showLoading) runInAction(() => (this.isLoading = false));
+      // The newest load ends the spinner, also one an older load had started.
+      if (isNewest() && this.isLoading) runInAction(() => (this.isLoading = false));
     }
   }
 

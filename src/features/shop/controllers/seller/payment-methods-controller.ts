@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { MFormatter } from '@/utils/formatters/m-formatter';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -57,6 +57,7 @@ export class PaymentMethodsController extends Controller {
   methods: PaymentMethodModel[] = [];
 
   private readonly _feedback: SellerFeedback;
+  private readonly _loads = new LatestWins();
   private readonly _repository: () => ShopRepository;
 
   constructor(shopId: string, options: PaymentMethodsOptions) {
@@ -76,10 +77,12 @@ export class PaymentMethodsController extends Controller {
   }
 
   async fetchMethods(): Promise<void> {
+    // A change's reload may cross the screen's own load: the newest answer writes the list.
+    const isNewest = this._loads.begin();
     this.setLoading(true);
     try {
       const response = await this._repository().fetchPaymentMethods(this.shopId);
-      if (response.status === 200) {
+      if (isNewest() && response.status === 200) {
         const body: unknown = response.data;
         if (!isJsonMap(body)) throw new TypeError('The payment methods answer is not an object');
         const data = body['data'] ?? [];
@@ -88,9 +91,9 @@ export class PaymentMethodsController extends Controller {
         runInAction(() => (this.methods = methods));
       }
     } catch (error) {
-      MLoggerHelper.error('Loading the payment methods failed', error);
+      if (isNewest()) MLoggerHelper.error('Loading the payment methods failed', error);
     } finally {
-      this.setLoading(false);
+      if (isNewest()) this.setLoading(false);
     }
   }
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -49,6 +49,9 @@ export class ShopDashboardController extends Controller {
   private _seenOrderIds = new Set<string>();
   private _isFirstLoad = true;
   private _pollTimer: TimerHandle | null = null;
+  private readonly _refreshLoads = new LatestWins();
+  /** The waiting orders come from the refresh and from the poll alike. */
+  private readonly _waitingLoads = new LatestWins();
   private readonly _options: ShopDashboardOptions;
   private readonly _repository: () => ShopRepository;
 
@@ -80,6 +83,9 @@ export class ShopDashboardController extends Controller {
 
   /** The shop record, the subscription and the waiting orders, side by side; one failure never stops the others. */
   async refreshDashboard(): Promise<void> {
+    // A pull may cross the opening load, and the poll either: only the newest writes what it loaded.
+    const isNewest = this._refreshLoads.begin();
+    const ordersNewest = this._waitingLoads.begin();
     runInAction(() => {
       this.isLoading = true;
     });
@@ -100,6 +106,8 @@ export class ShopDashboardController extends Controller {
           return { answered: false, orders: [] as OrderModel[] };
         }),
       ]);
+      if (ordersNewest()) this._handleOrdersUpdate(orders.answered, orders.orders);
+      if (!isNewest()) return;
       runInAction(() => {
         const body: unknown = details?.data;
         if (details?.status === 200 && isJsonMap(body) && body['data'] !== undefined && body['data'] !== null) {
@@ -108,13 +116,14 @@ export class ShopDashboardController extends Controller {
         this.subscription = subscription;
         this.customerCount = subscription?.customerCount ?? 0;
       });
-      this._handleOrdersUpdate(orders.answered, orders.orders);
     } catch (error) {
       MLoggerHelper.error('Dashboard refresh failed', error);
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      if (isNewest()) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
     }
   }
 
@@ -130,6 +139,7 @@ export class ShopDashboardController extends Controller {
 
   /** One quiet look at the waiting orders: no loading state, nothing shown but a new-order alert. */
   async checkForNewOrdersSilently(): Promise<void> {
+    const isNewest = this._waitingLoads.begin();
     try {
       const result = await this._repository()
         .fetchShopOrdersResult(this.shop.id, 0)
@@ -137,7 +147,7 @@ export class ShopDashboardController extends Controller {
           MLoggerHelper.warning(`Silent order check failed: ${String(error)}`);
           return { answered: false, orders: [] as OrderModel[] };
         });
-      this._handleOrdersUpdate(result.answered, result.orders);
+      if (isNewest()) this._handleOrdersUpdate(result.answered, result.orders);
     } catch (error) {
       MLoggerHelper.error('Silent order check failed', error);
     }

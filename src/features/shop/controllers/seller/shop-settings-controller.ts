@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { platform } from '@/platform';
 import { CropType } from '@/utils/constants/crop-type';
 import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
@@ -69,6 +69,7 @@ export class ShopSettingsController extends Controller {
   taxRate = '10';
 
   private readonly _feedback: SellerFeedback;
+  private readonly _rateLoads = new LatestWins();
   private readonly _repository: () => ShopRepository;
 
   constructor(shop: UserShopModel, options: ShopSettingsOptions) {
@@ -123,9 +124,11 @@ export class ShopSettingsController extends Controller {
   }
 
   async fetchCurrentShopRate(): Promise<void> {
+    // Each rate change reloads the rate: an older answer never puts back the rate it replaced.
+    const isNewest = this._rateLoads.begin();
     try {
       const response = await this._repository().fetchShopCurrencyRate(this.shop.id);
-      if (response.status === 200) {
+      if (isNewest() && response.status === 200) {
         const body: unknown = response.data;
         const data = isJsonMap(body) ? body['data'] : undefined;
         runInAction(() => {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction, action } from 'mobx';
-import { Controller, registry, TextFieldState } from '@/framework';
+import { Controller, LatestWins, registry, TextFieldState } from '@/framework';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ShopRoleModel } from '@/features/shop/models/shop-role-model';
@@ -75,6 +75,7 @@ export class StaffController extends Controller {
   selectedRole: ShopRoleModel | null = null;
 
   private readonly _feedback: SellerFeedback;
+  private readonly _loads = new LatestWins();
   private readonly _repository: () => ShopRepository;
 
   constructor(shopId: string, options: StaffControllerOptions) {
@@ -109,10 +110,13 @@ export class StaffController extends Controller {
 
   async fetchStaffAndRoles(): Promise<void> {
     if (this.shopId === '') return;
+    // Every change reloads both lists, also while the screen's own load runs: the newest answer writes.
+    const isNewest = this._loads.begin();
     runInAction(() => (this.isLoading = true));
     try {
       const roles = await this._repository().fetchShopRoles(this.shopId);
       const members = await this._repository().fetchShopStaff(this.shopId);
+      if (!isNewest()) return;
       // A member's role is the fetched role of its id; one whose id matches none has no role.
       const staff = members.map((m) => (m.roleId === null ? m : new ShopStaffModel({ ...m, role: roles.find((r) => r.id === m.roleId) ?? null })));
       runInAction(() => {
@@ -124,9 +128,9 @@ export class StaffController extends Controller {
         if (picked !== null) this.selectedRole = roles.find((r) => r.id === picked.id) ?? null;
       });
     } catch (error) {
-      MLoggerHelper.error('Loading the staff and roles failed', error);
+      if (isNewest()) MLoggerHelper.error('Loading the staff and roles failed', error);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (isNewest()) runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/framework';
+import { Controller, LatestWins } from '@/framework';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap, readReal } from '@/data/json/json-readers';
@@ -57,6 +57,7 @@ export class SubscriptionController extends Controller {
   isPurchasing = false;
 
   private readonly _options: SubscriptionOptions;
+  private readonly _statusLoads = new LatestWins();
   private readonly _repository: () => ShopRepository;
 
   constructor(options: SubscriptionOptions) {
@@ -98,6 +99,8 @@ export class SubscriptionController extends Controller {
 
   /** The status with the shop's own wallet, which stands in when the status has no balance or no record. */
   async fetchStatus(shopId: string): Promise<void> {
+    // A reload after a purchase may cross the screen's own load: only the newest answer writes the status.
+    const isNewest = this._statusLoads.begin();
     runInAction(() => (this.isStatusLoading = true));
     try {
       const [status, shop] = await Promise.all([
@@ -109,6 +112,7 @@ export class SubscriptionController extends Controller {
             return null;
           }),
       ]);
+      if (!isNewest()) return;
       const wallet = walletOf(shop);
       runInAction(() => {
         if (status !== null) {
@@ -118,9 +122,9 @@ export class SubscriptionController extends Controller {
         }
       });
     } catch (error) {
-      MLoggerHelper.error('Loading the subscription failed', error);
+      if (isNewest()) MLoggerHelper.error('Loading the subscription failed', error);
     } finally {
-      runInAction(() => (this.isStatusLoading = false));
+      if (isNewest()) runInAction(() => (this.isStatusLoading = false));
     }
   }
 
