@@ -28,6 +28,13 @@ function useSystemDark(): boolean {
   );
 }
 
+function useKeyboardInset(): number {
+  return useSyncExternalStore(
+    (onChange) => platform.viewport.subscribe(onChange),
+    () => platform.viewport.keyboardInset(),
+  );
+}
+
 /** Shown until the first screen is chosen, behind the launch screen. */
 function ShellHomePage() {
   return (
@@ -69,6 +76,7 @@ export const App = observer(function App() {
     return true;
   });
   const systemDark = useSystemDark();
+  const keyboardInset = useKeyboardInset();
   const controller = registry.tryFind(ThemeController);
   const dark = controller ? controller.isDarkMode : systemDark;
   const theme = dark ? MAppTheme.darkTheme : MAppTheme.lightTheme;
@@ -80,6 +88,7 @@ export const App = observer(function App() {
         <PageWrapper banner={banner?.render()} bannerActive={banner?.isActive() ?? false}>
           <NavigatorHost
             appTitle={APP_TITLE}
+            keyboardInset={keyboardInset}
             fallback={<ShellHomePage />}
             surfaces={{ page: theme.palette.background.default, sheet: theme.palette.background.paper, barrier: vekraColorsOf(theme).barrier }}
           />

@@ -134,3 +134,24 @@ describe('OverlayHost', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the on-screen keyboard', () => {
+  test('dialogs and sheets stand above it, and the field being typed in is brought back into view', () => {
+    const navigator = new AppNavigator({ scheduleDisposal: () => () => {} });
+    const scrolled: string[] = [];
+    const { rerender } = render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.push({ render: () => <p>page</p> }));
+    act(() => void navigator.openSheet({ ariaLabel: 'customer', render: () => <Field name="mobile" /> }));
+    const field = screen.getByLabelText('mobile');
+    field.scrollIntoView = () => void scrolled.push('mobile');
+    field.focus();
+    const frame = screen.getByRole('dialog', { name: 'customer' }).parentElement!;
+    expect(frame.style.paddingBlockEnd).toBe('0px');
+    rerender(<NavigatorHost navigator={navigator} keyboardInset={320} />);
+    expect(frame.style.paddingBlockEnd).toBe('320px');
+    expect(scrolled).toEqual(['mobile']);
+    rerender(<NavigatorHost navigator={navigator} keyboardInset={0} />);
+    expect(frame.style.paddingBlockEnd).toBe('0px');
+    expect(scrolled).toEqual(['mobile']);
+  });
+});

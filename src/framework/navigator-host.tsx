@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteContext } from './route-context';
 import { RouteErrorBoundary } from './route-error-boundary';
@@ -16,6 +16,8 @@ export interface NavigatorHostProps {
   surfaces?: Surfaces;
   /** The app's name: the document's title is this followed by the top page's heading. Absent: the title is left alone. */
   appTitle?: string;
+  /** What the on-screen keyboard covers at the bottom, in pixels: dialogs and sheets stand above it. */
+  keyboardInset?: number;
 }
 
 export interface Surfaces {
@@ -40,6 +42,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   fallback = null,
   surfaces = DEFAULT_SURFACES,
   appTitle,
+  keyboardInset = 0,
 }: NavigatorHostProps) {
   const routes = navigator.routes;
   if (routes.length === 0) return <>{fallback}</>;
@@ -60,6 +63,7 @@ export const NavigatorHost = observer(function NavigatorHost({
           topPage={index === lastPage}
           surfaces={surfaces}
           appTitle={appTitle}
+          keyboardInset={keyboardInset}
         />
       ))}
     </div>
@@ -75,9 +79,10 @@ interface RouteLayerProps {
   topPage: boolean;
   surfaces: Surfaces;
   appTitle: string | undefined;
+  keyboardInset: number;
 }
 
-const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible, topPage, surfaces, appTitle }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, navigator, active, visible, topPage, surfaces, appTitle, keyboardInset }: RouteLayerProps) {
   const layer = useRef<HTMLElement>(null);
   useRouteFocus(layer, route.kind, active);
   usePageTitle(layer, route.kind === 'page' && topPage, appTitle);
@@ -111,7 +116,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, active, visi
   return (
     <div ref={layer as RefObject<HTMLDivElement>} style={layerStyle} data-route-id={route.id} {...coveredProps}>
       <div style={{ ...fill, background: surfaces.barrier ?? THEME_BARRIER }} data-testid="route-barrier" onClick={onBarrier} />
-      <ModalPanel route={route} navigator={navigator} active={active} surface={surfaces.sheet}>
+      <ModalPanel route={route} navigator={navigator} active={active} surface={surfaces.sheet} keyboardInset={keyboardInset}>
         {content}
       </ModalPanel>
     </div>
@@ -124,11 +129,21 @@ interface ModalPanelProps {
   active: boolean;
   /** A sheet's panel is painted; a dialog draws its own card. */
   surface: string;
+  keyboardInset: number;
   children: ReactNode;
 }
 
 // Focus moves into the panel when it opens, and back to where it was when it closes (see `useRouteFocus`).
-function ModalPanel({ route, navigator, active, surface, children }: ModalPanelProps) {
+function ModalPanel({ route, navigator, active, surface, keyboardInset, children }: ModalPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  // The panel stands above the keyboard; the field being typed in is brought back into its view.
+  useEffect(() => {
+    if (!active || keyboardInset <= 0) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && panel.current?.contains(focused) && typeof focused.scrollIntoView === 'function') {
+      focused.scrollIntoView({ block: 'nearest' });
+    }
+  }, [active, keyboardInset]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && active) {
       event.stopPropagation();
@@ -145,6 +160,8 @@ function ModalPanel({ route, navigator, active, surface, children }: ModalPanelP
     justifyContent: 'center',
     alignItems: sheet ? 'flex-end' : 'center',
     pointerEvents: 'none',
+    boxSizing: 'border-box',
+    paddingBlockEnd: keyboardInset,
   };
   const panelStyle: CSSProperties = route.fullScreen
     ? { inlineSize: '100%', blockSize: '100%' }
@@ -154,6 +171,7 @@ function ModalPanel({ route, navigator, active, surface, children }: ModalPanelP
   return (
     <div style={frame}>
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={route.ariaLabel}

@@ -2,6 +2,8 @@ import { WebAppChannels } from './app-channels/web';
 import type { AppChannels } from './app-channels/port';
 import { WebBrightness } from './brightness/web';
 import type { BrightnessPort } from './brightness/port';
+import { WebViewport } from './viewport/web';
+import type { ViewportPort } from './viewport/port';
 import { WebClock } from './clock/web';
 import type { Clock } from './clock/port';
 import { WebAppCloser } from './close-application/web';
@@ -48,6 +50,8 @@ export interface Platform {
   share: SharePort;
   links: LinksPort;
   sound: SoundPort;
+  /** What the on-screen keyboard covers. */
+  viewport: ViewportPort;
 }
 
 const overrides: Partial<Platform> = {};
@@ -62,6 +66,7 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   clock: () => new WebClock(),
   channels: () => new WebAppChannels(),
   brightness: () => new WebBrightness(),
+  viewport: () => new WebViewport(),
   appCloser: () => new WebAppCloser(),
   createLock: () => () => new AsyncLock(),
   crossTabLock: () => new WebCrossTabLock(),
@@ -106,6 +111,9 @@ export const platform: Platform = {
   },
   get brightness() {
     return current('brightness');
+  },
+  get viewport() {
+    return current('viewport');
   },
   get appCloser() {
     return current('appCloser');

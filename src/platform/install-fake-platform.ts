@@ -1,5 +1,6 @@
 import { FakeAppChannels } from './app-channels/fake';
 import { FakeBrightness } from './brightness/fake';
+import { FakeViewport } from './viewport/fake';
 import { FakeAppCloser } from './close-application/fake';
 import { FakeEncryptedStore } from './encrypted-store/fake';
 import { setPlatform } from './index';
@@ -26,6 +27,7 @@ export interface FakePlatform {
   keyStore: FakeDeviceKeyStore;
   channels: FakeAppChannels;
   brightness: FakeBrightness;
+  viewport: FakeViewport;
   appCloser: FakeAppCloser;
   /** Every lock made while installed, in order of creation. */
   locks: FakeAsyncLock[];
@@ -53,6 +55,7 @@ export function installFakePlatform(): FakePlatform {
     keyStore: new FakeDeviceKeyStore(),
     channels: new FakeAppChannels(),
     brightness: new FakeBrightness(),
+    viewport: new FakeViewport(),
     appCloser: new FakeAppCloser(),
     locks: [],
     crossTabLock: new WebCrossTabLock(undefined),
@@ -73,6 +76,7 @@ export function installFakePlatform(): FakePlatform {
     channels: fakes.channels,
     splash: fakes.splash,
     brightness: fakes.brightness,
+    viewport: fakes.viewport,
     appCloser: fakes.appCloser,
     files: fakes.files,
     picker: fakes.picker,
