@@ -19,6 +19,8 @@ import { FakeSound } from './sound/fake';
 import { FakeSockets } from './socket/fake';
 import { FakeNotifications } from './notifications/fake';
 import { setRealtimePlatform } from './realtime';
+import { FakeVideoCache } from './video-cache/fake';
+import { setVideoCache } from './video-cache/index';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
@@ -41,6 +43,7 @@ export interface FakePlatform {
   sound: FakeSound;
   sockets: FakeSockets;
   notifications: FakeNotifications;
+  videoCache: FakeVideoCache;
 }
 
 /**
@@ -67,6 +70,7 @@ export function installFakePlatform(): FakePlatform {
     sound: new FakeSound(),
     sockets: new FakeSockets(),
     notifications: new FakeNotifications(),
+    videoCache: new FakeVideoCache(),
   };
   setPlatform({
     keyValue: fakes.keyValue,
@@ -92,5 +96,6 @@ export function installFakePlatform(): FakePlatform {
     },
   });
   setRealtimePlatform({ sockets: fakes.sockets, notifications: fakes.notifications });
+  setVideoCache(fakes.videoCache);
   return fakes;
 }

@@ -13,6 +13,7 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react
 import { appNavigator, useBackInterceptor, type RouteHandle } from '@/framework';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/clock/port';
+import { videoCache } from '@/platform/video-cache';
 import { openBannerLink } from './promo-banner-logic';
 import { formatDuration, HIDE_CONTROLS_MS, VideoBannerTexts as T } from './video-banner-texts';
 
@@ -47,6 +48,8 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
   const [duration, setDuration] = useState(0);
   const [buffered, setBuffered] = useState(0);
   const [aspect, setAspect] = useState<number | null>(null);
+  // Where the player reads from: the kept copy of a video watched before, else the network; null while looking.
+  const [source, setSource] = useState<{ url: string; local: boolean } | null>(null);
   const shownTitle = title?.trim() ? title.trim() : T.defaultTitle;
 
   const cancelHide = () => {
@@ -63,6 +66,28 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
   }, []);
   useEffect(() => () => platform.clock.clearTimeout(hideTimer.current), []);
 
+  // Each attempt looks for a kept copy first; a failed look-up streams, as a video not kept yet does.
+  useEffect(() => {
+    let live = true;
+    let local: string | null = null;
+    setSource(null);
+    void videoCache()
+      .then((cache) => cache.localCopy(videoUrl))
+      .catch(() => null)
+      .then((found) => {
+        local = found;
+        if (live) setSource(found ? { url: found, local: true } : { url: videoUrl, local: false });
+        else if (found) void videoCache().then((cache) => cache.release(found));
+      });
+    return () => {
+      live = false;
+      if (local) {
+        const kept = local;
+        void videoCache().then((cache) => cache.release(kept));
+      }
+    };
+  }, [videoUrl, attempt]);
+
   const initPlayer = () => {
     setError(!parses(videoUrl));
     setInitialized(false);
@@ -73,6 +98,8 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
     const player = video.current;
     if (!player) return;
     setInitialized(true);
+    // Streamed this time: keep a copy in the background for the next opening, offline too.
+    if (source && !source.local) void videoCache().then((cache) => cache.keep(videoUrl));
     setDuration(player.duration);
     setAspect(player.videoWidth > 0 && player.videoHeight > 0 ? player.videoWidth / player.videoHeight : null);
     void player.play().catch(() => undefined);
@@ -143,17 +170,19 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
   } else {
     body = (
       <Box onClick={toggleControls} data-testid="video-body" sx={{ position: 'relative', inlineSize: '100%', aspectRatio: isFullscreen ? undefined : String(aspect ?? 16 / 9), blockSize: isFullscreen ? '100%' : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {source && (
         <video
-          key={attempt}
+          key={`${attempt}:${source.url}`}
           ref={video}
-          src={videoUrl}
+          src={source.url}
           loop
           playsInline
           preload="auto"
           aria-label={shownTitle}
           muted={isMuted}
           onLoadedData={onReady}
-          onError={() => setError(true)}
+          // A kept copy that will not play gets one more try from the network.
+          onError={() => (source.local ? setSource({ url: videoUrl, local: false }) : setError(true))}
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
           onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
@@ -164,6 +193,7 @@ export function VideoBannerDialog({ videoUrl, title, linkUrl, handle }: VideoBan
           }}
           style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'contain', display: isInitialized ? 'block' : 'none' }}
         />
+        )}
         {!isInitialized && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: 'common.white' }}>
             <CircularProgress sx={{ color: 'common.white' }} />
