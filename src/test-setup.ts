@@ -41,6 +41,11 @@ beforeAll(async () => {
     import('@/utils/network/vpn-warning-banner').then((m) => m.preloadVpnWarningBanner()),
     import('@/common/popups/m-full-screen-loader').then((m) => m.preloadLoaderWidget()),
     import('@/utils/popups/m-loaders').then((m) => m.preloadSnackbarBars()),
+    // The live side a sign-in starts (the socket's client and dispatcher, the notifications' display): loaded on
+    // demand in the app, here beforehand, so that no test's sign-in is still loading them after its teardown.
+    import('@/services/websocket/websocket-client'),
+    import('@/services/websocket/websocket-dispatcher'),
+    import('@/services/notification/local-notification-display'),
   ]);
   linkFeatures();
   await preloadFeatureViews();
