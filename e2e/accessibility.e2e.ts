@@ -22,6 +22,7 @@ const DESIGN_COLOURS: readonly { selector: string; reason: string }[] = [
   { selector: '[data-testid="old-price"]', reason: 'the struck-through former price in the card design\'s red 400' },
   { selector: '[data-testid="stock-state"]', reason: 'the stock state in the design\'s stock green and red' },
   { selector: '.MuiButton-colorWarning', reason: '"ارتقا": white on the design\'s amber' },
+  { selector: '[data-out-of-stock]', reason: 'an out-of-stock cart line is drawn whole at 45 % opacity' },
   { selector: '[data-snackbar="success"]', reason: 'the success snack bar: white on the design\'s green' },
 ];
 
@@ -73,13 +74,16 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`axe finds nothing, ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    test('the buyer: sign-in, home, a shop, a product, notifications, help and settings', async ({ page, backend }) => {
+    test('the buyer: sign-in, home, a shop, a product, notifications, help, checkout and settings', async ({ page, backend }) => {
       await page.goto('/sign-in');
       await expectAccessible(page, /^وکرا/);
       await signIn(page, backend, BUYER_MOBILE);
       await expectAccessible(page, titled('خانه'));
       await openCentral(page);
       await expectAccessible(page, titled(CENTRAL));
+      // A line in the cart, for the checkout below.
+      await page.getByTestId('add-to-cart').filter({ visible: true }).and(page.locator(':not([aria-disabled])')).first().click();
+      await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/cart/1' })).length).toBeGreaterThan(0);
       await (await firstCardButton(page)).click();
       await expect(page.getByRole('button', { name: DetailTexts.report })).toBeVisible();
       await expectAccessible(page, /^وکرا \| ./);
@@ -90,6 +94,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto(path);
         await expectAccessible(page, new RegExp(`^${APP} \\| ${own}`));
       }
+      // The payment cards: one control each (the radio), the copy buttons beside it.
+      await page.goto('/shops/1/checkout');
+      await expect(page.getByRole('radio').first()).toBeVisible();
+      await expectAccessible(page, titled('تسویه حساب و پرداخت'));
       await page.goto('/');
       await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
       await expectAccessible(page, titled(SettingsTexts.title));

@@ -84,7 +84,7 @@ export interface MCartItemRowProps {
 export const MCartItemRow = observer(function MCartItemRow({ item, controller, showQuantityControls }: MCartItemRowProps) {
   const outOfStock = item.isOutOfStock;
   return (
-    <Box data-testid="cart-item-row" sx={{ opacity: outOfStock ? 0.45 : 1 }}>
+    <Box data-testid="cart-item-row" data-out-of-stock={outOfStock || undefined} sx={{ opacity: outOfStock ? 0.45 : 1 }}>
       <MCartItem item={item} unit={unitOf(item)} />
       {outOfStock ? (
         <Box sx={{ mt: 1, marginInlineStart: '70px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
