@@ -6,7 +6,7 @@ import { FakeEncryptedStore } from './encrypted-store/fake';
 import { setPlatform } from './index';
 import { FakeDeviceKeyStore } from './key-store/fake';
 import { FakeKeyValueStore } from './key-value/fake';
-import { FakeSessionValues } from './key-value/session';
+import { FakeSessionValues } from './session-values/fake';
 import { FakeAsyncLock } from './lock/fake';
 import { WebCrossTabLock } from './lock/web';
 import { WebClock } from './clock/web';

@@ -1,13 +1,5 @@
-import type { JsonValue } from './port';
-
-/**
- * Values kept for the session of one tab: a reload of the page keeps them, another tab (or a new start of the
- * app) has its own. Small values only; a value that cannot be kept is dropped without an error.
- */
-export interface SessionValuesPort {
-  read(key: string): JsonValue | undefined;
-  write(key: string, value: JsonValue): void;
-}
+import type { JsonValue } from '@/platform/key-value/port';
+import type { SessionValuesPort } from './port';
 
 /** The browser's session storage; memory where there is none (or it refuses, as in some private modes). */
 export class WebSessionValues implements SessionValuesPort {
@@ -38,19 +30,5 @@ export class WebSessionValues implements SessionValuesPort {
     } catch {
       // Full or refused: the memory copy serves this page.
     }
-  }
-}
-
-/** In memory; tests that stand for a reload of the same tab build the next one over the same `values`. */
-export class FakeSessionValues implements SessionValuesPort {
-  constructor(readonly values: Map<string, JsonValue> = new Map()) {}
-
-  read(key: string): JsonValue | undefined {
-    const value = this.values.get(key);
-    return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as JsonValue);
-  }
-
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, JSON.parse(JSON.stringify(value)) as JsonValue);
   }
 }
