@@ -22,6 +22,13 @@ function bodyOf(url) {
   return bodies.get(url);
 }
 
+/** The scripts among `urls`, with their sizes as the server sends them and gzipped. */
+export async function scriptsOf(urls) {
+  const scripts = [];
+  for (const url of urls) if (kindOf(url) === 'script') scripts.push(await bodyOf(url));
+  return { files: scripts.length, jsGzip: scripts.reduce((n, a) => n + a.gzip, 0) };
+}
+
 /**
  * The scripts and fonts a page had received between two moments of its own clock, from its resource timing. Their
  * bodies are not read while the page loads: reading them through the browser's debugging channel slowed every
@@ -51,14 +58,18 @@ export async function arrivals(page, until = Infinity, from = 0) {
 }
 
 /**
- * Notes, on the page's own clock, the first frame painted with `text` on screen: the same moment for the app and
- * the starters, without the delay of polling from outside.
+ * Notes, on the page's own clock, the first frame painted with the target on screen (a text, or `{ selector }` for
+ * an element): the same moment for the app and the starters, without the delay of polling from outside.
  */
-export function readyProbe(text) {
+export function readyProbe(target) {
+  const shown =
+    typeof target === 'string'
+      ? () => document.body !== null && document.body.textContent.includes(target)
+      : () => document.querySelector(target.selector) !== null;
   window.__benchReady = new Promise((resolve) => {
     let seen = false;
     const check = () => {
-      if (seen || document.body === null || !document.body.textContent.includes(text)) return;
+      if (seen || !shown()) return;
       seen = true;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
@@ -72,10 +83,11 @@ export function readyProbe(text) {
  * Waits for the ready text and gives the moment it was painted, in milliseconds since navigation began. It waits in
  * the page rather than with a locator, whose selector engine would be injected and polling while the page loads.
  */
-export async function readyMoment(page, text, timeoutMs = 60_000) {
+export async function readyMoment(page, target, timeoutMs = 60_000) {
   let timer;
+  const what = typeof target === 'string' ? `"${target}"` : target.selector;
   const late = new Promise((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`"${text}" did not appear within ${timeoutMs} ms`)), timeoutMs);
+    timer = setTimeout(() => fail(new Error(`${what} did not appear within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
     return await Promise.race([page.evaluate(() => window.__benchReady), late]);

@@ -20,8 +20,10 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
 import { arrivals, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
+import { returningUser, workerBeforeReady } from './bench-worker.mjs';
 
-const RUNS = 9;
+// BENCH_RUNS shortens a trial run; the figures are read from the full 9.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SIGN_IN_RUNS = 3;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -35,8 +37,13 @@ const FRAME_MS = 1000 / 60;
 const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
 const GOALS = {
-  firstScreenJs: 1.1,
-  ready: 1.2,
+  firstScreenJs: 1.05,
+  /** The median of the turns' ratios app / starter. */
+  ready: 1.1,
+  /** Scripts the service worker may download before the phone screen is ready. */
+  workerFilesBeforeReady: 0,
+  /** A returning user's Home beside a first visit's phone screen, the median of the turns' ratios. */
+  returning: 1.0,
   gridDom: 1500,
   heapMb: 6,
   longTaskMs: 100,
@@ -168,6 +175,7 @@ async function firstVisits(browser, subjects) {
   for (const context of contexts) await context.close();
   const of = (n, key) => median(runs[n].map((r) => r[key]));
   return subjects.map((_, n) => ({
+    runs: runs[n],
     ms: of(n, 'ms'),
     work: of(n, 'work'),
     jsGzip: of(n, 'jsGzip'),
@@ -379,6 +387,10 @@ async function main() {
       { url: addressOf(starterServer), ready: READY_TEXT },
       { url: addressOf(bareServer), ready: 'ready' },
     ]);
+    const readyRatio = median(app.runs.map((r, i) => r.ms / base.runs[i].ms));
+    const visit = { url: backend.url, viewport: VIEWPORT, throttle: THROTTLE, runs: RUNS, readyText: READY_TEXT, skipOnboarding, signIn };
+    const worker = await workerBeforeReady(browser, visit);
+    const back = await returningUser(browser, visit);
     const local = await repeatVisits(browser, backend.url);
     const slow = await repeatVisits(browser, backend.url, SLOW_4G);
     const tab = await firstTab(browser, backend.url);
@@ -388,8 +400,13 @@ async function main() {
     row('', 'app', 'starter', 'app/starter', 'bare Vite+React');
     row('first-screen JavaScript (gzip)', kb(app.jsGzip), kb(base.jsGzip), (app.jsGzip / base.jsGzip).toFixed(2), kb(plain.jsGzip));
     row('phone screen ready', ms(app.ms), ms(base.ms), (app.ms / base.ms).toFixed(2), ms(plain.ms));
+    row('  median of the turns\' ratios', '', '', readyRatio.toFixed(2), '');
     row('main-thread work to ready', ms(app.work), ms(base.work), (app.work / base.work).toFixed(2), ms(plain.work));
     row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
+    row('worker\'s scripts before ready', `${worker.files} (${kb(worker.jsGzip)})`, '', '', '');
+    row('  worker started after ready by', ms(worker.workerStart), '', '', '');
+    row('returning user: Home\'s first shop card', ms(back.returning), '', '', '');
+    row('  beside the phone screen\'s first visit', ms(back.first), '', back.ratio.toFixed(2), '');
     row('repeat visit ready (service worker)', ms(local.repeat), '', '', '');
     row('  beside first visits in the same turns', ms(local.first), '', (local.repeat / local.first).toFixed(2), '');
     row('on slow 4G: first visit ready', ms(slow.first), '', '', '');
@@ -408,7 +425,9 @@ async function main() {
 
     const goals = [
       [`first-screen JavaScript ≤ ${GOALS.firstScreenJs}× the starter`, app.jsGzip <= GOALS.firstScreenJs * base.jsGzip],
-      [`phone screen ready ≤ ${GOALS.ready}× the starter`, app.ms <= GOALS.ready * base.ms],
+      [`phone screen ready ≤ ${GOALS.ready}× the starter (median of the turns' ratios)`, readyRatio <= GOALS.ready],
+      [`the worker downloads no script before ready`, worker.files <= GOALS.workerFilesBeforeReady],
+      [`returning user's Home ≤ ${GOALS.returning}× the phone screen's first visit`, back.ratio <= GOALS.returning],
       [`grid ≤ ${GOALS.gridDom} DOM elements`, grid.maxDom <= GOALS.gridDom],
       [`grid heap growth ≤ ${GOALS.heapMb} MB`, grid.heapMb <= GOALS.heapMb],
       [`no task over ${GOALS.longTaskMs} ms while scrolling`, grid.longestTask <= GOALS.longTaskMs],

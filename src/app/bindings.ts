@@ -1,4 +1,4 @@
-import { afterFirstPage, registry } from '@/framework';
+import { afterFirstPage, registry, whenIdle } from '@/framework';
 import { preloadLoaderWidget } from '@/common/popups/m-full-screen-loader';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -6,11 +6,6 @@ import { NetworkManager } from '@/utils/network/network-manager';
 import { preloadHttpClient } from '@/utils/network/http-client';
 import { preloadSnackbarBars } from '@/utils/popups/m-loaders';
 import { ThemeController } from '@/utils/theme/theme-controller';
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2_000 });
-  else setTimeout(task, 0);
-}
 
 /** The update check waits for the first screen anyway (and then some); its code follows that screen. */
 async function registerUpdateController(): Promise<void> {

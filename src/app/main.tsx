@@ -73,5 +73,5 @@ void startApp({
   render: () => root.render(<App />),
 });
 
-// The built app starts from the device on later visits and without a connection.
+// The built app starts from the device on later visits and without a connection (its worker comes after the first page).
 if (import.meta.env.PROD) registerOfflineShell();

@@ -32,6 +32,12 @@ export function afterFirstPage(task: () => void): void {
   else waiting.push(task);
 }
 
+/** Runs `task` at the browser's next idle moment (within `timeoutMs` however busy it stays). */
+export function whenIdle(task: () => void, timeoutMs = 2_000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}
+
 /** Marks the first page as shown and starts what waited for it; later calls do nothing. */
 export function markFirstPageShown(): void {
   if (shown) return;

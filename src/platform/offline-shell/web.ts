@@ -1,6 +1,9 @@
+import { afterFirstPage, whenIdle } from '@/framework';
+
 /**
- * Registers the app's service worker once the page has loaded, so its downloads never compete with the first
- * screen. Only the built app has one; a browser without service workers simply runs without it.
+ * Registers the app's service worker, whose install downloads every bundle of this version: once the first page has
+ * been painted, at an idle moment and after the page's load event, so that none of those downloads competes with the
+ * first screen. Only the built app has one; a browser without service workers simply runs without it.
  */
 export function registerOfflineShell(scriptUrl = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
@@ -9,6 +12,10 @@ export function registerOfflineShell(scriptUrl = '/sw.js'): void {
       // Without it the app still runs from the network.
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  afterFirstPage(() =>
+    whenIdle(() => {
+      if (document.readyState === 'complete') register();
+      else window.addEventListener('load', register, { once: true });
+    }),
+  );
 }
