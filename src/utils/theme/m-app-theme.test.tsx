@@ -21,6 +21,12 @@ describe('stock controls take taps over 44 x 44 px without moving their rows', (
     expect({ padding: style.padding, margin: style.margin || '0px' }).toEqual(expected);
   });
 
+  test('a small icon button keeps its drawing and grows its box to 44 px', () => {
+    renderWithTheme(<IconButton size="small" aria-label="c">i</IconButton>);
+    const style = getComputedStyle(screen.getByRole('button'));
+    expect([style.padding, style.minWidth, style.minHeight]).toEqual(['5px', '44px', '44px']);
+  });
+
   test.each([false, true])('a switch keeps its drawn track and thumb in a 44 px box, the whole switch tappable (dark %s)', (dark) => {
     renderWithTheme(<Switch slotProps={{ input: { 'aria-label': 's' } }} />, { dark });
     const input = screen.getByRole('switch');

@@ -180,6 +180,8 @@ function build(mode: Mode): Theme {
         styleOverrides: {
           // 44 px across instead of 40, the icon unchanged: a bare icon button is its own tap area.
           sizeMedium: { padding: 10 },
+          // A small one keeps its drawing and padding; its box grows to the 44 px tap area around it.
+          sizeSmall: { minWidth: 44, minHeight: 44 },
         },
       },
       MuiSwitch: {
