@@ -9,9 +9,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  // A budget, not a wait: the longest journeys (two tabs, reloads, uploads) need more than 30 s on a loaded machine.
-  timeout: 60_000,
-  expect: { timeout: 7_000 },
+  // Budgets, not waits: the longest journeys (two tabs, reloads, uploads) need more than 30 s on a loaded machine, and
+  // at a load of 200 on 15 cores the signed-in menu took longer than 7 s to appear after sign-in (it passes when
+  // the machine is quieter). A step that never comes still fails within its budget.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json']],
   use: {
     browserName: 'chromium',
