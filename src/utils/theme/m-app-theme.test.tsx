@@ -1,6 +1,6 @@
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Button, Checkbox, Chip, IconButton, Radio, Switch } from '@mui/material';
-import { screen } from '@testing-library/react';
+import { Button, Checkbox, Chip, IconButton, Radio, Switch, Tooltip } from '@mui/material';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderWithTheme } from '@/common/widgets/test-support/render-app';
 import { MAppTheme } from './m-app-theme';
@@ -71,4 +71,18 @@ test.each([
 ] as const)('%s', (_, color, expected) => {
   renderWithTheme(<Chip color={color} label="c" icon={<StarRounded data-testid="icon" />} />);
   expect(getComputedStyle(screen.getByTestId('icon')).color).toBe(expected);
+});
+
+test("a tooltip never takes the pointer: it cannot lie over the next tap", async () => {
+  renderWithTheme(
+    <Tooltip title="ارسال">
+      <IconButton aria-label="ارسال">
+        <StarRounded />
+      </IconButton>
+    </Tooltip>,
+  );
+  fireEvent.mouseOver(screen.getByRole('button', { name: 'ارسال' }));
+  const tooltip = await screen.findByRole('tooltip');
+  expect(tooltip.className).not.toContain('MuiTooltip-popperInteractive');
+  await act(async () => fireEvent.mouseLeave(screen.getByRole('button', { name: 'ارسال' })));
 });

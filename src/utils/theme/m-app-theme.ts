@@ -216,6 +216,9 @@ function build(mode: Mode): Theme {
           },
         },
       },
+      // A tooltip only names its control: it never takes the pointer, so it goes as the finger or mouse leaves
+      // the control and never lies over the next tap.
+      MuiTooltip: { defaultProps: { disableInteractive: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
