@@ -173,5 +173,18 @@ test.describe('keyboard alone', () => {
     await expect(open).toBeFocused();
     await expect(page).toHaveTitle(`${APP} | ${CENTRAL}`);
   });
+  test("the shop search's field rings its rounded frame, not a box inside it", async ({ page, backend }) => {
+    await signIn(page, backend, BUYER_MOBILE);
+    await openCentral(page);
+    await page.getByRole('button', { name: /^جستجو در/ }).click();
+    const field = page.getByRole('searchbox');
+    await expect(field).toBeFocused();
+    const rings = await field.evaluate((input) => {
+      const root = input.closest('.MuiInputBase-root')!;
+      const frame = input.closest('[data-field-frame]')!;
+      return { field: getComputedStyle(root).outlineStyle, frame: getComputedStyle(frame).outlineStyle };
+    });
+    expect(rings).toEqual({ field: 'none', frame: 'solid' });
+  });
 });
 

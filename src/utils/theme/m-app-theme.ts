@@ -116,6 +116,9 @@ function focusRing(color: string) {
     // Outlined fields show focus by their own 2 px border; a bare field (the search box) takes the ring round its box.
     '& .MuiInputBase-input:focus-visible': { outline: 'none' },
     '& .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root)': ring,
+    // A bare field drawn inside a framed box of its own (the shop search) rings the frame, in its shape.
+    '& [data-field-frame]:has(.MuiInputBase-root.Mui-focused)': { ...ring, outlineOffset: 0 },
+    '& [data-field-frame] .MuiInputBase-root.Mui-focused': { outline: 'none' },
     // A heading focused by code marks the reader's place on a new page; it is not a control.
     '& :is(h1, [role="heading"])[tabindex="-1"]:focus-visible': { outline: 'none' },
   };

@@ -85,6 +85,7 @@ export const ShopSearchScreen = observer(function ShopSearchScreen({ shopName, s
           <Box sx={{ pb: 4 }}>
             <MAppbar showBackArrow title={<h1 style={{ font: 'inherit', margin: 0 }}>{`${ShopSearchTexts.titlePrefix}${shopName}`}</h1>} />
             <Box
+              data-field-frame
               sx={{
                 mx: 3,
                 mt: 1,
