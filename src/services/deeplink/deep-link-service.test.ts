@@ -51,21 +51,34 @@ describe('the service', () => {
     vi.unstubAllEnvs();
   });
 
-  test('the link the app was opened with and later ones are handed over; the same link twice only once', async () => {
+  test('the link the app was opened with and later ones are handed over; the same link again only once its hand-over ended', async () => {
     let asked = 0;
     channels.answer(AppChannelName.deeplink, 'getInitialLink', () => {
       asked++;
       return 'vekra://payment?txn=1&status=paid';
     });
+    // The first hand-over (the check with the back-end) is held until the test lets it end.
+    let endFirst!: () => void;
+    DeepLinkService.paymentReturnHandler = (payment) => {
+      handed.push(payment);
+      return handed.length === 1 ? new Promise<void>((resolve) => (endFirst = resolve)) : Promise.resolve();
+    };
     await DeepLinkService.instance.initialize();
     await DeepLinkService.instance.initialize();
     await channels.deliver(AppChannelName.deeplink, 'onDeepLink', 'https://vekra.example/payment/return?txn=2&status=failed');
+    // A repeated intent while txn 1 is still being checked changes nothing.
     await channels.deliver(AppChannelName.deeplink, 'onDeepLink', 'vekra://payment?txn=1&status=paid');
     await channels.deliver(AppChannelName.deeplink, 'onDeepLink', 'https://vekra.example/about');
     expect(handed.map((p) => [p.transactionId, p.isSuccess])).toEqual([
       ['1', true],
       ['2', false],
     ]);
+    // Checked once and found pending, the same return delivered later (the gateway's own) is checked again.
+    endFirst();
+    await Promise.resolve();
+    await Promise.resolve();
+    await channels.deliver(AppChannelName.deeplink, 'onDeepLink', 'vekra://payment?txn=1&status=paid');
+    expect(handed.map((p) => p.transactionId)).toEqual(['1', '2', '1']);
     expect(asked).toBe(1);
   });
 

@@ -44,8 +44,12 @@ export type PaymentReturnHandler = (payment: PaymentReturn) => Promise<void>;
 export class DeepLinkService {
   private static _instance: DeepLinkService | undefined;
   private _initialized = false;
-  /** Links handed over already: the same link delivered again (a second tab, a repeated intent) changes nothing. */
-  private readonly _handled = new Set<string>();
+  /**
+   * Links whose hand-over is on its way: the same link delivered again meanwhile (a repeated intent) is dropped.
+   * Once handed over it may come again: a payment found pending may be paid by the next delivery (the gateway's own
+   * return repeats the link relayed earlier), and the payment side tells each transaction's outcome once.
+   */
+  private readonly _inFlight = new Set<string>();
 
   static paymentReturnHandler: PaymentReturnHandler | null = null;
 
@@ -77,8 +81,7 @@ export class DeepLinkService {
       MLoggerHelper.error(`DeepLinkService error parsing deep link: ${link}`, error);
       return;
     }
-    if (parsed.kind !== 'paymentReturn' || this._handled.has(link)) return;
-    this._handled.add(link);
+    if (parsed.kind !== 'paymentReturn' || this._inFlight.has(link)) return;
     const { transactionId, status, isSuccess } = parsed.payment;
     MLoggerHelper.info(`Handling payment deep link callback - txn: ${transactionId}, status: ${status}, isSuccess: ${isSuccess}`);
     const handler = DeepLinkService.paymentReturnHandler;
@@ -86,7 +89,10 @@ export class DeepLinkService {
       MLoggerHelper.warning('[DeepLink] No payment feature is linked; the return is dropped');
       return;
     }
-    handler(parsed.payment).catch((error: unknown) => MLoggerHelper.error('[DeepLink] Handling the payment return failed', error));
+    this._inFlight.add(link);
+    void handler(parsed.payment)
+      .catch((error: unknown) => MLoggerHelper.error('[DeepLink] Handling the payment return failed', error))
+      .finally(() => this._inFlight.delete(link));
   }
 
   /** For tests: a fresh service, as at start-up. */
