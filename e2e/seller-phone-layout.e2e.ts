@@ -10,7 +10,7 @@ const drawnWhole = (text: Locator) =>
   text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis' && getComputedStyle(el).whiteSpace !== 'nowrap');
 
 for (const width of [390, 320]) {
-  test(`at ${width} px every role title reads in full and the "+N" count reads left to right`, async ({ page, backend }) => {
+  test(`at ${width} px every role title and chip reads in full and the "+N" count reads left to right`, async ({ page, backend }) => {
     await page.setViewportSize({ width, height: 844 });
     await signIn(page, backend, OWNER);
     const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
@@ -20,6 +20,10 @@ for (const width of [390, 320]) {
     const count = await titles.count();
     expect(count).toBeGreaterThanOrEqual(8);
     for (let i = 0; i < count; i++) expect(await drawnWhole(titles.nth(i)), await titles.nth(i).innerText()).toBe(true);
+    // The badges and permission chips beside them read in full too.
+    const chips = page.getByTestId('role-card').locator('.MuiChip-label');
+    const chipCount = await chips.count();
+    for (let i = 0; i < chipCount; i++) expect(await drawnWhole(chips.nth(i)), await chips.nth(i).innerText()).toBe(true);
     // The two managers no longer read alike.
     await expect(titles.filter({ hasText: 'مدیر محصولات' })).toHaveCount(1);
     await expect(titles.filter({ hasText: 'مدیر مشتریان' })).toHaveCount(1);

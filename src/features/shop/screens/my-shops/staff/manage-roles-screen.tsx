@@ -47,6 +47,9 @@ export const RolesScreenTexts = {
 
 const T = RolesScreenTexts;
 
+/** A chip whose label wraps instead of being cut: on a phone the card leaves its chips a narrow column. */
+const WRAPPING_CHIP = { height: 'auto', minHeight: 24, paddingBlock: 0, maxInlineSize: '100%', '& .MuiChip-label': { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'anywhere', py: 0.25 } } as const;
+
 function RoleCard({ role, onOpen, onEdit, onDelete }: { role: ShopRoleModel; onOpen: () => void; onEdit: () => void; onDelete: () => void }) {
   const keys = role.permissions;
   const full = keys.includes('*');
@@ -61,7 +64,7 @@ function RoleCard({ role, onOpen, onEdit, onDelete }: { role: ShopRoleModel; onO
           <Typography data-testid="role-title" sx={{ fontWeight: 700, minInlineSize: 0, overflowWrap: 'anywhere' }}>
             {role.displayName}
           </Typography>
-          {role.isSystem ? <Chip size="small" icon={<FullAccessMark />} label={T.systemBadge} /> : <Chip size="small" label={T.customBadge} />}
+          {role.isSystem ? <Chip size="small" icon={<FullAccessMark />} label={T.systemBadge} sx={WRAPPING_CHIP} /> : <Chip size="small" label={T.customBadge} sx={WRAPPING_CHIP} />}
         </Box>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           <bdi>{keys.length}</bdi>
@@ -70,21 +73,21 @@ function RoleCard({ role, onOpen, onEdit, onDelete }: { role: ShopRoleModel; onO
         {keys.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             {full ? (
-              <Chip size="small" color="warning" label={T.fullChip} />
+              <Chip size="small" color="warning" label={T.fullChip} sx={WRAPPING_CHIP} />
             ) : (
               <>
                 {keys.slice(0, 2).map((key) => (
-                  <Chip key={key} size="small" label={getPermissionLabel(key)} />
+                  <Chip key={key} size="small" label={getPermissionLabel(key)} sx={WRAPPING_CHIP} />
                 ))}
                 {/* Isolated left to right, or the right-to-left line reads "6+". */}
-                {keys.length > 2 && <Chip size="small" label={<bdi dir="ltr">{`+${keys.length - 2}`}</bdi>} />}
+                {keys.length > 2 && <Chip size="small" label={<bdi dir="ltr">{`+${keys.length - 2}`}</bdi>} sx={WRAPPING_CHIP} />}
               </>
             )}
           </Box>
         )}
       </ButtonBase>
       {role.isSystem ? (
-        <Chip size="small" variant="outlined" label={T.locked} />
+        <Chip size="small" variant="outlined" label={T.locked} sx={WRAPPING_CHIP} />
       ) : (
         <>
           <Tooltip title={T.editRole}>
