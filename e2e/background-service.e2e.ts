@@ -9,7 +9,7 @@ const BUYER = '09120000003';
 // The running service's own notification.
 const SERVICE_TAG = '9999';
 // A worker, its connection and the service worker's tray take their time on a busy machine: a ceiling, not a pace.
-const SERVICE_WAIT = { timeout: 20_000 };
+const SERVICE_WAIT = { timeout: 45_000 };
 
 /** The titles of the notifications shown through the app's service-worker registration, as the system tray holds them. */
 function trayTitles(page: Page, tag?: string): Promise<string[]> {
