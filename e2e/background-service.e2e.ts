@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
 import { buyerChecksOut } from './pages/buyer-checkout';
+import { recordNotifications } from './pages/recorded-notifications';
 import { signIn } from './pages/seller';
 import { SettingsPage } from './pages/settings-page';
 
@@ -47,6 +48,10 @@ test('switched on, the background service keeps its own connection: a new order 
   backend,
   browser,
 }) => {
+  // The page's own connection raises the same order under the same tag, and the later of two notifications with
+  // one tag replaces the other, the tray's included: the page's are recorded instead, so the tray keeps what the
+  // service showed.
+  await recordNotifications(page);
   const settings = await switchServiceOn(page, context, backend);
   // The event goes only to connections open when it is made: the page's own and the service's.
   await expect.poll(() => openConnections(page, OWNER), SERVICE_WAIT).toBe(2);
