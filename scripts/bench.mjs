@@ -9,7 +9,6 @@
 // (the JavaScript loaded and the time from sign-in to the shop list); and a shop of 5,000 products served by the bench itself in the API's
 // shape, scrolled 30 screens at 1× CPU (DOM elements, heap growth, longest task, dropped frames, pages asked for).
 // Each goal is printed with the figure it judges.
-/* global window, document, requestAnimationFrame -- the scroll probe runs in the page */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,9 +20,13 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
 import { arrivals, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
 import { returningUser, workerBeforeReady } from './bench-worker.mjs';
+import { bigShopGrid } from './bench-grid.mjs';
 
-// BENCH_RUNS shortens a trial run; the figures are read from the full 9.
+// BENCH_RUNS shortens a trial run; the figures are read from the full 9. BENCH_ONLY (e.g. "first,returning") runs
+// only those parts of a trial: first, worker, returning, repeat, tab, grid.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+const runs = (part) => ONLY === null || ONLY.has(part);
 const SIGN_IN_RUNS = 3;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -256,109 +259,6 @@ async function firstTab(browser, url) {
   return { ms: median(runs.map((r) => r.ms)), jsGzip: median(runs.map((r) => r.jsGzip)) };
 }
 
-/** Serves the shop's product pages from 5,000 products made from the back-end's own first product row. */
-async function serveBigShop(page) {
-  const asked = [];
-  let template = null;
-  await page.route(/\/api\/v1\/shop-product\/show-all\/\d+/, async (route) => {
-    const url = new URL(route.request().url());
-    const pageNo = Number(url.searchParams.get('page') ?? '1');
-    const perPage = Number(url.searchParams.get('per_page') ?? '20');
-    asked.push(pageNo);
-    if (!template) {
-      const real = new URL(url);
-      real.searchParams.set('page', '1');
-      real.searchParams.set('per_page', '1');
-      const answer = await route.fetch({ url: real.toString() });
-      template = await answer.json();
-    }
-    const first = (pageNo - 1) * perPage;
-    const rows = [];
-    for (let i = first; i < Math.min(first + perPage, GRID_PRODUCTS); i++) {
-      rows.push({ ...template.data[0], id: 100_000 + i, title: `کالای ${i + 1}` });
-    }
-    const lastPage = Math.ceil(GRID_PRODUCTS / perPage);
-    await route.fulfill({
-      json: {
-        ...template,
-        data: rows,
-        meta: { ...(template.meta ?? {}), current_page: pageNo, per_page: perPage, total: GRID_PRODUCTS, last_page: lastPage },
-      },
-    });
-  });
-  return asked;
-}
-
-/** Scrolls the shop grid 30 screens at 1× CPU and reads what it cost. */
-async function bigShopGrid(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const asked = await serveBigShop(page);
-  await signIn(page, url);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByRole('article').first().getByRole('button').first().click();
-  const scroller = page.getByTestId('grid-scroller');
-  await page.getByText('کالای 1', { exact: true }).waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const heapBefore = await heap();
-  const result = await scroller.evaluate(
-    (element, { screens, frameMs }) =>
-      new Promise((done) => {
-        const longTasks = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const target = screens * window.innerHeight;
-        const step = 40;
-        let travelled = 0;
-        let last = performance.now();
-        let expected = 0;
-        let dropped = 0;
-        let maxDom = document.getElementsByTagName('*').length;
-        let frame = 0;
-        const tick = (now) => {
-          const slots = Math.max(1, Math.round((now - last) / frameMs));
-          expected += slots;
-          dropped += slots - 1;
-          last = now;
-          if (++frame % 10 === 0) maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
-          const before = element.scrollTop;
-          element.scrollTop = before + step;
-          travelled += element.scrollTop - before;
-          if (travelled < target && frame < 60 * 120) requestAnimationFrame(tick);
-          else {
-            observer.disconnect();
-            maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
-            done({ maxDom, longTasks, expected, dropped, travelled });
-          }
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
-      }),
-    { screens: GRID_SCREENS, frameMs: FRAME_MS },
-  );
-  const heapAfter = await heap();
-  await context.close();
-  const pages = [...asked];
-  const once = new Set(pages).size === pages.length && pages.every((p, i) => p === i + 1);
-  return {
-    maxDom: result.maxDom,
-    heapMb: (heapAfter - heapBefore) / 1024 / 1024,
-    longestTask: Math.round(Math.max(0, ...result.longTasks)),
-    droppedPercent: (100 * result.dropped) / result.expected,
-    screens: result.travelled / VIEWPORT.height,
-    pages,
-    once,
-  };
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const verdict = (ok) => (ok ? 'met' : 'NOT MET');
@@ -382,58 +282,69 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const [app, base, plain] = await firstVisits(browser, [
-      { url: backend.url, ready: READY_TEXT, prepare: (context) => skipOnboarding(context, backend.url) },
-      { url: addressOf(starterServer), ready: READY_TEXT },
-      { url: addressOf(bareServer), ready: 'ready' },
-    ]);
-    const readyRatio = median(app.runs.map((r, i) => r.ms / base.runs[i].ms));
     const visit = { url: backend.url, viewport: VIEWPORT, throttle: THROTTLE, runs: RUNS, readyText: READY_TEXT, skipOnboarding, signIn };
-    const worker = await workerBeforeReady(browser, visit);
-    const back = await returningUser(browser, visit);
-    const local = await repeatVisits(browser, backend.url);
-    const slow = await repeatVisits(browser, backend.url, SLOW_4G);
-    const tab = await firstTab(browser, backend.url);
-    const grid = await bigShopGrid(browser, backend.url);
-
-    console.log(`\nFirst screen: ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttling, median of ${RUNS} cold starts`);
-    row('', 'app', 'starter', 'app/starter', 'bare Vite+React');
-    row('first-screen JavaScript (gzip)', kb(app.jsGzip), kb(base.jsGzip), (app.jsGzip / base.jsGzip).toFixed(2), kb(plain.jsGzip));
-    row('phone screen ready', ms(app.ms), ms(base.ms), (app.ms / base.ms).toFixed(2), ms(plain.ms));
-    row('  median of the turns\' ratios', '', '', readyRatio.toFixed(2), '');
-    row('main-thread work to ready', ms(app.work), ms(base.work), (app.work / base.work).toFixed(2), ms(plain.work));
-    row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
-    row('worker\'s scripts before ready', `${worker.files} (${kb(worker.jsGzip)})`, '', '', '');
-    row('  worker started after ready by', ms(worker.workerStart), '', '', '');
-    row('returning user: Home\'s first shop card', ms(back.returning), '', '', '');
-    row('  beside the phone screen\'s first visit', ms(back.first), '', back.ratio.toFixed(2), '');
-    row('repeat visit ready (service worker)', ms(local.repeat), '', '', '');
-    row('  beside first visits in the same turns', ms(local.first), '', (local.repeat / local.first).toFixed(2), '');
-    row('on slow 4G: first visit ready', ms(slow.first), '', '', '');
-    row('  repeat visit (service worker)', ms(slow.repeat), '', (slow.repeat / slow.first).toFixed(2), '');
-
-    console.log(`\nSigned-in shell, first tab (${THROTTLE}× CPU, median of ${SIGN_IN_RUNS})`);
-    row('JavaScript loaded after sign-in (gzip)', kb(tab.jsGzip));
-    row('sign-in to the shop list', ms(tab.ms));
-
-    console.log(`\nShop of ${GRID_PRODUCTS.toLocaleString('en')} products, ${grid.screens.toFixed(0)} screens scrolled at 1× CPU`);
-    row('DOM elements, most at any depth', grid.maxDom);
-    row('heap growth', `${grid.heapMb.toFixed(2)} MB`);
-    row('longest task while scrolling', ms(grid.longestTask));
-    row('dropped frames', `${grid.droppedPercent.toFixed(1)} %`);
-    row('pages asked for', grid.pages.join(','));
-
-    const goals = [
-      [`first-screen JavaScript ≤ ${GOALS.firstScreenJs}× the starter`, app.jsGzip <= GOALS.firstScreenJs * base.jsGzip],
-      [`phone screen ready ≤ ${GOALS.ready}× the starter (median of the turns' ratios)`, readyRatio <= GOALS.ready],
-      [`the worker downloads no script before ready`, worker.files <= GOALS.workerFilesBeforeReady],
-      [`returning user's Home ≤ ${GOALS.returning}× the phone screen's first visit`, back.ratio <= GOALS.returning],
-      [`grid ≤ ${GOALS.gridDom} DOM elements`, grid.maxDom <= GOALS.gridDom],
-      [`grid heap growth ≤ ${GOALS.heapMb} MB`, grid.heapMb <= GOALS.heapMb],
-      [`no task over ${GOALS.longTaskMs} ms while scrolling`, grid.longestTask <= GOALS.longTaskMs],
-      [`≤ ${GOALS.droppedPercent} % dropped frames`, grid.droppedPercent <= GOALS.droppedPercent],
-      ['each page asked for once', grid.once],
-    ];
+    const goals = [];
+    if (runs('first')) {
+      const [app, base, plain] = await firstVisits(browser, [
+        { url: backend.url, ready: READY_TEXT, prepare: (context) => skipOnboarding(context, backend.url) },
+        { url: addressOf(starterServer), ready: READY_TEXT },
+        { url: addressOf(bareServer), ready: 'ready' },
+      ]);
+      const readyRatio = median(app.runs.map((r, i) => r.ms / base.runs[i].ms));
+      console.log(`\nFirst screen: ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttling, median of ${RUNS} cold starts`);
+      row('', 'app', 'starter', 'app/starter', 'bare Vite+React');
+      row('first-screen JavaScript (gzip)', kb(app.jsGzip), kb(base.jsGzip), (app.jsGzip / base.jsGzip).toFixed(2), kb(plain.jsGzip));
+      row('phone screen ready', ms(app.ms), ms(base.ms), (app.ms / base.ms).toFixed(2), ms(plain.ms));
+      row('  median of the turns\' ratios', '', '', readyRatio.toFixed(2), '');
+      row('main-thread work to ready', ms(app.work), ms(base.work), (app.work / base.work).toFixed(2), ms(plain.work));
+      row('font files loaded', `${app.fonts} (${kb(app.fontBytes)})`, `${base.fonts} (${kb(base.fontBytes)})`, '', plain.fonts);
+      goals.push(
+        [`first-screen JavaScript ≤ ${GOALS.firstScreenJs}× the starter`, app.jsGzip <= GOALS.firstScreenJs * base.jsGzip],
+        [`phone screen ready ≤ ${GOALS.ready}× the starter (median of the turns' ratios)`, readyRatio <= GOALS.ready],
+      );
+    }
+    if (runs('worker')) {
+      const worker = await workerBeforeReady(browser, visit);
+      row('worker\'s scripts before ready', `${worker.files} (${kb(worker.jsGzip)})`, '', '', '');
+      row('  worker started after ready by', ms(worker.workerStart), '', '', '');
+      goals.push([`the worker downloads no script before ready`, worker.files <= GOALS.workerFilesBeforeReady]);
+    }
+    if (runs('returning')) {
+      const back = await returningUser(browser, visit);
+      row('returning user: Home\'s first shop card', ms(back.returning), '', '', '');
+      row('  beside the phone screen\'s first visit', ms(back.first), '', back.ratio.toFixed(2), '');
+      goals.push([`returning user's Home ≤ ${GOALS.returning}× the phone screen's first visit`, back.ratio <= GOALS.returning]);
+    }
+    if (runs('repeat')) {
+      const local = await repeatVisits(browser, backend.url);
+      const slow = await repeatVisits(browser, backend.url, SLOW_4G);
+      row('repeat visit ready (service worker)', ms(local.repeat), '', '', '');
+      row('  beside first visits in the same turns', ms(local.first), '', (local.repeat / local.first).toFixed(2), '');
+      row('on slow 4G: first visit ready', ms(slow.first), '', '', '');
+      row('  repeat visit (service worker)', ms(slow.repeat), '', (slow.repeat / slow.first).toFixed(2), '');
+    }
+    if (runs('tab')) {
+      const tab = await firstTab(browser, backend.url);
+      console.log(`\nSigned-in shell, first tab (${THROTTLE}× CPU, median of ${SIGN_IN_RUNS})`);
+      row('JavaScript loaded after sign-in (gzip)', kb(tab.jsGzip));
+      row('sign-in to the shop list', ms(tab.ms));
+    }
+    if (runs('grid')) {
+      const grid = await bigShopGrid(browser, backend.url, { viewport: VIEWPORT, products: GRID_PRODUCTS, screens: GRID_SCREENS, frameMs: FRAME_MS, signIn });
+      console.log(`\nShop of ${GRID_PRODUCTS.toLocaleString('en')} products, ${grid.screens.toFixed(0)} screens scrolled at 1× CPU`);
+      row('DOM elements, most at any depth', grid.maxDom);
+      row('heap growth', `${grid.heapMb.toFixed(2)} MB`);
+      row('longest task while scrolling', ms(grid.longestTask));
+      row('dropped frames', `${grid.droppedPercent.toFixed(1)} %`);
+      row('pages asked for', grid.pages.join(','));
+      goals.push(
+        [`grid ≤ ${GOALS.gridDom} DOM elements`, grid.maxDom <= GOALS.gridDom],
+        [`grid heap growth ≤ ${GOALS.heapMb} MB`, grid.heapMb <= GOALS.heapMb],
+        [`no task over ${GOALS.longTaskMs} ms while scrolling`, grid.longestTask <= GOALS.longTaskMs],
+        [`≤ ${GOALS.droppedPercent} % dropped frames`, grid.droppedPercent <= GOALS.droppedPercent],
+        ['each page asked for once', grid.once],
+      );
+    }
     console.log('\nGoals');
     for (const [label, ok] of goals) row(label, verdict(ok));
   } finally {
