@@ -4,11 +4,21 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { eagerCompileEntry } from './scripts/eager-compile-plugin';
 import { settleImportsInTests } from './scripts/settle-imports-plugin';
+import { firstPagePreloads } from './scripts/first-page-preloads-plugin';
+
+// The pages that can open first: the start-up's choices and the code page that follows the phone number.
+const preloads = firstPagePreloads([
+  'src/app/navigation-menu.tsx',
+  'src/features/authentication/screens/onboarding/on-boarding-screen.tsx',
+  'src/features/authentication/screens/login/send-otp-screen.tsx',
+  'src/features/authentication/screens/login/login-page.tsx',
+]);
 
 export default defineConfig({
   plugins: [
     react(),
     eagerCompileEntry(),
+    preloads.plugin,
     // Unit tests wait for the on-demand imports a test leaves on their way (src/test-setup.ts).
     process.env.VITEST ? settleImportsInTests() : null,
     // The installable app: its manifest, and a service worker of our own (src/service-worker/sw.ts) into which the
@@ -51,7 +61,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     // Browsers without module preloading (old Safari) only lose the head start; they load every chunk all the same.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // The entry carries every chunk's file name for its preloads: names of their own would add kilobytes to the
     // first download of every visit.
     rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
