@@ -4,6 +4,7 @@ import { UserController } from '@/features/personalization/controllers/user-cont
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { preloadHttpClient } from '@/utils/network/http-client';
+import { preloadBrowserAdapters } from '@/platform';
 import { preloadSnackbarBars } from '@/utils/popups/m-loaders';
 import { ThemeController } from '@/utils/theme/theme-controller';
 
@@ -25,13 +26,15 @@ export const GeneralBindings = {
     registry.put(UserController, new UserController());
     // At the first idle moment after the first page: the update check (which waits a while anyway); the HTTP client,
     // so the first request (often "send code") does not wait for it; the drawings of the blocking loader and the
-    // snack bars, so the first of each shows at once.
+    // snack bars, so the first of each shows at once; the device adapters that load on demand, so that a tap that opens
+    // a picker, a share sheet or a window does not wait for their code.
     afterFirstPage(() =>
       whenIdle(() => {
         registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
         void preloadHttpClient();
         preloadLoaderWidget().catch(() => undefined);
         preloadSnackbarBars().catch(() => undefined);
+        void preloadBrowserAdapters();
       }),
     );
   },

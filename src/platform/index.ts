@@ -20,14 +20,11 @@ import { AsyncLock, WebCrossTabLock } from './lock/web';
 import { WebSplash } from './splash/web';
 import type { SplashPort } from './splash/port';
 import type { AsyncMutex, CrossTabLock } from './lock/port';
-import { WebFiles, browserHandOff } from './files/web';
 import type { FilesPort } from './files/port';
-import { WebPicker } from './picker/web';
 import type { PickerPort } from './picker/port';
-import { WebShare } from './share/web';
 import type { SharePort } from './share/port';
-import { WebLinks } from './links/web';
 import type { LinksPort } from './links/port';
+import { loadOnce, portOnDemand } from './on-demand-port';
 import { soundOnDemand } from './sound/on-demand';
 import type { SoundPort } from './sound/port';
 import { AppConfig } from '@/utils/constants/app-config';
@@ -58,6 +55,19 @@ export interface Platform {
 const overrides: Partial<Platform> = {};
 let defaults: Partial<Platform> = {};
 
+// Adapters that only later screens use, and only after a tap: their code loads with their first call, or at an idle
+// moment after the first page (`preloadBrowserAdapters`), so that a tap that must open a picker, a share sheet or a
+// window does not wait for it.
+function webLoads() {
+  return {
+    files: loadOnce(() => import('./files/web').then((m) => new m.WebFiles(m.browserHandOff(() => platform.clock)))),
+    picker: loadOnce(() => import('./picker/web').then((m) => new m.WebPicker())),
+    share: loadOnce(() => import('./share/web').then((m) => new m.WebShare())),
+    links: loadOnce(() => import('./links/web').then((m) => new m.WebLinks(() => AppConfig.extraLinkSchemes))),
+  };
+}
+let onDemand = webLoads();
+
 const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   keyValue: () => new WebKeyValueStore(),
   sessionValues: () => new WebSessionValues(),
@@ -72,10 +82,22 @@ const browserAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   createLock: () => () => new AsyncLock(),
   crossTabLock: () => new WebCrossTabLock(),
   splash: () => new WebSplash(),
-  files: () => new WebFiles(browserHandOff(() => platform.clock)),
-  picker: () => new WebPicker(),
-  share: () => new WebShare(),
-  links: () => new WebLinks(() => AppConfig.extraLinkSchemes),
+  files: () =>
+    portOnDemand(() => onDemand.files(), {
+      directoryExists: true,
+      downloadsDirectory: true,
+      externalStorageDirectory: true,
+      documentsDirectory: true,
+      temporaryDirectory: true,
+      writeFile: true,
+      fileExists: true,
+      readFile: true,
+      deleteFile: true,
+      open: true,
+    }),
+  picker: () => portOnDemand(() => onDemand.picker(), { pickImage: true, pickFile: true, renderCrop: true }),
+  share: () => portOnDemand(() => onDemand.share(), { shareText: true, copyText: true }),
+  links: () => portOnDemand(() => onDemand.links(), { canLaunch: true, launch: true }),
   sound: () => soundOnDemand(() => import('./sound/web').then((m) => new m.WebSound(() => platform.clock))),
 };
 
@@ -145,6 +167,12 @@ export const platform: Platform = {
   },
 };
 
+/** Loads the browser adapters that load on demand, unless replaced; a failure waits for their first call. */
+export async function preloadBrowserAdapters(): Promise<void> {
+  const names = Object.keys(onDemand) as Array<keyof typeof onDemand>;
+  await Promise.all(names.map((name) => (overrides[name] ? undefined : onDemand[name]().catch(() => undefined))));
+}
+
 /** Replaces some adapters (tests, or another shell such as a native wrapper). */
 export function setPlatform(replacements: Partial<Platform>): void {
   Object.assign(overrides, replacements);
@@ -154,4 +182,5 @@ export function setPlatform(replacements: Partial<Platform>): void {
 export function resetPlatform(): void {
   for (const k of Object.keys(overrides) as (keyof Platform)[]) delete overrides[k];
   defaults = {};
+  onDemand = webLoads();
 }

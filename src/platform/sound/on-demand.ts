@@ -1,3 +1,4 @@
+import { loadOnce, portOnDemand } from '@/platform/on-demand-port';
 import type { SoundPort } from './port';
 
 const SILENT: SoundPort = {
@@ -11,14 +12,5 @@ const SILENT: SoundPort = {
  * tried again on the next call.
  */
 export function soundOnDemand(load: () => Promise<SoundPort>): SoundPort {
-  let loading: Promise<SoundPort> | null = null;
-  const adapter = () =>
-    (loading ??= load().catch(() => {
-      loading = null;
-      return SILENT;
-    }));
-  return {
-    playAlert: () => adapter().then((sound) => sound.playAlert()),
-    hapticImpact: (strength) => adapter().then((sound) => sound.hapticImpact(strength)),
-  };
+  return portOnDemand(loadOnce(load), { playAlert: true, hapticImpact: true }, SILENT);
 }
