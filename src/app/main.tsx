@@ -1,5 +1,6 @@
 // One variable face per script carries every weight the theme uses: two font files instead of eight.
 import '@fontsource-variable/vazirmatn/wght.css';
+import './device-stores-early';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';

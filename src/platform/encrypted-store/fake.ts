@@ -25,6 +25,10 @@ export class FakeEncryptedStore implements EncryptedStore {
     return this.run(`delete ${key}`, () => void this.entries.delete(key));
   }
 
+  prepare(): void {
+    this.operations.push('prepare');
+  }
+
   /** Lets every held operation run, in the order it was asked. */
   release(): void {
     for (const go of this.held.splice(0)) go();

@@ -4,4 +4,6 @@ export interface EncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Starts opening the device's store, so that the first operation does not wait for it; failures show there. */
+  prepare(): void;
 }

@@ -61,4 +61,21 @@ describe('WebEncryptedStore', () => {
     await expect(s.read('access_token')).resolves.toBeNull();
     await expect(s.read('refresh_token')).resolves.toBe('r2');
   });
+
+  it('opens the device store once, ahead of the first operation, and leaves a failure to that operation', async () => {
+    let opens = 0;
+    const s = new WebEncryptedStore(new WebDeviceKeyStore(() => device), () => (opens++, device));
+    s.prepare();
+    expect(opens).toBe(1);
+    await s.write('access_token', 'a');
+    await expect(s.read('access_token')).resolves.toBe('a');
+    expect(opens).toBe(1);
+
+    const none = () => {
+      throw new Error('IndexedDB is not available');
+    };
+    const broken = new WebEncryptedStore(new WebDeviceKeyStore(none), none);
+    expect(() => broken.prepare()).not.toThrow();
+    await expect(broken.read('access_token')).rejects.toThrow('IndexedDB is not available');
+  });
 });

@@ -43,6 +43,15 @@ export class WebEncryptedStore implements EncryptedStore {
     return this.inOrder(() => this.run((store) => store.delete(key)));
   }
 
+  prepare(): void {
+    // A failed opening is not kept: the first operation opens again and meets the failure itself.
+    try {
+      this.db.get().catch(() => undefined);
+    } catch {
+      // No IndexedDB at all: the same.
+    }
+  }
+
   private inOrder<T>(op: () => Promise<T>): Promise<T> {
     const result = this.queue.then(op);
     this.queue = result.catch(() => undefined);

@@ -40,6 +40,11 @@ export class SecureStorage {
 
   private constructor() {}
 
+  /** Starts opening the encrypted store, which a start without a token backup reads before its first screen. */
+  static prepare(): void {
+    platform.encryptedStore.prepare();
+  }
+
   static getAccessToken(): Promise<string | null> {
     return SecureStorage._read('access');
   }
