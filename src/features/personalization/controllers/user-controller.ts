@@ -1,37 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { appNavigator, Controller, LatestWins, registry, snackbarQueue } from '@/framework';
+import { appNavigator, Controller, LatestWins, registry } from '@/framework';
 import { AuthenticationRepository } from '@/data/repositories/authentication/authentication-repository';
-import { CropType } from '@/utils/constants/crop-type';
-import { ImageSource, MFilePickerHelper } from '@/utils/helpers/m-file-picker-helper';
-import { ApiErrorHandler } from '@/utils/http/api-error-handler';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
 import { MLoaders } from '@/utils/popups/m-loaders';
+import { UserTexts } from './user-texts';
 import { PHONE_NUMBER_KEY, UserModel } from '@/features/personalization/models/user-model';
 import { isJsonMap } from '@/data/json/json-readers';
 
 /** The complete body of the last successful user request. */
 export const CACHED_USER_KEY = 'cachedUserData';
-
-export const UserTexts = {
-  updating: 'در حال بروزرسانی...',
-  updated: 'اطلاعات کاربری با موفقیت بروزرسانی شد.',
-  updateFailed: 'خطا در بروزرسانی اطلاعات کاربری.',
-  cropTitle: 'برش تصویر پروفایل',
-  uploading: 'در حال آپلود تصویر...',
-  uploaded: 'تصویر پروفایل با موفقیت تغییر کرد.',
-  uploadFailed: 'خطا در آپلود تصویر پروفایل.',
-  successTitle: 'موفق',
-  errorTitle: 'خطا',
-} as const;
-
-/** Text that means something: not blank and not the word "null". */
-function meaningfulText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return text === '' || text.trim().toLowerCase() === 'null' ? null : text;
-}
 
 /** The signed-in user's record for the whole app: shown at once from the device's copy, refreshed from the back-end. */
 export class UserController extends Controller {
@@ -119,50 +98,29 @@ export class UserController extends Controller {
   async updateUserProfile(firstName: string, lastName: string): Promise<boolean> {
     // The screen that asked, closed by its own handle rather than by popping whatever is on top.
     const editor = appNavigator.currentPage;
+    // Blocks the screen at once, while the code of the change loads.
     const loader = MFullScreenLoader.openLoadingDialog(UserTexts.updating);
     try {
-      const response = await AuthenticationRepository.instance.updateProfile({ firstName, lastName });
+      const edits = await import('./user-profile-edits');
+      return await edits.updateUserProfile(this, loader, editor, firstName, lastName);
+    } catch {
+      // The code could not load (offline, before the app is installed): nothing was sent.
       MFullScreenLoader.stopLoading(loader);
-      if (response.status !== 200) return false;
-      await this.fetchUserRecord();
-      snackbarQueue.cancelAll();
-      editor?.close();
-      MLoaders.successSnackBar({ title: UserTexts.successTitle, message: UserTexts.updated });
-      return true;
-    } catch (error) {
-      MFullScreenLoader.stopLoading(loader);
-      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, UserTexts.updateFailed) });
+      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: UserTexts.updateFailed });
       return false;
     }
   }
 
   /** Lets the user pick and crop a square picture and sends it as the avatar. */
   async uploadUserProfilePicture(): Promise<void> {
-    const picture = await MFilePickerHelper.pickImage(UserTexts.cropTitle, CropType.square, ImageSource.gallery);
-    if (!picture) return;
-    const loader = MFullScreenLoader.openLoadingDialog(UserTexts.uploading);
+    let edits: typeof import('./user-profile-edits');
     try {
-      const response = await AuthenticationRepository.instance.updateProfile({ avatar: picture });
-      MFullScreenLoader.stopLoading(loader);
-      if (response.status !== 200) return;
-      const body: unknown = response.data;
-      const profile = isJsonMap(body) ? body.profile : undefined;
-      if (profile !== undefined && profile !== null) {
-        const fields = isJsonMap(profile) ? profile : {};
-        const avatar = meaningfulText(fields.avatar_presigned_url ?? fields.avatar);
-        const current = this.user;
-        if (avatar !== null && current !== null) {
-          runInAction(() => {
-            this.user = current.copyWith({ avatar });
-          });
-        }
-      }
-      MLoaders.successSnackBar({ title: UserTexts.successTitle, message: UserTexts.uploaded });
-      await this.fetchUserRecord();
-    } catch (error) {
-      MFullScreenLoader.stopLoading(loader);
-      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, UserTexts.uploadFailed) });
+      edits = await import('./user-profile-edits');
+    } catch {
+      MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: UserTexts.uploadFailed });
+      return;
     }
+    return edits.uploadUserProfilePicture(this);
   }
 }
 
