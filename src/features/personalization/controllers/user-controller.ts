@@ -113,10 +113,9 @@ export class UserController extends Controller {
 
   /** Lets the user pick and crop a square picture and sends it as the avatar. */
   async uploadUserProfilePicture(): Promise<void> {
-    let edits: typeof import('./user-profile-edits');
-    try {
-      edits = await import('./user-profile-edits');
-    } catch {
+    const edits = await import('./user-profile-edits').catch(() => null);
+    // The code could not load (offline, before the app is installed): nothing was picked or sent.
+    if (edits === null) {
       MLoaders.errorSnackBar({ title: UserTexts.errorTitle, message: UserTexts.uploadFailed });
       return;
     }
