@@ -220,6 +220,43 @@ describe('the page side of the notifications', () => {
     expect(posted).toHaveLength(1);
   });
 
+  test('a hide while the service notification is still on its way to the tray takes it away once it is there', async () => {
+    // The browser also forgets a notification whose show is still on its way when the tray is read meanwhile.
+    const tray: Array<{ tag: string; close(): void }> = [];
+    const onTheirWay: Array<() => void> = [];
+    let readWhileShowing = 0;
+    const registration = {
+      active: { postMessage: () => {} },
+      showNotification: (_title: string, options: NotificationOptions) =>
+        new Promise<void>((resolve) =>
+          onTheirWay.push(() => {
+            const shown = { tag: options.tag ?? '', close: () => tray.splice(tray.indexOf(shown), 1) };
+            tray.push(shown);
+            resolve();
+          }),
+        ),
+      getNotifications: ({ tag }: { tag: string }) => {
+        if (onTheirWay.length > 0) readWhileShowing++;
+        return Promise.resolve(tray.filter((n) => n.tag === tag));
+      },
+    };
+    const win = Object.assign(new EventTarget(), {
+      navigator: { serviceWorker: { controller: null, getRegistration: () => Promise.resolve(registration) } },
+    });
+    const shelf = registrationShelf(() => {}, () => ({ playAlert: () => Promise.resolve(), hapticImpact: () => Promise.resolve() }), win as unknown as Window);
+
+    const showing = shelf.show(sticky);
+    const hiding = shelf.hide('9999');
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      onTheirWay.splice(0).forEach((land) => land());
+    }
+    await Promise.all([showing, hiding]);
+
+    expect(tray).toEqual([]);
+    expect(readWhileShowing).toBe(0);
+  });
+
   test('without a registration, as page notifications whose tap routes the payload', async () => {
     const { shelf, pageNotifications, taps } = page(false);
     await shelf.show(sticky);

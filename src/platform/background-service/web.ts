@@ -131,35 +131,24 @@ export function registrationShelf(onTap: (payload: string) => void, sound: () =>
     const found = await win.navigator.serviceWorker?.getRegistration().catch(() => undefined);
     return found?.active ? found : null;
   };
+  // The tray's changes go one at a time: a hide that read the tray while a show was still on its way would miss
+  // it (and Chromium forgets a notification whose show is on its way while the tray is read), leaving the running
+  // service's notification behind a service that has stopped.
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = (work: () => Promise<void>): Promise<void> => {
+    const done = turn.then(work);
+    turn = done.catch(() => undefined);
+    return done;
+  };
   const shelf: NotificationShelf = {
-    async show(n) {
+    show(n) {
+      // Known at once, for a page that goes before the show's turn comes.
       if (n.sticky) sticky.set(n.tag, n);
-      const options: NotificationOptions = { body: n.body, tag: n.tag, silent: n.silent, lang: 'fa', dir: 'rtl', icon: ICON };
-      const reg = await registration();
-      if (reg) {
-        serviceWorker = reg.active;
-        await reg.showNotification(n.title, { ...options, data: { payload: n.payload }, requireInteraction: n.sticky });
-        return;
-      }
-      const Api = api();
-      if (!Api || Api.permission !== 'granted') return;
-      const shown = new Api(n.title, { ...options, requireInteraction: n.sticky });
-      pageNotifications.get(n.tag)?.close();
-      pageNotifications.set(n.tag, shown);
-      shown.onclick = () => {
-        win.focus();
-        if (n.payload) {
-          shown.close();
-          onTap(n.payload);
-        }
-      };
+      return inTurn(() => showNow(n));
     },
-    async hide(tag) {
+    hide(tag) {
       sticky.delete(tag);
-      pageNotifications.get(tag)?.close();
-      pageNotifications.delete(tag);
-      const reg = await registration();
-      for (const shown of (await reg?.getNotifications({ tag })) ?? []) shown.close();
+      return inTurn(() => hideNow(tag));
     },
     chime: () => sound().playAlert(),
     async requestPermission() {
@@ -174,6 +163,33 @@ export function registrationShelf(onTap: (payload: string) => void, sound: () =>
       }
     },
   };
+  async function showNow(n: RelayedNotification): Promise<void> {
+    const options: NotificationOptions = { body: n.body, tag: n.tag, silent: n.silent, lang: 'fa', dir: 'rtl', icon: ICON };
+    const reg = await registration();
+    if (reg) {
+      serviceWorker = reg.active;
+      await reg.showNotification(n.title, { ...options, data: { payload: n.payload }, requireInteraction: n.sticky });
+      return;
+    }
+    const Api = api();
+    if (!Api || Api.permission !== 'granted') return;
+    const shown = new Api(n.title, { ...options, requireInteraction: n.sticky });
+    pageNotifications.get(n.tag)?.close();
+    pageNotifications.set(n.tag, shown);
+    shown.onclick = () => {
+      win.focus();
+      if (n.payload) {
+        shown.close();
+        onTap(n.payload);
+      }
+    };
+  }
+  async function hideNow(tag: string): Promise<void> {
+    pageNotifications.get(tag)?.close();
+    pageNotifications.delete(tag);
+    const reg = await registration();
+    for (const shown of (await reg?.getNotifications({ tag })) ?? []) shown.close();
+  }
   win.addEventListener('pagehide', () => {
     if (sticky.size === 0) return;
     const gone: ServiceNotificationsGoneMessage = { kind: SERVICE_NOTIFICATIONS_GONE_MESSAGE, tags: [...sticky.keys()] };
