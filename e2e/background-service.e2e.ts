@@ -4,6 +4,7 @@ import { buyerChecksOut } from './pages/buyer-checkout';
 import { recordNotifications } from './pages/recorded-notifications';
 import { signIn } from './pages/seller';
 import { SettingsPage } from './pages/settings-page';
+import { trayTitles, watchTray } from './pages/tray';
 
 const OWNER = '09120000001';
 const BUYER = '09120000003';
@@ -11,15 +12,6 @@ const BUYER = '09120000003';
 const SERVICE_TAG = '9999';
 // A worker, its connection and the service worker's tray take their time on a busy machine: a ceiling, not a pace.
 const SERVICE_WAIT = { timeout: 45_000 };
-
-/** The titles of the notifications shown through the app's service-worker registration, as the system tray holds them. */
-function trayTitles(page: Page, tag?: string): Promise<string[]> {
-  return page.evaluate(async (t) => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const shown = (await registration?.getNotifications(t === undefined ? undefined : { tag: t })) ?? [];
-    return shown.map((n) => n.title);
-  }, tag);
-}
 
 async function openConnections(page: Page, mobile: string): Promise<number> {
   const answer = await page.request.get(`/__test/realtime/connections?mobile=${mobile}`);
@@ -29,6 +21,7 @@ async function openConnections(page: Page, mobile: string): Promise<number> {
 /** The owner, signed in, switches the service on in the settings; the service shows its own notification. */
 async function switchServiceOn(page: Page, context: BrowserContext, backend: Backend): Promise<SettingsPage> {
   await context.grantPermissions(['notifications'], { origin: new URL(backend.url).origin });
+  await watchTray(page);
   await signIn(page, backend, OWNER);
   const settings = new SettingsPage(page);
   await settings.open();
