@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { eagerCompileEntry } from './scripts/eager-compile-plugin';
 import { settleImportsInTests } from './scripts/settle-imports-plugin';
 import { firstPagePreloads } from './scripts/first-page-preloads-plugin';
+import { firstPageHint } from './scripts/first-page-hint-plugin';
+import { FIRST_PAGE_HINT_KEY, type FirstPageName } from './src/utils/local-storage/first-page-hint';
 
 // The pages that can open first: the start-up's choices and the code page that follows the phone number.
 const preloads = firstPagePreloads([
@@ -14,11 +16,19 @@ const preloads = firstPagePreloads([
   'src/features/authentication/screens/login/login-page.tsx',
 ]);
 
+// Each page the start-up may choose first, by the name the previous launch noted.
+const firstPageModules: Record<FirstPageName, string> = {
+  navigationMenu: 'src/app/navigation-menu.tsx',
+  onBoarding: 'src/features/authentication/screens/onboarding/on-boarding-screen.tsx',
+  sendOtp: 'src/features/authentication/screens/login/send-otp-screen.tsx',
+};
+
 export default defineConfig({
   plugins: [
     react(),
     eagerCompileEntry(),
     preloads.plugin,
+    firstPageHint(FIRST_PAGE_HINT_KEY, firstPageModules),
     // Unit tests wait for the on-demand imports a test leaves on their way (src/test-setup.ts).
     process.env.VITEST ? settleImportsInTests() : null,
     // The installable app: its manifest, and a service worker of our own (src/service-worker/sw.ts) into which the

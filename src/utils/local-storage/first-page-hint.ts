@@ -5,7 +5,9 @@
  */
 export type FirstPageName = 'onBoarding' | 'sendOtp' | 'navigationMenu';
 
-const KEY = 'vekra.first-page';
+/** Read also by the page's first script, before any of the app's code (the build's first-page hint). */
+export const FIRST_PAGE_HINT_KEY = 'vekra.first-page';
+const KEY = FIRST_PAGE_HINT_KEY;
 const NAMES: readonly FirstPageName[] = ['onBoarding', 'sendOtp', 'navigationMenu'];
 
 function storage(): Storage | null {
