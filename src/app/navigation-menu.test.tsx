@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { appNavigator, registry } from '@/framework';
 import { renderApp, resetApp } from '@/common/widgets/test-support/render-app';
@@ -31,17 +31,18 @@ function openMenu() {
 }
 
 describe('NavigationMenu tabs', () => {
-  test('only Home is built at first; a visited tab is built once and kept alive while hidden', () => {
+  test('only Home is built at first; a visited tab is built once and kept alive while hidden', async () => {
     openMenu();
     expect(screen.getByRole('heading', { name: 'خانه' })).toBeVisible();
     expect(screen.queryByTestId('tab-0')).toBeNull();
     expect(screen.queryByTestId('tab-2')).toBeNull();
     expect(tab('خانه')).toHaveAttribute('aria-current', 'page');
 
+    // The tab's code may not be here yet: the tap still lands, and the tab shows once it is.
     fireEvent.click(tab('فروشگاه من'));
     const shops = screen.getByTestId('tab-0');
-    expect(shops.textContent?.replace(/\u200c/g, '')).toContain('فروشگاههای من');
     expect(screen.getByTestId('tab-1')).not.toBeVisible();
+    await waitFor(() => expect(shops.textContent?.replace(/\u200c/g, '')).toContain('فروشگاههای من'));
 
     fireEvent.click(tab('خانه'));
     // The same mounted node, hidden rather than torn down.
@@ -64,7 +65,7 @@ describe('NavigationMenu tabs', () => {
     expect(screen.queryByTestId('tab-2')).toBeNull();
   });
 
-  test('selecting through the controller builds the tab too; unknown indices change nothing', () => {
+  test('selecting through the controller builds the tab too; unknown indices change nothing', async () => {
     openMenu();
     const controller = registry.find(NavigationController);
     act(() => controller.changeIndex(7));
@@ -72,7 +73,7 @@ describe('NavigationMenu tabs', () => {
     act(() => {
       runInAction(() => (controller.selectedIndex = 2));
     });
-    expect(screen.getByTestId('tab-2')).toHaveTextContent('حساب کاربری');
+    await waitFor(() => expect(screen.getByTestId('tab-2')).toHaveTextContent('حساب کاربری'));
     expect([0, 1, 2].map((index) => controller.isBuilt(index))).toEqual([false, true, true]);
   });
 });

@@ -6,10 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/double-back-to-exit';
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { SettingsScreen } from '@/features/personalization/screens/settings/settings-screen';
 import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen';
-import { MyShopsScreen } from '@/features/shop/screens/my-shops/my-shops-screen';
-import { registry, routes, useBackInterceptor, useRoute } from '@/framework';
+import { afterFirstPage, onDemand, registry, routes, useBackInterceptor, useRoute, whenIdle } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
@@ -26,8 +24,17 @@ export const NAVIGATION_TABS: readonly TabEntry[] = [
   { label: 'پروفایل', icon: PersonOutlineRounded },
 ];
 
+// Home comes with the menu; the other tabs' code follows Home's first paint, or comes with a tap on them.
+const MyShopsTab = onDemand(() => import('@/features/shop/screens/my-shops/my-shops-screen').then((m) => m.MyShopsScreen));
+const SettingsTab = onDemand(() => import('@/features/personalization/screens/settings/settings-screen').then((m) => m.SettingsScreen));
+
+/** Loads the tabs that are not built with the menu. */
+export function preloadOtherTabs(): Promise<unknown> {
+  return Promise.all([MyShopsTab.preload(), SettingsTab.preload()]);
+}
+
 /** The tabs' pages, in bar order. */
-const TAB_SCREENS: readonly ComponentType[] = [MyShopsScreen, FirstHomeScreen, SettingsScreen];
+const TAB_SCREENS: readonly ComponentType[] = [MyShopsTab.View, FirstHomeScreen, SettingsTab.View];
 
 /**
  * The signed-in shell: three tabs over a bottom bar. Tabs are built on their first visit and kept
@@ -49,6 +56,8 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
   useEffect(() => {
     if (route) routes.readdress(route, 'navigationMenu', { tab: selected });
   }, [route, selected]);
+  // A tap on a tab whose code has not come yet still lands: the tab shows once it has.
+  useEffect(() => afterFirstPage(() => whenIdle(() => void preloadOtherTabs().catch(() => undefined))), []);
 
   // The press time belongs to the menu: switching tabs neither reads nor resets it.
   const pressOnHome = useDoubleBackToExit(() => {

@@ -144,7 +144,8 @@ describe('the shop details sheet', () => {
     kit.http.on(JOINED, listed(shop('7', 'فروشگاه تست', details)));
     await openHome();
     await tap(screen.getByRole('button', { name: HomeTexts.shopDetails }));
-    return screen.getByRole('dialog', { name: 'فروشگاه تست' });
+    // The sheet's code comes with the first tap.
+    return screen.findByRole('dialog', { name: 'فروشگاه تست' });
   }
   const phoneTiles = (sheet: HTMLElement) =>
     within(sheet)

@@ -102,7 +102,8 @@ describe('the promotion carousel', () => {
       fireEvent.click(screen.getByTestId('promo-page'));
       await settle();
     });
+    const dialog = await screen.findByRole('dialog', { name: 'بنر 5' });
     expect(appNavigator.current?.kind).toBe('dialog');
-    expect(screen.getByRole('dialog', { name: 'بنر 5' }).querySelector('video')?.getAttribute('src')).toMatch(/\/media\/banners\/promo-video\.webm$/);
+    expect(dialog.querySelector('video')?.getAttribute('src')).toMatch(/\/media\/banners\/promo-video\.webm$/);
   });
 });

@@ -10,7 +10,7 @@ import { platform } from '@/platform';
 import { BannerController } from '@/features/shop/controllers/banner-controller';
 import { HomeController } from '@/features/shop/controllers/home-controller';
 import { bannerTap, openBannerLink, promoPages, type PromoPage } from './promo-banner-logic';
-import { VideoBannerDialog } from './video-banner-dialog';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 
 export const PromoTexts = { video: 'ویدیو', banner: 'بنر تبلیغاتی' } as const;
 
@@ -24,8 +24,12 @@ function canPage(): boolean {
 function onBannerTap(page: PromoPage): void {
   const tap = bannerTap(page.banner);
   if (tap === null) return;
-  if (tap.kind === 'video') VideoBannerDialog.show({ linkUrl: tap.link, title: tap.title, videoUrl: tap.videoUrl });
-  else void openBannerLink(tap.link);
+  // The player's code comes with the first tap on a video banner.
+  if (tap.kind === 'video') {
+    import('./video-banner-dialog')
+      .then((m) => m.VideoBannerDialog.show({ linkUrl: tap.link, title: tap.title, videoUrl: tap.videoUrl }))
+      .catch((error: unknown) => MLoggerHelper.error('The video banner could not be opened', error));
+  } else void openBannerLink(tap.link);
 }
 
 const Carousel = observer(function Carousel({ pages, home }: { pages: PromoPage[]; home: HomeController }) {

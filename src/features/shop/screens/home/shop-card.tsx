@@ -4,8 +4,15 @@ import { PRODUCT_PICTURE_ASSET } from '@/common/widgets/images/m-image-assets';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MShadowStyle } from '@/common/widgets/styles/m-shadow-style';
 import type { UserShopModel } from '@/features/shop/models/user-shop-model';
+import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { HomeTexts } from './home-texts';
-import { ShopDetailsBottomSheet } from './shop-details-bottom-sheet';
+
+// The sheet's code comes with the first tap on a card's details, not with Home's first paint.
+function showShopDetails(shop: UserShopModel): void {
+  import('./shop-details-bottom-sheet')
+    .then((m) => m.ShopDetailsBottomSheet.show(shop))
+    .catch((error: unknown) => MLoggerHelper.error('The shop details could not be shown', error));
+}
 
 /** Space above and below the drawn outline of the details button that still takes its taps. */
 export const DETAILS_TAP_MARGIN = 6;
@@ -102,9 +109,7 @@ export function ShopCard({ onPressed, image, title, shop }: ShopCardProps) {
         fullWidth
         size="small"
         startIcon={<BadgeOutlined fontSize="small" />}
-        onClick={() => {
-          ShopDetailsBottomSheet.show(shop);
-        }}
+        onClick={() => showShopDetails(shop)}
         sx={DETAILS_BUTTON_SX}
       >
         {HomeTexts.shopDetails}
