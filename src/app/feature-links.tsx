@@ -49,7 +49,12 @@ export function linkFeatures(): void {
   overlayService.provide(SHELL_OVERLAYS);
   DeepLinkService.paymentReturnHandler = handOverPaymentReturn;
   linkSignedInUser({
-    refresh: () => void userControllerForRun().fetchUserRecord(),
+    // A controller created here fetches the record itself; one already there is asked to.
+    refresh: () => {
+      const existing = registry.tryFind(UserController);
+      if (existing) void existing.fetchUserRecord();
+      else userControllerForRun();
+    },
     forget: () => registry.tryFind(UserController)?.forgetUser(),
   });
 }

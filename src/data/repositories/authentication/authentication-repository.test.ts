@@ -1,6 +1,7 @@
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { UserModel } from '@/features/personalization/models/user-model';
-import { registry } from '@/framework';
+import { registry, resetFirstPageForTesting } from '@/framework';
+import { markFirstPageShown } from '@/framework/first-page';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
@@ -103,11 +104,12 @@ describe('first-screen choice', () => {
     expect(kit.fakes.splash.isHeld).toBe(false);
     const signedIn = page === 'navigationMenu';
     expect(kit.store.read('IsFirstTime')).toBe(signedIn ? false : isFirstTime);
-    // The new user controller fetches on creation and the redirect asks again: overlapping fetches are allowed.
-    expect(kit.http.requestsTo(SHOW).length > 0).toBe(signedIn);
+    // The user controller the redirect creates fetches the record once.
+    expect(kit.http.requestsTo(SHOW)).toHaveLength(signedIn ? 1 : 0);
   });
 
-  test('with a token: socket, sync and user fetch start, and the launching notification opens 400 ms later', async () => {
+  test('with a token: the user fetch starts, socket and sync after the first page, and the launching notification opens 400 ms later', async () => {
+    resetFirstPageForTesting();
     await SecureStorage.saveTokens('access-1', 'refresh-1');
     const connect = vi.spyOn(WebSocketService.instance, 'connect');
     const sync = vi.spyOn(NotificationSyncService.instance, 'syncAll');
@@ -119,9 +121,12 @@ describe('first-screen choice', () => {
     kit.frames.flush();
     await settle();
 
-    expect(connect).toHaveBeenCalledTimes(1);
-    expect(sync).toHaveBeenCalledTimes(1);
-    expect(kit.http.requestsTo(SHOW)[0].headers.authorization).toBe('Bearer access-1');
+    // The first page is drawn from the device; the live side waits for its paint.
+    expect([connect.mock.calls.length, sync.mock.calls.length]).toEqual([0, 0]);
+    markFirstPageShown();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect([connect.mock.calls.length, sync.mock.calls.length]).toEqual([1, 1]);
+    expect(kit.http.requestsTo(SHOW).map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
     expect(registry.find(UserController).user?.mobile).toBe('09120000003');
     kit.clock.advance(399);
     expect(routed).toEqual([]);

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { Controller, registry, RouteLabels, routes } from '@/framework';
+import { afterFirstPage, Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
@@ -116,8 +116,11 @@ export class AuthenticationRepository extends Controller {
       platform.splash.release();
       if (token) {
         await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
-        void WebSocketService.instance.connect();
-        void NotificationSyncService.instance.syncAll();
+        // The first page is drawn from the device; the live connection and the device sync follow its first paint.
+        afterFirstPage(() => {
+          void WebSocketService.instance.connect();
+          void NotificationSyncService.instance.syncAll();
+        });
         userLink.refresh();
         // A reload or a shared link reopens the page it names; else the menu.
         routes.openFirst({ name: 'navigationMenu', params: {} }, { signedIn: true, label: RouteLabels.navigationMenu });
