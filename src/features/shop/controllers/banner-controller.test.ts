@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { registry } from '@/framework';
+import { registry, resetFirstPageForTesting } from '@/framework';
+import { markFirstPageShown } from '@/framework/first-page';
 import { resetPlatform } from '@/platform';
 import { installFakePlatform } from '@/platform/install-fake-platform';
 import { MLocalStorage, openDefaultStore } from '@/utils/local-storage/m-local-storage';
@@ -23,8 +24,11 @@ beforeEach(async () => {
   ApiClient.resetForTesting({ adapter: http.adapter, networkWarning: { hasScreen: () => false } });
   registry.put(ShopRepository, new ShopRepository());
   vi.spyOn(MLoggerHelper, 'error').mockImplementation(() => {});
+  // As once the first page has been painted.
+  markFirstPageShown();
 });
 afterEach(() => {
+  resetFirstPageForTesting();
   registry.reset();
   vi.restoreAllMocks();
   resetPlatform();
@@ -37,15 +41,19 @@ async function settle(): Promise<void> {
 const ids = (c: BannerController) => c.banners.map((b) => b.id);
 
 describe('BannerController', () => {
-  test('shows the active cached banners at once, then the server list, which it caches as received', async () => {
+  test('shows the active cached banners at once, then the server list asked after the first paint, which it caches as received', async () => {
+    resetFirstPageForTesting();
     await MLocalStorage.instance.saveData(CACHED_BANNERS_KEY, [banner(1), banner(2), banner(3, 0)]);
     let answer!: (reply: FakeReply) => void;
     http.on(BANNERS, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     const controller = registry.put(BannerController, new BannerController());
     expect(ids(controller)).toEqual(['1', '2']);
-    // A refresh over visible banners shows no loading state.
+    // A refresh over visible banners shows no loading state, and waits for the first page's paint.
     expect(controller.isLoading).toBe(false);
     const reply = [banner(5), banner(6, '1')];
+    await settle();
+    expect(http.requests).toHaveLength(0);
+    markFirstPageShown();
     await settle();
     answer({ status: 200, data: { data: reply } });
     await settle();

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, LatestWins, registry } from '@/framework';
+import { afterFirstPage, Controller, LatestWins, registry } from '@/framework';
 import { isJsonMap } from '@/data/json/json-readers';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -31,7 +31,9 @@ export class BannerController extends Controller {
 
   protected override onInit(): void {
     this._loadCachedBanners();
-    void this.fetchBanners();
+    // Banners drawn from the device's copy are refreshed once the first page is painted; without a copy at once.
+    if (this.banners.length > 0) afterFirstPage(() => void (this.isClosed ? undefined : this.fetchBanners()));
+    else void this.fetchBanners();
   }
 
   private _loadCachedBanners(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { Registry } from '@/framework';
+import { Registry, resetFirstPageForTesting } from '@/framework';
+import { markFirstPageShown } from '@/framework/first-page';
 import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { openDefaultStore, MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { answerNewerFirst, held, type FakeReply } from '@/utils/network/fake-http-adapter';
@@ -24,10 +25,13 @@ beforeEach(async () => {
   kit = setUpShopRepository();
   await openDefaultStore();
   registry = new Registry({ scheduleFrame: () => () => {} });
+  // As once the first page has been painted.
+  markFirstPageShown();
 });
 afterEach(() => {
   registry.reset();
   tearDownShopRepository();
+  resetFirstPageForTesting();
 });
 
 function cache(key: string, value: unknown): void {
@@ -44,7 +48,8 @@ function start(): ShopListController {
 }
 
 describe('start-up: the device copy first, then the back-end', () => {
-  test('cached shops show at once without a loading state and are replaced by the answer', async () => {
+  test('cached shops show at once without a loading state and are replaced by the answer, asked after the first paint', async () => {
+    resetFirstPageForTesting();
     cache(CACHED_JOINED_SHOPS_KEY, [shop('1')]);
     cache(CACHED_OWNED_SHOPS_KEY, [shop('9', { is_owner: 1 })]);
     const reply = held();
@@ -54,6 +59,11 @@ describe('start-up: the device copy first, then the back-end', () => {
     expect(ids(shops.joinedShops)).toEqual(['1']);
     expect(ids(shops.ownedShops)).toEqual(['9']);
     expect(shops.isLoadingJoinedShops).toBe(false);
+    // The first page is drawn from the copy; its refresh waits for that paint.
+    await settle();
+    expect(kit.http.requests).toHaveLength(0);
+    markFirstPageShown();
+    await settle();
 
     reply.release(listed(shop('2'), shop('3')));
     await settle();

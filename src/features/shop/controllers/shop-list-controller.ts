@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, LatestWins, registry } from '@/framework';
+import { afterFirstPage, Controller, LatestWins, registry } from '@/framework';
 import { AppInvitation } from '@/features/personalization/models/app-invitation';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -79,7 +79,10 @@ export class ShopListController extends Controller {
       if (AppInvitation.shopName === invitationShop) AppInvitation.shopName = () => null;
     });
     this._loadCachedShops();
-    void this.fetchJoinedShops();
+    // A list drawn from the device's copy is refreshed once the first page is painted, so that the refresh's code
+    // and request do not hold that paint up; without a copy the fetch is what the screen waits for.
+    if (this.joinedShops.length > 0) afterFirstPage(() => void (this.isClosed ? undefined : this.fetchJoinedShops()));
+    else void this.fetchJoinedShops();
   }
 
   get createdShopsCount(): number {

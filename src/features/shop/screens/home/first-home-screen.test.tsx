@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp, topPage } from '@/common/widgets/test-support/render-app';
 import { settle, setUpSignIn, tearDownSignIn, type SignInKit } from '@/data/repositories/authentication/sign-in-test-kit';
-import { appNavigator, registry } from '@/framework';
+import { appNavigator, registry, resetFirstPageForTesting } from '@/framework';
+import { markFirstPageShown } from '@/framework/first-page';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { UserModel } from '@/features/personalization/models/user-model';
@@ -38,10 +39,16 @@ beforeEach(async () => {
   kit = await setUpSignIn();
   registry.put(ShopRepository, new ShopRepository());
 });
-afterEach(() => act(tearDownSignIn));
+afterEach(async () => {
+  await act(tearDownSignIn);
+  resetFirstPageForTesting();
+});
 
+/** Home shown and painted, as the route table shows a first page: a refresh over the device's copy follows that paint. */
 async function openHome(): Promise<void> {
   renderApp(() => <FirstHomeScreen />);
+  markFirstPageShown();
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await act(settle);
 }
 
