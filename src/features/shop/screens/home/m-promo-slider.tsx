@@ -2,10 +2,10 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { MRoundedImage } from '@/common/widgets/images/m-rounded-image';
 import { MShimmerBanner } from '@/common/widgets/shimmers/m-shimmer-banner';
-import { useController } from '@/framework';
+import { afterFirstPage, useController } from '@/framework';
 import { platform } from '@/platform';
 import { BannerController } from '@/features/shop/controllers/banner-controller';
 import { HomeController } from '@/features/shop/controllers/home-controller';
@@ -34,7 +34,11 @@ function onBannerTap(page: PromoPage): void {
 
 const Carousel = observer(function Carousel({ pages, home }: { pages: PromoPage[]; home: HomeController }) {
   const many = pages.length >= 2;
-  const paging = canPage();
+  // The pager measures the slides, a layout of its own: it takes over after the first paint, which shows the
+  // first slide where the pager puts it.
+  const [pagerDue, setPagerDue] = useState(false);
+  useEffect(() => afterFirstPage(() => setPagerDue(true)), []);
+  const paging = canPage() && pagerDue;
   // Right to left, so the pages move the way their dots run.
   const [emblaRef, embla] = useEmblaCarousel({ loop: true, direction: 'rtl', duration: 32 });
   const index = home.carouselCurrentIndex;
