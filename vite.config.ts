@@ -74,7 +74,23 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // The entry carries every chunk's file name for its preloads: names of their own would add kilobytes to the
     // first download of every visit.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry (the group of higher priority takes its modules first).
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // A first visit's first page, the phone-number screen, with all it needs beyond the entry, as one chunk.
+            // Left to the automatic splitting it came as some twenty small chunks, one per set of later pages sharing a
+            // few of its form components, which compressed apart weighed a third more than together. Later pages
+            // that use one of those components load this chunk: they are the text fields and the checkbox most pages
+            // have anyway.
+            { name: 'sign-in', test: /[\\/]send-otp-screen\.tsx$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
