@@ -10,7 +10,6 @@ import { DeepLinkService } from '@/services/deeplink/deep-link-service';
 import { LocalNotificationService, parseNotificationPayload } from '@/services/notification/local-notification-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
-import { ClientTelemetryService } from '@/services/telemetry/client-telemetry-service';
 import { startApp } from './start-up';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiErrorHandler } from '@/utils/http/api-error-handler';
@@ -57,7 +56,11 @@ setShellBanner({ render: () => <VpnWarningBanner />, isActive: isVpnWarningActiv
 const root = createRoot(document.getElementById('root')!);
 
 void startApp({
-  reportError: (exceptionClass, message, stack) => ClientTelemetryService.reportError(exceptionClass, message, stack),
+  // The report's code comes with the first error: a report goes over the network anyway.
+  reportError: (exceptionClass, message, stack) =>
+    void import('@/services/telemetry/client-telemetry-service')
+      .then((m) => m.ClientTelemetryService.reportError(exceptionClass, message, stack))
+      .catch(() => undefined),
   services: [
     () => LocalNotificationService.instance.initialize(),
     // The service's code loads and its worker starts beside the first screen, never ahead of it.
