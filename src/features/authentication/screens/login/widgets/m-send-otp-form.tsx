@@ -1,5 +1,6 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
-import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { routes, useController } from '@/framework';
 import { SendOtpController } from '@/features/authentication/controllers/login/send-otp-controller';
@@ -12,6 +13,28 @@ export const SendOtpFormTexts = {
   termsLink: 'قوانین و مقررات ',
   termsAfter: 'موافقم.',
   submit: 'ارسال کد تأیید',
+} as const;
+
+/**
+ * A button drawn as an underlined word of the sentence (the look of MUI's `Link` as a button, without its code on the
+ * first screen). A line of text high; the padding, taken back by the margin, makes the tap area 44 px high.
+ */
+const TEXT_LINK = {
+  position: 'relative',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 'none',
+  marginInline: 0,
+  borderRadius: 0,
+  paddingInline: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'underline',
+  textDecorationColor: (theme: Theme) => alpha(theme.palette.primary.main, 0.4),
+  '&:hover': { textDecorationColor: 'inherit' },
 } as const;
 
 function openTerms(): void {
@@ -52,17 +75,15 @@ export const MSendOtpForm = observer(function MSendOtpForm() {
         <Typography variant="bodySmall" component="span" sx={{ whiteSpace: 'pre' }}>
           {SendOtpFormTexts.termsBefore}
         </Typography>
-        <Link
+        <Typography
           component="button"
           type="button"
           variant="bodyMedium"
-          underline="always"
           onClick={openTerms}
-          // A line of text high; the padding, taken back by the margin, makes the tap area 44 px high.
-          sx={{ color: 'text.primary', whiteSpace: 'pre', paddingBlock: '14px', marginBlock: '-14px' }}
+          sx={{ ...TEXT_LINK, color: 'text.primary', whiteSpace: 'pre', paddingBlock: '14px', marginBlock: '-14px' }}
         >
           {SendOtpFormTexts.termsLink}
-        </Link>
+        </Typography>
         <Typography variant="bodySmall" component="span">
           {SendOtpFormTexts.termsAfter}
         </Typography>
