@@ -7,9 +7,13 @@ import { useEffect } from 'react';
 let shown = false;
 let waiting: Array<() => void> = [];
 
-/** After the next frame has been painted: a page's effects can run before its first paint. */
+/**
+ * After the next frame has been painted: a page's effects can run before its first paint. A hidden page paints no
+ * frames (a tab opened behind another), so what waits there (the live connection, the device sync) runs at once.
+ */
 function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (typeof requestAnimationFrame === 'function' && !hidden) requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { afterFirstPage, resetFirstPageForTesting } from './first-page';
+import { afterFirstPage, markFirstPageShown, resetFirstPageForTesting } from './first-page';
 import { loadablePage, preloadPage } from './page-loader';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
@@ -44,6 +44,16 @@ describe('pages loaded on first use', () => {
     const after = vi.fn();
     afterFirstPage(after);
     await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+  });
+
+  test('in a hidden page, which paints no frames, what waits for the first page runs without a frame', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const later = vi.fn();
+    afterFirstPage(later);
+    markFirstPageShown();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    visibility.mockRestore();
   });
 
   test('code that fails to load fails the page like a page that throws, and the next opening asks again', async () => {
