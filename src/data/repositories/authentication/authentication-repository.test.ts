@@ -8,6 +8,7 @@ import { NotificationSyncService } from '@/services/notification/notification-sy
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { onlyPage, settle, setUpSignIn, tearDownSignIn, type SignInKit } from './sign-in-test-kit';
 
@@ -171,9 +172,11 @@ describe('logout', () => {
       return remove(key);
     });
 
+    FirstPageHint.note('navigationMenu');
     await kit.repository.logout();
 
     expect(steps).toEqual(['request Bearer access-1', 'disconnect', 'toggle false', 'clear tokens', 'remove otpChallenge']);
+    expect(FirstPageHint.read()).toBe('sendOtp');
     expect(await SecureStorage.getAccessToken()).toBeNull();
     expect(await SecureStorage.getRefreshToken()).toBeNull();
     expect(kit.store.has('otpChallenge')).toBe(false);

@@ -222,6 +222,8 @@ export class AuthenticationRepository extends Controller {
         MLoggerHelper.error(`Logout: ${what} failed`, error);
       }
     }
+    // The next start opens sign-in: its code is the one to fetch ahead.
+    FirstPageHint.note('sendOtp');
     routes.replaceAll('sendOtp');
   }
 

@@ -6,6 +6,7 @@ import { ERROR_SENTENCES } from '@/utils/http/api-error-handler';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import type { FakeReply } from '@/utils/network/fake-http-adapter';
 import { ShopListController } from '@/features/shop/controllers/shop-list-controller';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
 import { LoginController } from './login-controller';
 
 const LOGIN = 'POST /api/v1/auth/login';
@@ -83,10 +84,13 @@ test('a successful login replaces the shop lists, fetches the user and starts th
     .on(LOGIN, { status: 200, data: { token: { access_token: 'a1', refresh_token: 'r1' } } })
     .on('GET /api/v1/user/show', { status: 200, data: { status: 'success', data: { id: 3, mobile: '09120000003' } } });
 
+  FirstPageHint.note('sendOtp');
   controller.setOtpCode('12345');
   await controller.login();
   await settle();
 
+  // The next start fetches the menu's code first.
+  expect(FirstPageHint.read()).toBe('navigationMenu');
   expect(registry.isRegistered(ShopListController)).toBe(false);
   expect(shops.isClosed).toBe(true);
   expect(connect).toHaveBeenCalledTimes(1);

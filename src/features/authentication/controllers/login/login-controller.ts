@@ -10,6 +10,7 @@ import { ShopListController } from '@/features/shop/controllers/shop-list-contro
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { NetworkManager } from '@/utils/network/network-manager';
@@ -97,6 +98,8 @@ export class LoginController extends Controller {
         return;
       }
       await SecureStorage.saveTokens(tokens.access, tokens.refresh);
+      // The next start opens the menu: its code is the one to fetch ahead.
+      FirstPageHint.note('navigationMenu');
       await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
       await repository.forgetPreviousUserIfOther();
       if (registry.isRegistered(ShopListController)) registry.delete(ShopListController);

@@ -6,6 +6,7 @@ import { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform, type FakePlatform } from '@/platform/install-fake-platform';
 import { DEFAULT_CONTAINER_NAME } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
+import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
 import { OnBoardingScreen } from './on-boarding-screen';
 
 vi.mock('@/features/authentication/screens/login/send-otp-screen', () => ({ SendOtpScreen: () => <p>sign-in screen</p> }));
@@ -57,10 +58,12 @@ describe('OnBoardingScreen', () => {
     await expectEnded();
   });
 
-  test('skip on the first page ends onboarding at once', async () => {
+  test('skip on the first page ends onboarding at once, and the next start fetches the sign-in code first', async () => {
+    FirstPageHint.note('onBoarding');
     renderApp(() => <OnBoardingScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'رد کردن' }));
     await expectEnded();
+    expect(FirstPageHint.read()).toBe('sendOtp');
   });
 
   test('swiping to the last page by hand, then next, ends onboarding', async () => {
