@@ -35,6 +35,8 @@ export const GeneralBindings = {
         preloadLoaderWidget().catch(() => undefined);
         preloadSnackbarBars().catch(() => undefined);
         void preloadBrowserAdapters();
+        // The phone-number screen's failure sentences, so that a failed send tells at once even without a connection.
+        import('@/utils/http/api-error-handler').catch(() => undefined);
       }),
     );
   },

@@ -12,7 +12,7 @@ import { WebSocketService } from '@/services/websocket/websocket-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { startApp } from './start-up';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
-import { ApiErrorHandler } from '@/utils/http/api-error-handler';
+import { ErrorPresenting } from '@/utils/http/error-presenter';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { routes } from '@/framework';
 import { AuthHooks } from '@/utils/network/auth-hooks';
@@ -31,7 +31,7 @@ if (likelyFirstPage) preloadAppRoute(likelyFirstPage);
 linkFeatures();
 
 // Controllers report failures through the one error snack bar.
-ApiErrorHandler.presentError = (title, message) => void MLoaders.errorSnackBar({ title, message });
+ErrorPresenting.present = (title, message) => void MLoaders.errorSnackBar({ title, message });
 
 // A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
 AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');

@@ -1,6 +1,7 @@
 import type { AxiosError } from 'axios';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { isJsonMap } from '@/data/json/json-readers';
+import { ErrorPresenting, type ErrorPresenter } from './error-presenter';
 
 /** Which of the three time-outs a request's time-out counts as. */
 export type TimeoutKind = 'connection' | 'send' | 'receive';
@@ -293,12 +294,11 @@ export function sanitizeUserFacingError(text: string | null | undefined): string
   return trimmed;
 }
 
-/** Shows an error snack bar; the popups set it when they load (until then the message is only logged). */
-export type ErrorPresenter = (title: string, message: string) => void;
+export type { ErrorPresenter } from './error-presenter';
 
 /** Turns any failure into one Persian sentence for the user. */
 export class ApiErrorHandler {
-  static presentError: ErrorPresenter = (title, message) => MLoggerHelper.warning(`${title}: ${message}`);
+  static presentError: ErrorPresenter = (title, message) => ErrorPresenting.present(title, message);
 
   /**
    * Fixed sentences for transport failures and server errors, else the back-end's own message, else `fallback`

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { onDemand, showToast, snackbarQueue, type SnackbarHandle } from '@/framework';
 import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
 import { SnackbarColors, snackbarRoles, type SnackbarKind } from './m-snackbar-colors';
-import { sanitizeUserFacingError } from '@/utils/http/api-error-handler';
 
 const roles = snackbarRoles;
 
@@ -22,19 +21,17 @@ function showAlone(kind: SnackbarKind, node: (handle: SnackbarHandle) => ReactNo
 /** The app's snack bars and toast. */
 export const MLoaders = {
   errorSnackBar({ title, message }: { title: string; message: string }): SnackbarHandle {
-    const text = sanitizeUserFacingError(message);
     return showAlone(
       'error',
-      () => <Bar.View kind="error" title={title} message={text} />,
+      () => <Bar.View kind="error" title={title} message={message} sanitize />,
       4000,
     );
   },
 
   warningSnackBar({ title, message }: { title: string; message: string }): SnackbarHandle {
-    const text = sanitizeUserFacingError(message);
     return showAlone(
       'warning',
-      () => <Bar.View kind="warning" title={title} message={text} />,
+      () => <Bar.View kind="warning" title={title} message={message} sanitize />,
       4000,
     );
   },

@@ -6,6 +6,7 @@ import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { snackbarQueue } from '@/framework';
 import { FONT_FAMILY } from '@/utils/theme/m-app-theme';
+import { sanitizeUserFacingError } from '@/utils/http/api-error-handler';
 import { SnackbarColors, snackbarRoles as roles, type SnackbarKind } from './m-snackbar-colors';
 
 // The bars' drawing: fetched with the first snack bar, or at the first idle moment after the first page.
@@ -26,13 +27,15 @@ export interface BarProps {
   kind: SnackbarKind;
   title: string;
   message: string;
+  /** The message may be a technical text (an error's, a warning's): shown through the last guard before the user. */
+  sanitize?: boolean;
   curved?: boolean;
   action?: ReactNode;
   /** The order alert's button: closes every bar, then runs. */
   onView?: () => void;
 }
 
-export function SnackbarBar({ kind, title, message, curved, action, onView }: BarProps) {
+export function SnackbarBar({ kind, title, message, sanitize, curved, action, onView }: BarProps) {
   return (
     <Box
       data-snackbar={kind}
@@ -62,7 +65,9 @@ export function SnackbarBar({ kind, title, message, curved, action, onView }: Ba
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: 'inherit', fontWeight: 700, fontSize: '0.9375rem' }}>{title}</Typography>
-        <Typography sx={{ color: 'inherit', fontSize: '0.875rem', overflowWrap: 'anywhere' }}>{message}</Typography>
+        <Typography sx={{ color: 'inherit', fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
+          {sanitize ? sanitizeUserFacingError(message) : message}
+        </Typography>
       </Box>
       {action}
       {onView && <ViewButton onView={onView} />}

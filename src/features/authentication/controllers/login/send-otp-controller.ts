@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, registry, routes } from '@/framework';
 import { AuthenticationRepository, AuthStorageKeys } from '@/data/repositories/authentication/authentication-repository';
 import { DigitFormatter } from '@/utils/formatters/digit-formatter';
-import { ApiErrorHandler, isRequestFailure } from '@/utils/http/api-error-handler';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { MFullScreenLoader } from '@/common/popups/m-full-screen-loader';
@@ -95,7 +94,7 @@ export class SendOtpController extends Controller {
       openLoginScreen();
     } catch (error) {
       MFullScreenLoader.stopLoading(loader);
-      showSendFailure(error);
+      await showSendFailure(error);
     }
   }
 }
@@ -104,7 +103,15 @@ function openLoginScreen(): void {
   routes.push('login', { fresh: true });
 }
 
-function showSendFailure(error: unknown): void {
+/** The failure's sentence; the rules that choose it come with the first failure (or an idle moment before it). */
+async function showSendFailure(error: unknown): Promise<void> {
+  const rules = await import('@/utils/http/api-error-handler').catch(() => null);
+  if (rules === null) {
+    // Their code could not load either (the connection went with the request).
+    MLoaders.errorSnackBar({ title: SendOtpTexts.errorTitle, message: SendOtpTexts.sendFailed });
+    return;
+  }
+  const { ApiErrorHandler, isRequestFailure } = rules;
   if (!isRequestFailure(error)) {
     MLoaders.errorSnackBar({ title: SendOtpTexts.errorTitle, message: ApiErrorHandler.messageFrom(error, SendOtpTexts.sendFailed) });
     return;
