@@ -12,6 +12,7 @@ import { FakeHttpAdapter } from '@/utils/network/fake-http-adapter';
 import { NetworkManager } from '@/utils/network/network-manager';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { AuthenticationRepository } from './authentication-repository';
+import { settleImports } from '@/test-settle';
 
 /** One shown snack bar, as the user reads it. */
 export interface ShownSnackBar {
@@ -79,8 +80,10 @@ export function onlyPage(): { page: string | undefined; label: string | undefine
   return { page: top?.name, label: top?.label, routes: routes.length };
 }
 
-/** Lets the pending promise chains run; the fake clock stands still. */
+/** Lets the pending promise chains run, on-demand code included; the fake clock stands still. */
 export async function settle(): Promise<void> {
+  // Code loaded on first use takes longer than a few turns on a busy machine.
+  await settleImports();
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 20; i++) await Promise.resolve();

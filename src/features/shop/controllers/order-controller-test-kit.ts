@@ -1,8 +1,10 @@
 import type { ShopRepositoryKit } from '@/features/shop/repository/shop-repository-test-kit';
 import { OrderController } from './order-controller';
+import { settleImports } from '@/test-settle';
 
-/** Lets the fake transport's answers and the controller's follow-ups run. */
+/** Lets the fake transport's answers, the controller's follow-ups and any code they load on first use run. */
 export async function settle(): Promise<void> {
+  await settleImports();
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

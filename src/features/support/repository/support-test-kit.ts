@@ -7,6 +7,7 @@ import { SecureStorage } from '@/utils/local-storage/secure-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ApiClient } from '@/utils/network/api-client';
 import { FakeHttpAdapter } from '@/utils/network/fake-http-adapter';
+import { settleImports } from '@/test-settle';
 
 export const API = '/api/v1/support/conversation';
 
@@ -38,5 +39,6 @@ export function message(id: number, extra: Record<string, unknown> = {}): Record
 }
 
 export async function settle(): Promise<void> {
+  await settleImports();
   for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
