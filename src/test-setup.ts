@@ -46,6 +46,9 @@ beforeAll(async () => {
     import('@/services/websocket/websocket-client'),
     import('@/services/websocket/websocket-dispatcher'),
     import('@/services/notification/local-notification-display'),
+    // The profile's changes and the error handler's rules, which their first use loads in the app.
+    import('@/features/personalization/controllers/user-profile-edits'),
+    import('@/utils/http/api-error-handler'),
   ]);
   linkFeatures();
   await preloadFeatureViews();
