@@ -92,6 +92,24 @@ describe('switching', () => {
     expect(store.read(BACKGROUND_SERVICE_KEY)).toBe(false);
   });
 
+  test.each([
+    ['at once', false],
+    ['while the start is on its way', true],
+  ])('on and then off %s leaves the service stopped and the switch off', async (_when, holdStart) => {
+    const { service } = serviceThatListens();
+    let answer = (_started: boolean) => {};
+    if (holdStart) service.startAnswer = () => new Promise((resolve) => (answer = resolve));
+
+    const on = BackgroundServiceManager.toggleService(true);
+    const off = BackgroundServiceManager.toggleService(false);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    answer(true);
+    await Promise.all([on, off]);
+
+    expect(service.running).toBe(false);
+    expect(BackgroundServiceManager.isEnabled()).toBe(false);
+  });
+
   test('off sends "stopService" even when the service is not running', async () => {
     const { service } = serviceThatListens();
     await BackgroundServiceManager.toggleService(false);

@@ -46,6 +46,17 @@ function loadedService(): Promise<BackgroundServicePort> | null {
   return plugin ?? (given ? service() : null);
 }
 
+// The service is started and stopped one step at a time: an "off" tapped while the "on" before it is still loading
+// or starting the service would find nothing to stop, and the service would start after it.
+let turn: Promise<unknown> = Promise.resolve();
+let lastTap = 0;
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const done = turn.then(work);
+  turn = done.catch(() => undefined);
+  return done;
+}
+
 /** Starts, asks after and stops the order-alert service from the app's side. */
 export class BackgroundServiceManager {
   /** Another plugin (tests, a native shell); null for the browser's. */
@@ -56,16 +67,18 @@ export class BackgroundServiceManager {
   }
 
   /** At start-up: the service runs again when the user left it on. While it is off, nothing of it loads. */
-  static async initialize(): Promise<void> {
-    try {
-      if (!BackgroundServiceManager.isEnabled()) return;
-      const running = await service();
-      if (!(await running.isRunning()) && !(await running.start())) {
-        await defaultContainer().write(BACKGROUND_SERVICE_KEY, false);
+  static initialize(): Promise<void> {
+    return inTurn(async () => {
+      try {
+        if (!BackgroundServiceManager.isEnabled()) return;
+        const running = await service();
+        if (!(await running.isRunning()) && !(await running.start())) {
+          await defaultContainer().write(BACKGROUND_SERVICE_KEY, false);
+        }
+      } catch (e) {
+        MLoggerHelper.error(`[BgService] Initialize error: ${String(e)}`);
       }
-    } catch (e) {
-      MLoggerHelper.error(`[BgService] Initialize error: ${String(e)}`);
-    }
+    });
   }
 
   static isEnabled(): boolean {
@@ -78,22 +91,32 @@ export class BackgroundServiceManager {
 
   static async toggleService(enabled: boolean): Promise<void> {
     const store = defaultContainer();
-    try {
-      await store.write(BACKGROUND_SERVICE_KEY, enabled);
-      if (enabled) {
-        const plugin = await service();
-        if (!(await plugin.isRunning()) && !(await plugin.start())) await store.write(BACKGROUND_SERVICE_KEY, false);
-      } else {
-        (await loadedService())?.invoke('stopService');
-      }
-    } catch (e) {
-      MLoggerHelper.error(`[BgService] Toggle error: ${String(e)}`);
+    const tap = ++lastTap;
+    // Stored at once, so the switch shows the latest tap however long the turns before it take.
+    const stored = store.write(BACKGROUND_SERVICE_KEY, enabled);
+    stored.catch(() => undefined);
+    // A later tap decides what is stored; this one only says how its own turn went.
+    const storeOff = async () => {
+      if (tap === lastTap) await store.write(BACKGROUND_SERVICE_KEY, false);
+    };
+    return inTurn(async () => {
       try {
-        await store.write(BACKGROUND_SERVICE_KEY, false);
-      } catch {
-        // the failure below is the one the caller needs
+        await stored;
+        if (enabled) {
+          const plugin = await service();
+          if (!(await plugin.isRunning()) && !(await plugin.start())) await storeOff();
+        } else {
+          (await loadedService())?.invoke('stopService');
+        }
+      } catch (e) {
+        MLoggerHelper.error(`[BgService] Toggle error: ${String(e)}`);
+        try {
+          await storeOff();
+        } catch {
+          // the failure below is the one the caller needs
+        }
+        throw e;
       }
-      throw e;
-    }
+    });
   }
 }
