@@ -6,7 +6,6 @@ import { prefixer } from 'stylis';
 import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
-import { GeneralBindings } from './bindings';
 import { NavigatorHost, OverlayHost, registry } from '@/framework';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
@@ -35,7 +34,7 @@ function useKeyboardInset(): number {
   );
 }
 
-/** Shown until the first screen is chosen, behind the launch screen. */
+/** Shown whenever the stack is empty. */
 function ShellHomePage() {
   return (
     <div
@@ -67,12 +66,10 @@ export function setShellBanner(next: ShellBanner | null): void {
 
 /** The app shell: theme, direction, the one navigator and overlay host, and the page wrapper. */
 export const App = observer(function App() {
-  // The initial binding runs once, before the first build.
   useState(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'fa-IR';
     document.documentElement.dir = 'rtl';
-    GeneralBindings.dependencies();
     return true;
   });
   const systemDark = useSystemDark();

@@ -15,7 +15,7 @@ async function registerUpdateController(): Promise<void> {
 }
 
 /**
- * The registrations the shell makes once, before its first build; none is tied to a route. The cart of every
+ * The registrations start-up makes once, before the first screen is chosen; none is tied to a route. The cart of every
  * shop is made on its first use (`GlobalCartController.shared`): nothing before sign-in reads it.
  */
 export const GeneralBindings = {

@@ -11,6 +11,7 @@ import { LocalNotificationService, parseNotificationPayload } from '@/services/n
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { NotificationSyncService } from '@/services/notification/notification-sync-service';
 import { startApp } from './start-up';
+import { GeneralBindings } from './bindings';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ErrorPresenting } from '@/utils/http/error-presenter';
 import { MLoaders } from '@/utils/popups/m-loaders';
@@ -74,6 +75,7 @@ void startApp({
     { type: AuthenticationRepository, create: () => new AuthenticationRepository() },
     { type: ShopRepository, create: () => new ShopRepository() },
   ],
+  bind: () => GeneralBindings.dependencies(),
   render: () => root.render(<App />),
 });
 

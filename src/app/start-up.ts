@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { MPagePlaceholder } from '@/common/widgets/loaders/m-page-placeholder';
 import { appNavigator, attachBrowserHistory, registry, setRenderErrorReporter, type Type } from '@/framework';
 import { platform } from '@/platform';
@@ -15,7 +16,9 @@ export interface StartUpDependencies {
   services: Array<() => Promise<void>>;
   /** Registered after the services, in this order; the first one chooses the first screen when ready. */
   repositories: Array<{ type: Type<object>; create: () => object }>;
-  /** Shows the shell. */
+  /** The shell's own registrations; made before any route exists, so none is released with the first screen. */
+  bind: () => void;
+  /** Builds the shell, once the first screen is chosen: one build with that screen instead of one before it. */
   render: () => void;
   log?: (message: string) => void;
   win?: Window;
@@ -67,6 +70,7 @@ export async function startApp(deps: StartUpDependencies): Promise<void> {
   await openDefaultStore();
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   platform.splash.hold();
+  deps.bind();
 
   try {
     for (const init of deps.services) await init();
@@ -80,5 +84,24 @@ export async function startApp(deps: StartUpDependencies): Promise<void> {
   registerAppRoutes(() => createElement(MPagePlaceholder));
   // Before the first screen is chosen, so the address the app was opened at is known to the table.
   attachBrowserHistory(win);
-  deps.render();
+  whenFirstScreenChosen(() => flushSync(deps.render));
+}
+
+/**
+ * Runs `build` once the first screen is on the stack (at once when it already is). It waits for the end of the task
+ * that chose it, so a stack opened page by page is built once; it builds within that task, so the frame after the
+ * launch screen is released already shows the screen.
+ */
+function whenFirstScreenChosen(build: () => void): void {
+  if (appNavigator.routes.length > 0) {
+    build();
+    return;
+  }
+  const stop = appNavigator.addObserver({
+    didChangeCurrent: (route) => {
+      if (route === null) return;
+      stop();
+      queueMicrotask(build);
+    },
+  });
 }
