@@ -6,6 +6,7 @@ import { eagerCompileEntry } from './scripts/eager-compile-plugin';
 import { settleImportsInTests } from './scripts/settle-imports-plugin';
 import { firstPagePreloads } from './scripts/first-page-preloads-plugin';
 import { firstPageHint } from './scripts/first-page-hint-plugin';
+import { firstPageChunkGroups } from './scripts/first-page-chunks';
 import { FIRST_PAGE_HINT_KEY, type FirstPageName } from './src/utils/local-storage/first-page-hint';
 
 // The pages that can open first: the start-up's choices and the code page that follows the phone number.
@@ -78,16 +79,17 @@ export default defineConfig({
       output: {
         chunkFileNames: 'assets/[hash].js',
         codeSplitting: {
-          groups: [
-            // What the entry loads stays in the entry (the group of higher priority takes its modules first).
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            // A first visit's first page, the phone-number screen, with all it needs beyond the entry, as one chunk.
-            // Left to the automatic splitting it came as some twenty small chunks, one per set of later pages sharing a
-            // few of its form components, which compressed apart weighed a third more than together. Later pages
-            // that use one of those components load this chunk: they are the text fields and the checkbox most pages
-            // have anyway.
-            { name: 'sign-in', test: /[\\/]send-otp-screen\.tsx$/, priority: 1 },
-          ],
+          groups: firstPageChunkGroups([
+            // A first visit's first page, the phone-number screen. Later pages that use one of its modules load this
+            // chunk: they are the text fields and the checkbox most pages have anyway.
+            { name: 'sign-in', module: 'send-otp-screen.tsx' },
+            // The rules the phone-number screen loads with its first failure, alone as before.
+            { name: 'error-rules', module: 'api-error-handler.ts' },
+            // The code page, after the phone number.
+            { name: 'code', module: 'login-page.tsx' },
+            // A signed-in start: the navigation menu and Home's first view.
+            { name: 'menu', module: 'navigation-menu.tsx' },
+          ]),
         },
       },
     },
