@@ -56,6 +56,10 @@ test('after a reload the user is still signed in; with an expired access token o
   await menu.expectOnHome();
   await expect(new SendOtpPage(page).title).toHaveCount(0);
 
+  // The page is closed before the tokens expire: the signed-in start's own requests (the user's record, the sync)
+  // follow its first paint, and one of them made after the expiry would refresh before the count below is taken.
+  const address = page.url();
+  await page.goto('about:blank');
   const expired = await fetch(`${backend.url}__test/expire-access-tokens`, { method: 'POST' });
   expect(expired.ok).toBe(true);
   const userAnswers: number[] = [];
@@ -64,7 +68,7 @@ test('after a reload the user is still signed in; with an expired access token o
   });
   const refreshesBefore = (await backend.requests({ method: 'POST', path: '/auth/refresh-token' })).length;
 
-  await page.reload();
+  await page.goto(address);
   await menu.expectOnHome();
 
   // Every user fetch refused for the old token is repeated with the new one and succeeds.
