@@ -107,3 +107,20 @@ describe('the promotion carousel', () => {
     expect(dialog.querySelector('video')?.getAttribute('src')).toMatch(/\/media\/banners\/promo-video\.webm$/);
   });
 });
+
+describe('before the first paint', () => {
+  // The pager needs media queries; with them, the pages after the one in view wait for the pager.
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('only the pages up to the one in view are drawn, and autoplay draws the next', async () => {
+    await show([row(1), row(2), row(3)]);
+    expect(screen.getAllByTestId('promo-page').map((p) => p.getAttribute('aria-label'))).toEqual(['بنر 1']);
+    expect(dots()).toHaveLength(3);
+    act(() => kit.clock.advance(AUTOPLAY_MS));
+    expect(screen.getAllByTestId('promo-page')).toHaveLength(2);
+    expect(current()).toBe(dots()[1]);
+  });
+});

@@ -39,6 +39,8 @@ const Carousel = observer(function Carousel({ pages, home }: { pages: PromoPage[
   const [pagerDue, setPagerDue] = useState(false);
   useEffect(() => afterFirstPage(() => setPagerDue(true)), []);
   const paging = canPage() && pagerDue;
+  // Until the pager takes over, the pages after the one in view are not drawn: the first paint needs no more.
+  const drawn = canPage() && !pagerDue ? pages.slice(0, home.carouselCurrentIndex + 1) : pages;
   // Right to left, so the pages move the way their dots run.
   const [emblaRef, embla] = useEmblaCarousel({ loop: true, direction: 'rtl', duration: 32 });
   const index = home.carouselCurrentIndex;
@@ -65,7 +67,7 @@ const Carousel = observer(function Carousel({ pages, home }: { pages: PromoPage[
     <Box sx={{ mb: '32px' }} data-testid="promo-slider">
       <Box ref={paging ? emblaRef : undefined} dir="rtl" sx={{ overflow: 'hidden' }}>
         <Box sx={{ display: 'flex', ...(paging ? {} : { transform: `translateX(${index * 100}%)` }) }}>
-          {pages.map((page, i) => (
+          {drawn.map((page, i) => (
             <Box key={page.banner?.id ?? `fallback-${i}`} sx={{ flex: '0 0 100%', minWidth: 0, px: 3, boxSizing: 'border-box' }}>
               <ButtonBase
                 aria-label={page.banner?.title ?? PromoTexts.banner}
