@@ -7,6 +7,7 @@ import { settleImportsInTests } from './scripts/settle-imports-plugin';
 import { firstPagePreloads } from './scripts/first-page-preloads-plugin';
 import { firstPageHint } from './scripts/first-page-hint-plugin';
 import { firstPageChunkGroups } from './scripts/first-page-chunks';
+import { preloadFaces } from './scripts/font-preload-plugin';
 import { FIRST_PAGE_HINT_KEY, type FirstPageName } from './src/utils/local-storage/first-page-hint';
 
 // The pages that can open first: the start-up's choices and the code page that follows the phone number.
@@ -30,6 +31,7 @@ export default defineConfig({
     eagerCompileEntry(),
     preloads.plugin,
     firstPageHint(FIRST_PAGE_HINT_KEY, firstPageModules),
+    preloadFaces(/vazirmatn-(?:arabic|latin)-wght-normal-[^/]*\.woff2$/),
     // Unit tests wait for the on-demand imports a test leaves on their way (src/test-setup.ts).
     process.env.VITEST ? settleImportsInTests() : null,
     // The installable app: its manifest, and a service worker of our own (src/service-worker/sw.ts) into which the
