@@ -27,8 +27,10 @@ test('Home lists the buyer’s shops from the back-end and, after a reload, from
   expect((await home.shopNames()).sort()).toEqual([CENTRAL, NOOR].sort());
   await expect(home.shimmer).toHaveCount(0);
   await expect.poll(() => held.length).toBeGreaterThan(0);
+  // The wait is for the held refresh's own answer: a count of the path could be met by the start before the reload.
+  const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/v1${JOINED_PATH}`);
   for (const release of held) await release();
-  await expect.poll(async () => (await backend.requests({ method: 'GET', path: JOINED_PATH })).length).toBeGreaterThan(fetched.length);
+  await refreshed;
   await expect(home.cards).toHaveCount(2);
 });
 

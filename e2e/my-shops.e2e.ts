@@ -67,13 +67,7 @@ test('an open dashboard alerts once for a new order, with the chime, and the ale
   await expect(dashboard.headerCard).toBeVisible();
   await expect(dashboard.headerCard.getByText(loose('پلن: حرفه‌ای'))).toBeVisible();
 
-  const placed = await fetch(`${backend.url}__test/shop-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shop_id: 1 }),
-  });
-  const code = ((await placed.json()) as { data: { tracking_code: string } }).data.tracking_code;
-
+  const code = await placeOrder(backend.url);
   await page.clock.fastForward('00:36');
   const alert = page.getByText(`سفارش ${code} ثبت شده و در انتظار بررسی شماست.`);
   await expect(alert).toBeVisible();
@@ -83,11 +77,34 @@ test('an open dashboard alerts once for a new order, with the chime, and the ale
   await page.getByRole('button', { name: 'مشاهده', exact: true }).click();
   await expect(page.getByRole('heading', { name: `سفارشات دریافتی ${FIRST_SHOP}` })).toBeVisible();
 
-  // The panel under the orders page checks on, and finds the same order: no second alert.
+  // The panel under the orders page checks on, and finds the same order: no second alert. The orders page asks
+  // for the same path, so the wait is for the panel's own check (the waiting orders), asked after this moment.
+  const check = page.waitForResponse((response) => isWaitingOrdersCheck(response.url()));
   await page.clock.fastForward('00:36');
-  await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/shop/1/orders' })).length).toBeGreaterThanOrEqual(3);
-  expect((await signals()).vibrations).toBe(1);
+  await check;
+  // A later order is the witness: its alert comes from the check after, so by then a second alert for the first
+  // order would have been given.
+  const later = await placeOrder(backend.url);
+  await page.clock.fastForward('00:36');
+  await expect(page.getByText(`سفارش ${later} ثبت شده و در انتظار بررسی شماست.`)).toBeVisible();
+  expect((await signals()).vibrations).toBe(2);
 });
+
+/** Places a waiting order in the first shop, as a buyer elsewhere would; returns its tracking code. */
+async function placeOrder(backendUrl: string): Promise<string> {
+  const placed = await fetch(`${backendUrl}__test/shop-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ shop_id: 1 }),
+  });
+  return ((await placed.json()) as { data: { tracking_code: string } }).data.tracking_code;
+}
+
+/** The dashboard's look at the first shop's waiting orders; the orders page asks for all of them. */
+function isWaitingOrdersCheck(address: string): boolean {
+  const url = new URL(address);
+  return url.pathname === '/api/v1/shop/1/orders' && url.searchParams.get('status') === '0';
+}
 
 test('staff see the staff notice, locked entries and the refusal naming their role', async ({ page, backend }) => {
   await signIn(page, backend, STAFF);

@@ -8,6 +8,9 @@ const SHOP = 'پخش مرکزی کاظمی';
 test('the owner sees the plans and the current subscription, then the wallet history with its amounts', async ({ page, backend }) => {
   await signIn(page, backend, OWNER);
   const dashboard = await new MyShopsPage(page).open().then((shops) => shops.openDashboard(SHOP));
+  // The dashboard asks for the same status; its first load is done once the card stands, so what follows is the page's.
+  await expect(dashboard.headerCard).toBeVisible();
+  const asked = (await backend.requests({ method: 'GET', path: '/subscription/status/1' })).length;
   await dashboard.headerCard.getByRole('button', { name: 'ارتقا', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: `مدیریت اشتراک ${SHOP}` })).toBeVisible();
@@ -18,7 +21,7 @@ test('the owner sees the plans and the current subscription, then the wallet his
   const paid = page.getByRole('article', { name: loose('حرفه‌ای') });
   await expect(paid).toContainText('پلن فعلی');
   await expect(paid).toContainText('441.000 تومان');
-  expect((await backend.requests({ method: 'GET', path: '/subscription/status/1' })).length).toBeGreaterThan(0);
+  expect((await backend.requests({ method: 'GET', path: '/subscription/status/1' })).length).toBeGreaterThan(asked);
 
   await page.goBack();
   await expect(dashboard.heading).toBeVisible();
