@@ -1,8 +1,9 @@
 import { afterFirstPage, appNavigator, onDemand, overlayService, registry, RouteLabels, routes, type OverlayViews } from '@/framework';
-import { linkSignedInUser } from '@/data/repositories/authentication/authentication-repository';
+import { linkSignedInUser, openPhoneNumberScreen } from '@/data/repositories/authentication/authentication-repository';
 import { UserController, userControllerForRun } from '@/features/personalization/controllers/user-controller';
 import { UpdateTexts } from '@/features/personalization/controllers/update-texts';
 import { DeepLinkService, type PaymentReturn } from '@/services/deeplink/deep-link-service';
+import { AuthHooks } from '@/utils/network/auth-hooks';
 
 const OutOfStockView = onDemand(() => import('@/features/shop/screens/checkout/out-of-stock-dialog').then((m) => m.OutOfStockDialog));
 const UpdateDialogView = onDemand(() => import('@/features/personalization/screens/update/update-dialog').then((m) => m.UpdateDialogInTheme));
@@ -48,6 +49,8 @@ function handOverPaymentReturn(payment: PaymentReturn): Promise<void> {
 export function linkFeatures(): void {
   overlayService.provide(SHELL_OVERLAYS);
   DeepLinkService.paymentReturnHandler = handOverPaymentReturn;
+  // A refresh that fails lands on the phone-number screen, unlabelled, as a sign-out does.
+  AuthHooks.onForcedSignOut = openPhoneNumberScreen;
   linkSignedInUser({
     // A controller created here fetches the record itself; one already there is asked to.
     refresh: () => {

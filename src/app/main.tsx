@@ -15,8 +15,6 @@ import { GeneralBindings } from './bindings';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { ErrorPresenting } from '@/utils/http/error-presenter';
 import { MLoaders } from '@/utils/popups/m-loaders';
-import { routes } from '@/framework';
-import { AuthHooks } from '@/utils/network/auth-hooks';
 import { VpnWarningBanner, isVpnWarningActive } from '@/utils/network/vpn-warning-banner';
 import { setShellBanner } from './app';
 import { registerOfflineShell } from '@/platform/offline-shell/web';
@@ -34,8 +32,6 @@ linkFeatures();
 // Controllers report failures through the one error snack bar.
 ErrorPresenting.present = (title, message) => void MLoaders.errorSnackBar({ title, message });
 
-// A refresh that fails lands on the phone-number screen, unlabelled, like a sign-out.
-AuthHooks.onForcedSignOut = () => void routes.replaceAll('sendOtp');
 // The router's code comes with the first notification tapped, not with the first screen.
 LocalNotificationService.setPayloadRouter((payload) => {
   import('./notification-payload-router')

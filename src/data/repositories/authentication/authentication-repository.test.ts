@@ -25,6 +25,7 @@ const LOGIN = 'POST /api/v1/auth/login';
 const LOGOUT = 'POST /api/v1/auth/logout';
 const SHOW = 'GET /api/v1/user/show';
 const PROFILE = 'POST /api/v1/user/profile';
+const REFRESH = 'POST /api/v1/auth/refresh-token';
 
 describe('check-account', () => {
   test.each([
@@ -181,6 +182,17 @@ describe('logout', () => {
     expect(await SecureStorage.getRefreshToken()).toBeNull();
     expect(kit.store.has('otpChallenge')).toBe(false);
     expect([kit.store.read('phoneNumber'), kit.store.read('IsFirstTime')]).toEqual(['09120000003', false]);
+    expect(onlyPage()).toEqual({ page: 'sendOtp', label: undefined, routes: 1 });
+  });
+
+  test('a forced sign-out (the refresh refused) opens sign-in and notes it for the next start, as a logout does', async () => {
+    await SecureStorage.saveTokens('access-1', 'refresh-1');
+    kit.http.on(SHOW, { status: 401, data: {} }).on(REFRESH, { status: 401, data: {} });
+    FirstPageHint.note('navigationMenu');
+    await kit.repository.fetchUserDetails().catch(() => undefined);
+    await settle();
+    expect(await SecureStorage.getAccessToken()).toBeNull();
+    expect(FirstPageHint.read()).toBe('sendOtp');
     expect(onlyPage()).toEqual({ page: 'sendOtp', label: undefined, routes: 1 });
   });
 

@@ -73,6 +73,15 @@ export interface ProfileUpdate {
   avatar?: PickedFile;
 }
 
+/**
+ * Opens the phone-number screen in place of every route, after a sign-out of any kind or the onboarding. The next
+ * start opens it too: its code is the one to fetch ahead then, not the signed-in menu's.
+ */
+export function openPhoneNumberScreen(): void {
+  FirstPageHint.note('sendOtp');
+  routes.replaceAll('sendOtp');
+}
+
 function isFirstRun(): boolean {
   return MLocalStorage.instance.readData(AuthStorageKeys.isFirstTime) !== false;
 }
@@ -222,9 +231,7 @@ export class AuthenticationRepository extends Controller {
         MLoggerHelper.error(`Logout: ${what} failed`, error);
       }
     }
-    // The next start opens sign-in: its code is the one to fetch ahead.
-    FirstPageHint.note('sendOtp');
-    routes.replaceAll('sendOtp');
+    openPhoneNumberScreen();
   }
 
   fetchUserDetails(): Promise<AxiosResponse<unknown>> {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, registry, routes } from '@/framework';
-import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
+import { Controller, registry } from '@/framework';
+import { openPhoneNumberScreen } from '@/data/repositories/authentication/authentication-repository';
 import { MLocalStorage } from '@/utils/local-storage/m-local-storage';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
 import { onBoardingPages } from './on-boarding-pages';
@@ -78,8 +78,6 @@ export class OnBoardingController extends Controller {
       // Sign-in still opens; onboarding simply shows again on the next start.
       MLoggerHelper.error('Could not store the onboarding flag: ', error);
     }
-    // The next start opens sign-in: its code is the one to fetch ahead.
-    FirstPageHint.note('sendOtp');
-    routes.replaceAll('sendOtp');
+    openPhoneNumberScreen();
   }
 }
