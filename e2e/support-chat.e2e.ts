@@ -37,6 +37,25 @@ test('an owner opens support from the settings, sends a message and sees it in t
   await expect(page.getByRole('button', { name: SupportChatTexts.close, exact: true })).toBeVisible();
 });
 
+test('a buyer without a shop opens support: the no-shop view, no message field, and the no-shop answer is the one refusal', async ({ page, backend }) => {
+  await signInToMenu(page, backend);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
+  });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.tile(SettingsTexts.support).click();
+
+  await expect(page.getByRole('heading', { name: loose(SupportChatTexts.noShopHeading) })).toBeVisible();
+  await expect(page.getByRole('button', { name: loose(SupportChatTexts.createShop) })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: loose(SupportChatTexts.hint) })).toHaveCount(0);
+  // The back-end tells a user without a shop so with a 404, which the chat takes as its no-shop view; it then asks
+  // for no history.
+  expect(refused).toEqual(['404 GET /api/v1/support/conversation']);
+  expect(await backend.requests({ method: 'GET', path: '/support/conversation/history' })).toEqual([]);
+});
+
 test('a long chat shows each sent message at its end and opens again at the newest one, drawing only what is near', async ({ page, backend }) => {
   await signInToMenu(page, backend, OWNER_MOBILE);
   const settings = new SettingsPage(page);
