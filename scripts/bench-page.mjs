@@ -96,6 +96,21 @@ export async function readyMoment(page, target, timeoutMs = 60_000) {
   }
 }
 
+/**
+ * Makes every visit in `context` a first visit of the app's page: what a launch keeps on the device for the next one
+ * (the copy of its styles, under the app's key) is gone before the page's own scripts run. A visit that prepares the
+ * context (passing the onboarding) keeps only what it meant to.
+ */
+export async function asFirstVisits(context) {
+  await context.addInitScript(() => {
+    try {
+      localStorage.removeItem('vekra.style-sheet');
+    } catch {
+      // No storage: nothing kept either.
+    }
+  });
+}
+
 /** CPU throttling at `rate`, an empty HTTP cache and, when given, the network's round trip and speeds. */
 export async function throttled(context, page, rate, network) {
   const cdp = await context.newCDPSession(page);

@@ -1,7 +1,7 @@
 // The bench's visits with the service worker allowed: what the worker downloads before the first screen is ready,
 // and a returning user's cold start to Home from the device.
 /* global caches -- the probes run in the page and in the worker */
-import { readyMoment, readyProbe, scriptsOf, throttled } from './bench-page.mjs';
+import { asFirstVisits, readyMoment, readyProbe, scriptsOf, throttled } from './bench-page.mjs';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -15,6 +15,7 @@ const WORKER_VISITS = 3;
  */
 export async function workerBeforeReady(browser, { url, viewport, throttle, readyText, skipOnboarding }) {
   const context = await browser.newContext({ viewport: viewport });
+  await asFirstVisits(context);
   await skipOnboarding(context, url);
   await context.addInitScript(readyProbe, readyText);
   const forget = async (page) =>
@@ -70,6 +71,7 @@ export async function returningUser(browser, { url, viewport, throttle, runs, re
   await signer.close();
   await returning.addInitScript(readyProbe, SHOP_CARD);
   const first = await browser.newContext({ viewport: viewport, serviceWorkers: 'block' });
+  await asFirstVisits(first);
   await skipOnboarding(first, url);
   await first.addInitScript(readyProbe, readyText);
   const turns = [];

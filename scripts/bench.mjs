@@ -18,7 +18,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './find-chromium.mjs';
-import { arrivals, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
+import { arrivals, asFirstVisits, mainThreadMs, readyMoment, readyProbe, throttled } from './bench-page.mjs';
 import { returningUser, workerBeforeReady } from './bench-worker.mjs';
 import { bigShopGrid } from './bench-grid.mjs';
 
@@ -159,6 +159,7 @@ async function firstVisits(browser, subjects) {
   const contexts = [];
   for (const { ready, prepare } of subjects) {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    await asFirstVisits(context);
     if (prepare) await prepare(context);
     await context.addInitScript(readyProbe, ready);
     contexts.push(context);
@@ -202,6 +203,7 @@ async function skipOnboarding(context, url) {
 async function repeatVisits(browser, url, network) {
   const withWorker = await browser.newContext({ viewport: VIEWPORT });
   const withoutWorker = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  await asFirstVisits(withoutWorker);
   for (const context of [withWorker, withoutWorker]) {
     await skipOnboarding(context, url);
     await context.addInitScript(readyProbe, READY_TEXT);

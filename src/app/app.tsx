@@ -4,9 +4,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MDelayedProgress } from '@/common/widgets/loaders/m-page-placeholder';
 import { prefixer } from 'stylis';
 import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
+import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy } from '@/utils/theme/style-sheet-copy';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
-import { NavigatorHost, OverlayHost, registry } from '@/framework';
+import { afterFirstPage, NavigatorHost, OverlayHost, registry, whenIdle } from '@/framework';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
@@ -17,8 +18,21 @@ import { ThemeController } from '@/utils/theme/theme-controller';
 export const APP_TITLE = 'وکرا';
 export const HOME_BACKGROUND = MColors.secondary;
 
-// Right-to-left styles: MUI's physical properties are flipped once, at style insertion.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStylisPlugin] });
+// Right-to-left styles: MUI's physical properties are flipped once, at style insertion. The previous launch's rules
+// are put back first, so its first page's styles are not computed again. The copy is renewed with the rules of what
+// this launch's first page showed when painted (its placeholders included) and of what is shown: once that page is
+// up, and when the page goes away. The entry's own address names the build.
+const STYLE_CACHE_KEY = 'muirtl';
+const STYLE_BUILD = import.meta.url;
+restoreStyleSheetCopy(STYLE_CACHE_KEY, STYLE_BUILD);
+const rtlCache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [prefixer, rtlStylisPlugin] });
+let firstPageClasses: ReadonlySet<string> = new Set();
+const keepStyleSheetCopy = () => saveStyleSheetCopy(rtlCache, STYLE_BUILD, classesIn(document, firstPageClasses));
+afterFirstPage(() => {
+  firstPageClasses = classesIn(document);
+  whenIdle(keepStyleSheetCopy);
+});
+if (typeof addEventListener === 'function') addEventListener('pagehide', keepStyleSheetCopy);
 
 function useSystemDark(): boolean {
   return useSyncExternalStore(
