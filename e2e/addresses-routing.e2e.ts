@@ -3,7 +3,7 @@ import { OrderScreenTexts } from '../src/features/shop/screens/order/order-texts
 import { HomeTexts } from '../src/features/shop/screens/home/home-texts';
 import { expect, test, type Backend } from './fixtures';
 import { HomePage } from './pages/home-page';
-import { MenuPage, OnBoardingPage, SendOtpPage } from './pages/sign-in';
+import { LoginPage, MenuPage, OnBoardingPage, SendOtpPage } from './pages/sign-in';
 
 const CODE = '12345';
 const BUYER = '09120000003';
@@ -11,14 +11,18 @@ const OTHER_OWNER = '09120000002';
 const SHOP_ID = '1';
 const SHOP_NAME = 'پخش مرکزی کاظمی';
 
-/** Through the sign-in screens, from wherever the app was opened; ends once the code is accepted. */
+/**
+ * Through the sign-in screens, from wherever the app was opened; ends once the session is kept. The code screen's
+ * title is gone as soon as the loader covers it, before the answer is in and the tokens are stored; the app leaves
+ * the sign-in addresses only once they are.
+ */
 async function signIn(page: Page, backend: Backend, mobile: string, at = '/'): Promise<void> {
   await backend.settings({ fixedOtpCode: CODE });
   await page.goto(at);
   await new OnBoardingPage(page).skip.click();
   const login = await new SendOtpPage(page).requestCode(mobile);
   await login.enterCode(CODE);
-  await expect(login.title).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/sign-in(?:\/|$)/);
 }
 
 async function apiToken(request: APIRequestContext, mobile: string): Promise<Record<string, string>> {
@@ -114,7 +118,13 @@ test('an order detail keeps its place through a reload; another user’s order o
   const orderId = ((await placed.json()) as { data: { id: number } }).data.id;
   const detailTitle = `${OrderScreenTexts.detailTitle}${orderId}`;
 
+  // The sign-in's answer comes only once the loader covers the code screen: the reload below follows at once.
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await new LoginPage(page).title.waitFor({ state: 'hidden' });
+    await route.continue();
+  });
   await signIn(page, backend, BUYER);
+  await page.unroute('**/api/v1/auth/login');
   await page.goto(`/orders/${orderId}`);
   await expect(pageHeading(page)).toHaveText(detailTitle);
   await page.reload();
