@@ -118,10 +118,12 @@ test('an order detail keeps its place through a reload; another user’s order o
   const orderId = ((await placed.json()) as { data: { id: number } }).data.id;
   const detailTitle = `${OrderScreenTexts.detailTitle}${orderId}`;
 
-  // The sign-in's answer comes only once the loader covers the code screen: the reload below follows at once.
+  // The sign-in's answer comes a moment after the loader has covered the code screen, as on a slow network: a helper
+  // that took the covered screen for a finished sign-in would reload before the answer, and find no session.
   await page.route('**/api/v1/auth/login', async (route) => {
     await new LoginPage(page).title.waitFor({ state: 'hidden' });
-    await route.continue();
+    await new Promise((held) => setTimeout(held, 1500));
+    await route.continue().catch(() => undefined);
   });
   await signIn(page, backend, BUYER);
   await page.unroute('**/api/v1/auth/login');
