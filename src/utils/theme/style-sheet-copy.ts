@@ -86,8 +86,8 @@ export function saveStyleSheetCopy(cache: EmotionCache, version: string, shown: 
   if (!store) return;
   try {
     const prefix = `${cache.key}-`;
-    const inserted = Object.keys(cache.inserted).filter((name) => cache.inserted[name] === true && NAME.test(name));
-    const names = new Set(inserted.filter((name) => shown.has(prefix + name) || cache.registered[prefix + name] !== undefined));
+    const inserted = new Set(Object.keys(cache.inserted).filter((name) => cache.inserted[name] === true && NAME.test(name)));
+    const names = new Set([...inserted].filter((name) => shown.has(prefix + name) || cache.registered[prefix + name] !== undefined));
     if (names.size === 0) return;
     // A cache's key is lower-case letters and hyphens: nothing in it to escape.
     const reference = new RegExp(`\\.${prefix}([\\w-]+)`, 'g');
@@ -103,13 +103,15 @@ export function saveStyleSheetCopy(cache: EmotionCache, version: string, shown: 
     }
     const used = css;
     for (const [name, text] of animations) {
-      if (!inserted.includes(name) || !used.includes(name)) continue;
+      if (!inserted.has(name) || !used.includes(name)) continue;
       names.add(name);
       css += text;
     }
     if (css.length > STYLE_SHEET_COPY_LIMIT) return;
     const copy: StyleSheetCopy = { version, names: [...names], css };
-    store.setItem(STYLE_SHEET_COPY_KEY, JSON.stringify(copy));
+    const text = JSON.stringify(copy);
+    // A launch that showed what the last one showed leaves the copy as it is, unwritten.
+    if (store.getItem(STYLE_SHEET_COPY_KEY) !== text) store.setItem(STYLE_SHEET_COPY_KEY, text);
   } catch {
     // A full or refused storage only costs the next start the head start.
   }
