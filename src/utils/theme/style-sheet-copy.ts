@@ -1,4 +1,5 @@
 import type { EmotionCache } from '@emotion/cache';
+import { pageStorage } from '@/utils/local-storage/page-storage';
 
 /**
  * The styles a launch inserted, kept on the device for the next launch of the same build. A start otherwise
@@ -22,15 +23,6 @@ interface StyleSheetCopy {
   css: string;
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // Storage switched off for the site.
-    return null;
-  }
-}
-
 function readCopy(store: Storage): StyleSheetCopy | null {
   try {
     const value: unknown = JSON.parse(store.getItem(STYLE_SHEET_COPY_KEY) ?? 'null');
@@ -48,7 +40,7 @@ function readCopy(store: Storage): StyleSheetCopy | null {
  * Puts the copy of `version` back into the page for the cache `key`; call it before that cache is created. A copy
  * of another build, or one that cannot be read, is removed.
  */
-export function restoreStyleSheetCopy(key: string, version: string, doc: Document = document, store = storage()): void {
+export function restoreStyleSheetCopy(key: string, version: string, doc: Document = document, store = pageStorage()): void {
   if (!store) return;
   const copy = readCopy(store);
   if (!copy || copy.version !== version) {
@@ -82,7 +74,7 @@ const KEYFRAMES = /^@(?:-webkit-)?keyframes\s+([\w-]+)/;
  * this launch did not use (an earlier copy's rules) are left out, so the copy does not grow from launch to launch.
  * Over the limit, the copy already kept stays.
  */
-export function saveStyleSheetCopy(cache: EmotionCache, version: string, shown: ReadonlySet<string>, store = storage()): void {
+export function saveStyleSheetCopy(cache: EmotionCache, version: string, shown: ReadonlySet<string>, store = pageStorage()): void {
   if (!store) return;
   try {
     const prefix = `${cache.key}-`;
