@@ -7,7 +7,7 @@ import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
 import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy } from '@/utils/theme/style-sheet-copy';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
-import { afterFirstPage, NavigatorHost, OverlayHost, registry, whenIdle } from '@/framework';
+import { afterFirstPage, NavigatorHost, OverlayHost, registry } from '@/framework';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
@@ -30,7 +30,7 @@ let firstPageClasses: ReadonlySet<string> = new Set();
 const keepStyleSheetCopy = () => saveStyleSheetCopy(rtlCache, STYLE_BUILD, classesIn(document, firstPageClasses));
 afterFirstPage(() => {
   firstPageClasses = classesIn(document);
-  whenIdle(keepStyleSheetCopy);
+  keepStyleSheetCopy();
 });
 if (typeof addEventListener === 'function') addEventListener('pagehide', keepStyleSheetCopy);
 

@@ -1,4 +1,4 @@
-import { afterFirstPage, registry, whenIdle } from '@/framework';
+import { afterFirstPage, registry } from '@/framework';
 import { preloadLoaderWidget } from '@/common/popups/m-full-screen-loader';
 import { UserController } from '@/features/personalization/controllers/user-controller';
 import { MLoggerHelper } from '@/utils/logging/m-logger-helper';
@@ -28,16 +28,14 @@ export const GeneralBindings = {
     // so the first request (often "send code") does not wait for it; the drawings of the blocking loader and the
     // snack bars, so the first of each shows at once; the device adapters that load on demand, so that a tap that opens
     // a picker, a share sheet or a window does not wait for their code.
-    afterFirstPage(() =>
-      whenIdle(() => {
-        registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
-        void preloadHttpClient();
-        preloadLoaderWidget().catch(() => undefined);
-        preloadSnackbarBars().catch(() => undefined);
-        void preloadBrowserAdapters();
-        // The phone-number screen's failure sentences, so that a failed send tells at once even without a connection.
-        import('@/utils/http/api-error-handler').catch(() => undefined);
-      }),
-    );
+    afterFirstPage(() => {
+      registerUpdateController().catch((error: unknown) => MLoggerHelper.error('The update check could not start', error));
+      void preloadHttpClient();
+      preloadLoaderWidget().catch(() => undefined);
+      preloadSnackbarBars().catch(() => undefined);
+      void preloadBrowserAdapters();
+      // The phone-number screen's failure sentences, so that a failed send tells at once even without a connection.
+      import('@/utils/http/api-error-handler').catch(() => undefined);
+    });
   },
 };

@@ -7,7 +7,7 @@ import { EXIT_HINT, useDoubleBackToExit } from '@/common/widgets/double-back/dou
 import type { MIcon } from '@/common/widgets/icons/m-icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { FirstHomeScreen } from '@/features/shop/screens/home/first-home-screen';
-import { afterFirstPage, onDemand, registry, routes, useBackInterceptor, useRoute, whenIdle } from '@/framework';
+import { afterFirstPage, onDemand, registry, routes, useBackInterceptor, useRoute } from '@/framework';
 import { HOME_TAB, NavigationController } from './navigation-controller';
 import { MLoaders } from '@/utils/popups/m-loaders';
 import { useVekraColors } from '@/utils/theme/vekra-colors';
@@ -57,7 +57,7 @@ export const NavigationMenu = observer(function NavigationMenu({ tab }: { tab?: 
     if (route) routes.readdress(route, 'navigationMenu', { tab: selected });
   }, [route, selected]);
   // A tap on a tab whose code has not come yet still lands: the tab shows once it has.
-  useEffect(() => afterFirstPage(() => whenIdle(() => void preloadOtherTabs().catch(() => undefined))), []);
+  useEffect(() => afterFirstPage(() => void preloadOtherTabs().catch(() => undefined)), []);
 
   // The press time belongs to the menu: switching tabs neither reads nor resets it.
   const pressOnHome = useDoubleBackToExit(() => {

@@ -7,18 +7,24 @@ import { useEffect } from 'react';
 let shown = false;
 let waiting: Array<() => void> = [];
 
+function isHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 /**
  * After the next frame has been painted: a page's effects can run before its first paint. A hidden page paints no
  * frames (a tab opened behind another), so what waits there (the live connection, the device sync) runs at once.
  */
 function afterPaint(run: () => void): void {
-  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof requestAnimationFrame === 'function' && !hidden) requestAnimationFrame(() => setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function' && !isHidden()) requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
 
-function runLater(task: () => void): void {
-  afterPaint(() => {
+/** The longest the work after the first page waits for an idle moment while the page stays busy. */
+export const AFTER_FIRST_PAGE_IDLE_MS = 1_000;
+
+function guarded(task: () => void): () => void {
+  return () => {
     try {
       task();
     } catch (error) {
@@ -27,13 +33,30 @@ function runLater(task: () => void): void {
         throw error;
       });
     }
-  });
+  };
 }
 
-/** Runs `task` once the first page has been painted (after the next paint, when it already has been). */
+/**
+ * Runs `task` once the first page has been painted (after the next paint, when it already has been), at the next
+ * idle moment after that paint: the frames and input that follow the first page go first. A hidden page has no
+ * frames to give way to.
+ */
 export function afterFirstPage(task: () => void): void {
-  if (shown) runLater(task);
-  else waiting.push(task);
+  const run = guarded(task);
+  const later = () => afterPaint(() => (isHidden() ? run() : whenIdle(run, AFTER_FIRST_PAGE_IDLE_MS)));
+  if (shown) later();
+  else waiting.push(later);
+}
+
+/**
+ * Runs `task` in the tasks right after the first page's paint, without waiting for an idle moment: for what must
+ * not lag behind the page, such as the live connection, whose events would otherwise be missed meanwhile.
+ */
+export function afterFirstPaint(task: () => void): void {
+  const run = guarded(task);
+  const later = () => afterPaint(run);
+  if (shown) later();
+  else waiting.push(later);
 }
 
 /** Runs `task` at the browser's next idle moment (within `timeoutMs` however busy it stays). */
@@ -48,7 +71,7 @@ export function markFirstPageShown(): void {
   shown = true;
   const tasks = waiting;
   waiting = [];
-  for (const task of tasks) runLater(task);
+  for (const task of tasks) task();
 }
 
 /** Rendered inside every loaded page: its effect runs once the page's content has been committed. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { afterFirstPage, markFirstPageShown, resetFirstPageForTesting } from './first-page';
+import { afterFirstPage, afterFirstPaint, markFirstPageShown, resetFirstPageForTesting } from './first-page';
 import { loadablePage, preloadPage } from './page-loader';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
@@ -44,6 +44,34 @@ describe('pages loaded on first use', () => {
     const after = vi.fn();
     afterFirstPage(after);
     await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+  });
+
+  test('what waits for the first page runs at an idle moment after its paint; the live side in the tasks right after it', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const idle: Array<[IdleRequestCallback, IdleRequestOptions | undefined]> = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => idle.push([callback, options]));
+    try {
+      const later = vi.fn();
+      const live = vi.fn();
+      afterFirstPage(later);
+      afterFirstPaint(live);
+      markFirstPageShown();
+      for (const frame of frames.splice(0)) frame(0);
+      vi.runOnlyPendingTimers();
+      // The paint is behind it and the next timers have run: the work still waits for the browser to be idle, but
+      // what must not lag behind the page (the live connection) has started.
+      expect(later).not.toHaveBeenCalled();
+      expect(live).toHaveBeenCalledTimes(1);
+      expect(idle).toHaveLength(1);
+      expect(idle[0][1]?.timeout).toBeGreaterThan(0);
+      idle[0][0]({ didTimeout: false, timeRemaining: () => 50 });
+      expect(later).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   test('in a hidden page, which paints no frames, what waits for the first page runs without a frame', async () => {

@@ -1,4 +1,4 @@
-import { afterFirstPage, whenIdle } from '@/framework';
+import { afterFirstPage } from '@/framework';
 
 /**
  * Registers the app's service worker, whose install downloads every bundle of this version: once the first page has
@@ -12,10 +12,8 @@ export function registerOfflineShell(scriptUrl = '/sw.js'): void {
       // Without it the app still runs from the network.
     });
   };
-  afterFirstPage(() =>
-    whenIdle(() => {
-      if (document.readyState === 'complete') register();
-      else window.addEventListener('load', register, { once: true });
-    }),
-  );
+  afterFirstPage(() => {
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  });
 }

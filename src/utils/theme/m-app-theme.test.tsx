@@ -3,7 +3,8 @@ import { Button, Checkbox, Chip, IconButton, Radio, Switch, Tooltip } from '@mui
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderWithTheme } from '@/common/widgets/test-support/render-app';
-import { MAppTheme } from './m-app-theme';
+import { readFileSync } from 'node:fs';
+import { FONT_FAMILY, MAppTheme } from './m-app-theme';
 
 // jsdom lays nothing out: the sizes follow from the box styles (44 = the icon plus twice the padding), and the
 // negative margin must give back exactly what the control grew beyond its stock size.
@@ -85,4 +86,17 @@ test("a tooltip never takes the pointer: it cannot lie over the next tap", async
   const tooltip = await screen.findByRole('tooltip');
   expect(tooltip.className).not.toContain('MuiTooltip-popperInteractive');
   await act(async () => fireEvent.mouseLeave(screen.getByRole('button', { name: 'ارسال' })));
+});
+
+describe('the font stacks', () => {
+  const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-sans-serif', 'ui-serif']);
+  const families = (stack: string) => stack.split(',').map((family) => family.trim().replace(/^["']|["']$/g, ''));
+
+  test.each([
+    ['the theme', FONT_FAMILY],
+    ['the splash', /font: 700 32px ([^;]+);/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''],
+  ])('%s falls back on named fonts alone, after the bundled face', (_, stack) => {
+    expect(families(stack)).toContain('Vazirmatn Variable');
+    expect(families(stack).filter((family) => GENERIC.has(family))).toEqual([]);
+  });
 });

@@ -67,7 +67,9 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
 }
 
-export const FONT_FAMILY = '"Vazir", "Vazirmatn Variable", Tahoma, sans-serif';
+// Named fallbacks only: the browser resolves a generic family (sans-serif) for every size and weight on the first
+// layout, even when the bundled face covers every character, which is much of a text-heavy page's first layout.
+export const FONT_FAMILY = '"Vazir", "Vazirmatn Variable", Tahoma, Arial';
 
 const schemes: Record<Mode, SchemeColors> = {
   light: {

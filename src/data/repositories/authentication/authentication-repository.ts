@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { afterFirstPage, Controller, registry, RouteLabels, routes } from '@/framework';
+import { afterFirstPaint, Controller, registry, RouteLabels, routes } from '@/framework';
 import { platform } from '@/platform';
 import { BackgroundServiceManager } from '@/services/background/background-service-manager';
 import { LocalNotificationService } from '@/services/notification/local-notification-service';
@@ -125,8 +125,9 @@ export class AuthenticationRepository extends Controller {
       platform.splash.release();
       if (token) {
         await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
-        // The first page is drawn from the device; the live connection and the device sync follow its first paint.
-        afterFirstPage(() => {
+        // The first page is drawn from the device; the live connection and the device sync follow its first paint
+        // at once, not at an idle moment: events sent meanwhile would be missed.
+        afterFirstPaint(() => {
           void WebSocketService.instance.connect();
           void NotificationSyncService.instance.syncAll();
         });
