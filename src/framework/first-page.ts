@@ -23,6 +23,11 @@ function afterPaint(run: () => void): void {
 /** The longest the work after the first page waits for an idle moment while the page stays busy. */
 export const AFTER_FIRST_PAGE_IDLE_MS = 1_000;
 
+function onceShown(start: () => void): void {
+  if (shown) start();
+  else waiting.push(start);
+}
+
 function guarded(task: () => void): () => void {
   return () => {
     try {
@@ -43,9 +48,7 @@ function guarded(task: () => void): () => void {
  */
 export function afterFirstPage(task: () => void): void {
   const run = guarded(task);
-  const later = () => afterPaint(() => (isHidden() ? run() : whenIdle(run, AFTER_FIRST_PAGE_IDLE_MS)));
-  if (shown) later();
-  else waiting.push(later);
+  onceShown(() => afterPaint(() => (isHidden() ? run() : whenIdle(run, AFTER_FIRST_PAGE_IDLE_MS))));
 }
 
 /**
@@ -53,10 +56,7 @@ export function afterFirstPage(task: () => void): void {
  * not lag behind the page, such as the live connection, whose events would otherwise be missed meanwhile.
  */
 export function afterFirstPaint(task: () => void): void {
-  const run = guarded(task);
-  const later = () => afterPaint(run);
-  if (shown) later();
-  else waiting.push(later);
+  onceShown(() => afterPaint(guarded(task)));
 }
 
 /** Runs `task` at the browser's next idle moment (within `timeoutMs` however busy it stays). */
