@@ -60,7 +60,7 @@ export function afterFirstPaint(task: () => void): void {
 }
 
 /** Runs `task` at the browser's next idle moment (within `timeoutMs` however busy it stays). */
-export function whenIdle(task: () => void, timeoutMs = 2_000): void {
+function whenIdle(task: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
   else setTimeout(task, 0);
 }
