@@ -126,7 +126,9 @@ describe('first-screen choice', () => {
     // The first page is drawn from the device; the live side waits for its paint.
     expect([connect.mock.calls.length, sync.mock.calls.length]).toEqual([0, 0]);
     markFirstPageShown();
-    await vi.waitFor(() => expect([connect.mock.calls.length, sync.mock.calls.length]).toEqual([1, 1]));
+    // In the tasks right after the paint, not at a later idle moment: events sent meanwhile would be missed.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect([connect.mock.calls.length, sync.mock.calls.length]).toEqual([1, 1]);
     expect(kit.http.requestsTo(SHOW).map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
     expect(registry.find(UserController).user?.mobile).toBe('09120000003');
     kit.clock.advance(399);
