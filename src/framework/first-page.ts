@@ -21,7 +21,7 @@ function afterPaint(run: () => void): void {
 }
 
 /** The longest the work after the first page waits for an idle moment while the page stays busy. */
-export const AFTER_FIRST_PAGE_IDLE_MS = 1_000;
+const AFTER_FIRST_PAGE_IDLE_MS = 1_000;
 
 function onceShown(start: () => void): void {
   if (shown) start();
