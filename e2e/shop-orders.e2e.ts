@@ -29,7 +29,8 @@ test("the owner moves a buyer's order on and approves its receipt; the buyer see
     .poll(async () => (await backend.requests({ method: 'PUT', path: `/shop/2/orders/${ORDER_ID}/status` })).map((r) => r.body))
     .toEqual([{ status: 3, shop_note: 'با باربری ارسال شد' }]);
   await expect(page.getByText(loose('وضعیت سفارش بروزرسانی شد.'))).toBeVisible();
-  await expect(page.getByTestId('status-badge').filter({ hasText: 'ارسال شده' })).toBeVisible();
+  // The order list lies below the detail and may show the new status too: only the page on top counts.
+  await expect(page.getByTestId('status-badge').filter({ visible: true }).filter({ hasText: 'ارسال شده' })).toBeVisible();
 
   await receipt.getByRole('button', { name: 'تأیید فیش' }).click();
   await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/shop/2/receipts/3/confirm' })).map((r) => r.body)).toEqual([{ status: 1 }]);
@@ -41,6 +42,6 @@ test("the owner moves a buyer's order on and approves its receipt; the buyer see
   await signIn(buyer, backend, BUYER);
   await buyer.goto(`/orders/${ORDER_ID}`);
   await expect(buyer.getByRole('heading', { name: `جزئیات سفارش #${ORDER_ID}` })).toBeVisible();
-  await expect(buyer.getByTestId('status-badge').first()).toHaveText('ارسال شده');
+  await expect(buyer.getByTestId('status-badge').filter({ visible: true }).first()).toHaveText('ارسال شده');
   await buyerContext.close();
 });
