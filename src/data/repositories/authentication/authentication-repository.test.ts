@@ -110,6 +110,20 @@ describe('first-screen choice', () => {
     expect(kit.http.requestsTo(SHOW)).toHaveLength(signedIn ? 1 : 0);
   });
 
+  test('a returning start opens the menu without writing to the device first', async () => {
+    await SecureStorage.saveTokens('access-1', 'refresh-1');
+    await kit.store.write('IsFirstTime', false);
+    // A device slow to take writes: the flag it already holds is not written again, so nothing waits on it.
+    const write = vi.spyOn(kit.store, 'write').mockReturnValue(new Promise<void>(() => undefined));
+    kit.http.on(SHOW, { status: 200, data: { status: 'success', data: { id: 1 } } });
+
+    kit.frames.flush();
+    await settle();
+
+    expect(onlyPage()).toEqual({ page: 'navigationMenu', label: '/navigation-menu', routes: 1 });
+    expect(write).not.toHaveBeenCalledWith('IsFirstTime', false);
+  });
+
   test('with a token: the user fetch starts, socket and sync after the first page, and the launching notification opens 400 ms later', async () => {
     resetFirstPageForTesting();
     await SecureStorage.saveTokens('access-1', 'refresh-1');

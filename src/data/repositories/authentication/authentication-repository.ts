@@ -124,7 +124,8 @@ export class AuthenticationRepository extends Controller {
       const token = await SecureStorage.getAccessToken();
       platform.splash.release();
       if (token) {
-        await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
+        // Written once: on later starts the flag is already false, and the first page waits on no write.
+        if (isFirstRun()) await MLocalStorage.instance.saveData(AuthStorageKeys.isFirstTime, false);
         // The first page is drawn from the device; the live connection and the device sync follow its first paint
         // at once, not at an idle moment: events sent meanwhile would be missed.
         afterFirstPaint(() => {
