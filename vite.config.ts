@@ -8,7 +8,16 @@ import { firstPagePreloads } from './scripts/first-page-preloads-plugin';
 import { firstPageHint } from './scripts/first-page-hint-plugin';
 import { firstPageChunkGroups } from './scripts/first-page-chunks';
 import { preloadFaces } from './scripts/font-preload-plugin';
+import { firstPageCopy } from './scripts/first-page-copy-plugin';
 import { FIRST_PAGE_HINT_KEY, type FirstPageName } from './src/utils/local-storage/first-page-hint';
+import {
+  FIRST_PAGE_COPY_CONTROLS,
+  FIRST_PAGE_COPY_ID,
+  FIRST_PAGE_COPY_KEY,
+  FIRST_PAGE_COPY_LONGEST_MS,
+  FIRST_PAGE_COPY_TAP,
+} from './src/utils/local-storage/first-page-copy';
+import { STYLE_CACHE_KEY, STYLE_SHEET_COPY_KEY } from './src/utils/theme/style-sheet-copy-keys';
 
 // The pages that can open first: the start-up's choices and the code page that follows the phone number.
 const preloads = firstPagePreloads([
@@ -31,6 +40,17 @@ export default defineConfig({
     eagerCompileEntry(),
     preloads.plugin,
     firstPageHint(FIRST_PAGE_HINT_KEY, firstPageModules),
+    firstPageCopy({
+      copyKey: FIRST_PAGE_COPY_KEY,
+      hintKey: FIRST_PAGE_HINT_KEY,
+      signedInPage: 'navigationMenu' satisfies FirstPageName,
+      styleKey: STYLE_SHEET_COPY_KEY,
+      styleCacheKey: STYLE_CACHE_KEY,
+      elementId: FIRST_PAGE_COPY_ID,
+      tapAttribute: FIRST_PAGE_COPY_TAP,
+      controls: FIRST_PAGE_COPY_CONTROLS,
+      longestMs: FIRST_PAGE_COPY_LONGEST_MS,
+    }),
     preloadFaces(/vazirmatn-(?:arabic|latin)-wght-normal-[^/]*\.woff2$/),
     // Unit tests wait for the on-demand imports a test leaves on their way (src/test-setup.ts).
     process.env.VITEST ? settleImportsInTests() : null,

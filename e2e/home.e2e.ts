@@ -48,3 +48,30 @@ test('a shop’s details sheet shows its phone numbers', async ({ page, backend 
   await expect(other.phoneTile(HomeTexts.mainPhone)).toContainText('09121234502');
   await expect(other.phoneTile(HomeTexts.secondPhone)).toHaveCount(0);
 });
+
+test('a start at Home draws the last Home at once; a tap on it opens that shop once the app is live', async ({ page, backend }) => {
+  await signInToMenu(page, backend);
+  const home = new HomePage(page);
+  await expect(home.cards).toHaveCount(2);
+  // Taps the picture's first shop the moment it is drawn, before the app's page can be there, and notes what it saw.
+  await page.addInitScript((openShop) => {
+    new MutationObserver((_, observer) => {
+      const copy = document.getElementById('first-page-copy');
+      const button = [...(copy?.querySelectorAll('article button') ?? [])].find((b) => b.textContent === openShop);
+      if (!copy || !button) return;
+      observer.disconnect();
+      const box = button.getBoundingClientRect();
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 });
+      button.dispatchEvent(tap);
+      const seen = { shop: button.closest('article')?.getAttribute('aria-label'), live: document.querySelector('#root article') !== null };
+      sessionStorage.setItem('copy-tapped', JSON.stringify(seen));
+    }).observe(document, { childList: true, subtree: true });
+  }, HomeTexts.openShop);
+  // Leaving the page keeps its picture; the start after it draws it.
+  await page.reload();
+  await expect(page).toHaveURL(/\/shops\/\d+$/);
+  const seen = JSON.parse((await page.evaluate(() => sessionStorage.getItem('copy-tapped'))) ?? 'null') as { shop: string; live: boolean } | null;
+  expect(seen).toMatchObject({ live: false });
+  await expect(page.getByRole('heading', { name: seen!.shop })).toBeVisible();
+  await expect(page.locator('#first-page-copy')).toHaveCount(0);
+});

@@ -98,13 +98,14 @@ export async function readyMoment(page, target, timeoutMs = 60_000) {
 
 /**
  * Makes every visit in `context` a first visit of the app's page: what a launch keeps on the device for the next one
- * (the copy of its styles, under the app's key) is gone before the page's own scripts run. A visit that prepares the
- * context (passing the onboarding) keeps only what it meant to.
+ * (the copies of its styles and of its signed-in first page, under the app's keys) is gone before the page's own
+ * scripts run. A visit that prepares the context (passing the onboarding) keeps only what it meant to.
  */
 export async function asFirstVisits(context) {
   await context.addInitScript(() => {
     try {
       localStorage.removeItem('vekra.style-sheet');
+      localStorage.removeItem('vekra.first-page-copy');
     } catch {
       // No storage: nothing kept either.
     }

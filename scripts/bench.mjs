@@ -315,6 +315,7 @@ async function main() {
       const back = await returningUser(browser, visit);
       row('returning user: Home\'s first shop card', ms(back.returning), '', '', '');
       row('  beside the phone screen\'s first visit', ms(back.first), '', back.ratio.toFixed(2), '');
+      row('  the live page\'s first shop card', ms(back.live), '', back.liveRatio.toFixed(2), '');
       goals.push([`returning user's Home ≤ ${GOALS.returning}× the phone screen's first visit`, back.ratio <= GOALS.returning]);
     }
     if (runs('repeat')) {

@@ -4,10 +4,12 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MDelayedProgress } from '@/common/widgets/loaders/m-page-placeholder';
 import { prefixer } from 'stylis';
 import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
-import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy } from '@/utils/theme/style-sheet-copy';
+import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy, STYLE_CACHE_KEY } from '@/utils/theme/style-sheet-copy';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
-import { afterFirstPage, NavigatorHost, OverlayHost, registry } from '@/framework';
+import { afterFirstPage, appNavigator, NavigatorHost, OverlayHost, registry } from '@/framework';
+import { isFirstPageCopyShown, keepFirstPageCopy } from '@/utils/local-storage/first-page-copy';
+import { APP_ROOT_ID } from '@/platform/splash/web';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
@@ -22,17 +24,41 @@ export const HOME_BACKGROUND = MColors.secondary;
 // are put back first, so its first page's styles are not computed again. The copy is renewed with the rules of what
 // this launch's first page showed when painted (its placeholders included) and of what is shown: once that page is
 // up, and when the page goes away. The entry's own address names the build.
-const STYLE_CACHE_KEY = 'muirtl';
-const STYLE_BUILD = import.meta.url;
-restoreStyleSheetCopy(STYLE_CACHE_KEY, STYLE_BUILD);
+const APP_BUILD = import.meta.url;
+restoreStyleSheetCopy(STYLE_CACHE_KEY, APP_BUILD);
 const rtlCache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [prefixer, rtlStylisPlugin] });
 let firstPageClasses: ReadonlySet<string> = new Set();
-const keepStyleSheetCopy = () => saveStyleSheetCopy(rtlCache, STYLE_BUILD, classesIn(document, firstPageClasses));
+const keepStyleSheetCopy = () => saveStyleSheetCopy(rtlCache, APP_BUILD, classesIn(document, firstPageClasses));
+
+/** Home's address: the signed-in first page whose picture a start there shows. */
+const HOME_ADDRESS = '/';
+
+// The picture of Home that the next start shows while it builds the page, kept with the styles it uses: only of
+// the menu alone on Home, the page a start at Home's address draws first.
+function keepHomeCopy(): void {
+  const [first, ...above] = appNavigator.routes;
+  if (first?.name !== 'navigationMenu' || above.length > 0 || isFirstPageCopyShown()) return;
+  if (location.pathname + location.search !== HOME_ADDRESS) return;
+  const root = document.getElementById(APP_ROOT_ID);
+  if (root) keepFirstPageCopy(root, APP_BUILD, HOME_ADDRESS);
+}
+
+function keepCopies(): void {
+  keepStyleSheetCopy();
+  keepHomeCopy();
+}
+
 afterFirstPage(() => {
   firstPageClasses = classesIn(document);
-  keepStyleSheetCopy();
+  keepCopies();
 });
-if (typeof addEventListener === 'function') addEventListener('pagehide', keepStyleSheetCopy);
+if (typeof addEventListener === 'function') {
+  addEventListener('pagehide', keepCopies);
+  // A phone puts a page away without unloading it, and may end it there.
+  addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepCopies();
+  });
+}
 
 function useSystemDark(): boolean {
   return useSyncExternalStore(

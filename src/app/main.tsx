@@ -22,10 +22,15 @@ import { listenForNotificationTaps } from '@/platform/notifications/taps';
 import { linkFeatures } from './feature-links';
 import { preloadAppRoute } from './routes';
 import { FirstPageHint } from '@/utils/local-storage/first-page-hint';
+import { takeOverFromFirstPageCopy } from '@/utils/local-storage/first-page-copy';
+import { whenFirstPageDrawn } from '@/framework';
 
 // The likely first page's code comes while the device's stores open and the shell builds.
 const likelyFirstPage = FirstPageHint.read();
 if (likelyFirstPage) preloadAppRoute(likelyFirstPage);
+// The picture of the last Home that the page's first script may show gives way to the live page in the commit
+// that draws it.
+whenFirstPageDrawn(() => takeOverFromFirstPageCopy());
 
 linkFeatures();
 

@@ -6,6 +6,8 @@ import { useEffect } from 'react';
  */
 let shown = false;
 let waiting: Array<() => void> = [];
+let drawn = false;
+let drawnWaiting: Array<() => void> = [];
 
 function isHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
@@ -79,8 +81,28 @@ export function useMarkFirstPageShown(): void {
   useEffect(markFirstPageShown, []);
 }
 
+/**
+ * Runs `task` within the commit that first puts a page (or a page's error) on the screen, before that commit is
+ * painted: for what must leave the screen in the same frame as the page arrives. At once when one already has.
+ */
+export function whenFirstPageDrawn(task: () => void): void {
+  if (drawn) task();
+  else drawnWaiting.push(task);
+}
+
+/** Called from the commit of the first page (a layout effect); later calls do nothing. */
+export function markFirstPageDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  const tasks = drawnWaiting;
+  drawnWaiting = [];
+  for (const task of tasks) guarded(task)();
+}
+
 /** For tests: as at start-up. */
 export function resetFirstPageForTesting(): void {
   shown = false;
   waiting = [];
+  drawn = false;
+  drawnWaiting = [];
 }

@@ -16,7 +16,7 @@ export {
 export { attachBrowserHistory } from './browser-back';
 export { onDemand } from './on-demand';
 export { preloadPage } from './page-loader';
-export { afterFirstPage, afterFirstPaint, resetFirstPageForTesting } from './first-page';
+export { afterFirstPage, afterFirstPaint, resetFirstPageForTesting, whenFirstPageDrawn } from './first-page';
 export {
   NamedRoutes,
   routes,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { afterFirstPage, afterFirstPaint, markFirstPageShown, resetFirstPageForTesting } from './first-page';
+import { afterFirstPage, afterFirstPaint, markFirstPageShown, resetFirstPageForTesting, whenFirstPageDrawn } from './first-page';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { loadablePage, preloadPage } from './page-loader';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
@@ -44,6 +45,30 @@ describe('pages loaded on first use', () => {
     const after = vi.fn();
     afterFirstPage(after);
     await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+  });
+
+  test.each([
+    ['a page', () => <p>hello Sara</p>, 'hello Sara'],
+    [
+      'a page that fails',
+      () => {
+        throw new Error('broken');
+      },
+      'خطایی رخ داد',
+    ],
+  ])('what must leave with the first page drawn goes within the commit of %s, the page already in the document', async (_case, Page, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: boolean[] = [];
+    whenFirstPageDrawn(() => seen.push(document.body.textContent?.includes(text) ?? false));
+    const code = deferred<typeof Page>();
+    render(<RouteErrorBoundary>{loadablePage({ load: () => code.promise as Promise<never> }, {}, placeholder)}</RouteErrorBoundary>);
+    expect(seen).toEqual([]);
+    code.resolve(Page);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(seen).toEqual([true]);
+    // Once drawn, later pages and later askers do not wait: the task runs at once, and only once.
+    whenFirstPageDrawn(() => seen.push(true));
+    expect(seen).toEqual([true, true]);
   });
 
   test('what waits for the first page runs at an idle moment after its paint; the live side in the tasks right after it', async () => {

@@ -1,5 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useMarkFirstPageShown } from './first-page';
+import { createElement, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { markFirstPageDrawn, useMarkFirstPageShown } from './first-page';
 
 /** What a route table entry gives: its component, loaded on first use. */
 export interface LoadableEntry {
@@ -69,6 +69,7 @@ function PageLoader({ entry, params, placeholder }: PageLoaderProps) {
 }
 
 function ShownPage({ page, params }: { page: ComponentType<object>; params: object }) {
+  useLayoutEffect(markFirstPageDrawn, []);
   useMarkFirstPageShown();
   return createElement(page, params);
 }

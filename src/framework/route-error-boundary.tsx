@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { markFirstPageDrawn } from './first-page';
 
 export type RenderErrorReporter = (error: unknown, componentStack: string) => void;
 
@@ -22,6 +23,8 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The error takes the page's place on the screen.
+    markFirstPageDrawn();
     try {
       reporter(error, info.componentStack ?? '');
     } catch {

@@ -8,6 +8,7 @@ import { WebKeyValueStore } from '@/platform/key-value/web';
 import { AsyncLock } from '@/platform/lock/web';
 import { DEFAULT_CONTAINER_NAME, defaultContainer, openDefaultStore } from './m-local-storage';
 import { SecureStorage } from './secure-storage';
+import { FIRST_PAGE_COPY_KEY } from './first-page-copy';
 
 const AT = 'vekra_sec_backup_at';
 const RT = 'vekra_sec_backup_rt';
@@ -133,8 +134,11 @@ describe('SecureStorage over the fakes', () => {
 
   it('clears the tokens everywhere, also when the encrypted store fails to delete', async () => {
     await SecureStorage.saveTokens('a1', 'r1');
+    localStorage.setItem(FIRST_PAGE_COPY_KEY, '{}');
     await SecureStorage.clearTokens();
     expect(await tokens()).toEqual([null, null]);
+    // The picture of the signed-in page goes too.
+    expect(localStorage.getItem(FIRST_PAGE_COPY_KEY)).toBeNull();
     expect(fakes.encryptedStore.entries.size).toBe(0);
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).has(AT)).toBe(false);
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).has(RT)).toBe(false);

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { forgetFirstPageCopy } from './first-page-copy';
 import { DeviceKeyAlias } from '@/platform/key-store/port';
 import type { AsyncMutex } from '@/platform/lock/port';
 import { MLocalStorage } from './m-local-storage';
@@ -78,6 +79,8 @@ export class SecureStorage {
 
   static async clearAllTokens(): Promise<void> {
     SecureStorage._generation++;
+    // The picture of the signed-in page goes with the session.
+    forgetFirstPageCopy();
     SecureStorage._memory = { access: null, refresh: null };
     await SecureStorage._lock
       .runExclusive(async () => {

@@ -1,5 +1,8 @@
 import type { EmotionCache } from '@emotion/cache';
 import { pageStorage } from '@/utils/local-storage/page-storage';
+import { STYLE_SHEET_COPY_KEY } from './style-sheet-copy-keys';
+
+export { STYLE_CACHE_KEY, STYLE_SHEET_COPY_KEY } from './style-sheet-copy-keys';
 
 /**
  * The styles a launch inserted, kept on the device for the next launch of the same build. A start otherwise
@@ -9,7 +12,6 @@ import { pageStorage } from '@/utils/local-storage/page-storage';
  * holds), those rules are taken as inserted and only styles new to this launch are computed. A copy from another
  * build is dropped: the class names it holds may no longer be the ones this code asks for.
  */
-export const STYLE_SHEET_COPY_KEY = 'vekra.style-sheet';
 
 /** Above this many characters no copy is written: reading and matching it would cost a start more than it saves. */
 export const STYLE_SHEET_COPY_LIMIT = 128 * 1024;
@@ -52,6 +54,8 @@ export function restoreStyleSheetCopy(key: string, version: string, doc: Documen
     return;
   }
   if (copy.names.length === 0) return;
+  // The page's first script puts it back itself when it draws the copy of the first page.
+  if (Array.from(doc.head.querySelectorAll('style[data-emotion]')).some((e) => e.getAttribute('data-emotion')?.startsWith(`${key} `))) return;
   const element = doc.createElement('style');
   element.setAttribute('data-emotion', `${key} ${copy.names.join(' ')}`);
   element.textContent = copy.css;
