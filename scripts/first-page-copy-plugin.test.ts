@@ -7,6 +7,7 @@ import {
   FIRST_PAGE_COPY_TAP,
   forgetFirstPageCopy,
   keepFirstPageCopy,
+  rulesOf,
   takeOverFromFirstPageCopy,
 } from '../src/utils/local-storage/first-page-copy';
 import { restoreStyleSheetCopy } from '../src/utils/theme/style-sheet-copy';
@@ -32,7 +33,8 @@ const card = (shop: string) =>
 
 /** A launch's page: what the copy keeps and what it leaves out. */
 function livePage(): HTMLElement {
-  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>`;
+  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>
+    <style data-emotion="app-global 1x">body { font-family: Vazir; }</style><style data-emotion="app b">.app-b { color: red; }</style>`;
   document.body.innerHTML = `<div id="root"><div id="page" data-testid="home" class="app-a">${card('پخش مرکزی')}
     <img src="blob:http://localhost/1" alt=""><div inert><p>a tab behind</p></div></div></div>`;
   return document.getElementById('root')!;
@@ -40,6 +42,7 @@ function livePage(): HTMLElement {
 
 /** The next launch: the page's first script runs over an empty root. */
 function nextLaunch(): HTMLElement | null {
+  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>`;
   document.body.innerHTML = '<div id="root"></div>';
   new Function(script)();
   return document.getElementById(FIRST_PAGE_COPY_ID);
@@ -47,7 +50,8 @@ function nextLaunch(): HTMLElement | null {
 
 function kept(options: { build?: string; address?: string; hint?: string; styleBuild?: string; darkNow?: boolean } = {}) {
   localStorage.clear();
-  keepFirstPageCopy(livePage(), options.build ?? BUILD, options.address ?? HOME);
+  const page = livePage();
+  keepFirstPageCopy(page, options.build ?? BUILD, options.address ?? HOME, rulesOf(document, 'app-global'));
   if (options.darkNow) window.matchMedia = ((query: string) => ({ matches: query.includes('dark') })) as unknown as typeof window.matchMedia;
   localStorage.setItem('hint', options.hint ?? 'menu');
   localStorage.setItem('styles', JSON.stringify({ version: options.styleBuild ?? BUILD, names: ['a'], css: '.app-a{color:red}' }));
@@ -73,6 +77,8 @@ describe('the copy of the first page', () => {
     expect(copy?.querySelector('img')?.hasAttribute('src')).toBe(false);
     const styles = [...document.head.querySelectorAll('style[data-emotion]')];
     expect(styles.map((s) => [s.getAttribute('data-emotion'), s.textContent])).toEqual([['app a', '.app-a{color:red}']]);
+    // The page-wide rules (the base font) come with the picture, and only those: they leave with it.
+    expect(copy?.querySelector('style')?.textContent).toBe('body { font-family: Vazir; }');
     // The app then finds its styles already back and does not put them back again.
     restoreStyleSheetCopy('app', BUILD, document, { getItem: () => localStorage.getItem('styles'), removeItem: () => undefined } as unknown as Storage);
     expect(document.head.querySelectorAll('style[data-emotion]')).toHaveLength(1);
@@ -103,7 +109,7 @@ describe('the copy of the first page', () => {
     kept();
     const root = livePage();
     root.append('x'.repeat(FIRST_PAGE_COPY_LIMIT));
-    keepFirstPageCopy(root, BUILD, HOME);
+    keepFirstPageCopy(root, BUILD, HOME, '');
     expect(localStorage.getItem(FIRST_PAGE_COPY_KEY)).toBeNull();
   });
 });
@@ -124,6 +130,7 @@ describe('a tap on the copy', () => {
     document.elementFromPoint = at;
     takeOverFromFirstPageCopy();
     expect(document.getElementById(FIRST_PAGE_COPY_ID)).toBeNull();
+    expect(document.querySelectorAll('style')).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(at).toHaveBeenCalledWith(120, 300);
     return opened;

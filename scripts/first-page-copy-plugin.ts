@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /** Where the script finds what it shows, and where it leaves it for the app (src/utils/local-storage/first-page-copy.ts). */
 export interface CopyScriptNames {
-  /** The copy of the page: `{ version, address, html }`. */
+  /** The copy of the page: `{ version, address, dark, html, css }`. */
   copyKey: string;
   /** The first page the previous launch chose; the copy is shown only when it was the signed-in one. */
   hintKey: string;
@@ -34,6 +34,7 @@ if(!y||y.version!==v||typeof y.css!=='string'||!Array.isArray(y.names)||!y.names
 if(y.names.length>0){var t=document.createElement('style');t.setAttribute('data-emotion',${s(n.styleCacheKey + ' ')}+y.names.join(' '));t.textContent=y.css;document.head.appendChild(t)}
 var d=document.createElement('div'),m=document.createElement('template');d.id=${s(n.elementId)};d.setAttribute('aria-hidden','true');d.style.cssText='position:fixed;inset:0;z-index:10001;overflow:hidden';
 m.innerHTML=c.html;d.appendChild(m.content);
+if(typeof c.css==='string'){var g=document.createElement('style');g.textContent=c.css;d.appendChild(g)}
 var z=document.createElement('style'),i='#'+d.id;z.textContent=i+' *,'+i+' *::before,'+i+' *::after{animation:none!important;transition:none!important}';d.appendChild(z);
 d.addEventListener('click',function(ev){ev.preventDefault();ev.stopPropagation();var k=ev.target&&ev.target.closest?ev.target.closest(${s(n.controls)}):null;
 var b=k&&k.closest('[aria-label]');if(k)d.setAttribute(${s(n.tapAttribute)},JSON.stringify({x:ev.clientX,y:ev.clientY,text:(k.textContent||'')+'\\n'+(b?b.getAttribute('aria-label'):'')}));else d.removeAttribute(${s(n.tapAttribute)})},true);

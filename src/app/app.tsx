@@ -8,7 +8,7 @@ import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy, STYLE_CACHE_KEY }
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
 import { afterFirstPage, appNavigator, NavigatorHost, OverlayHost, registry } from '@/framework';
-import { isFirstPageCopyShown, keepFirstPageCopy } from '@/utils/local-storage/first-page-copy';
+import { isFirstPageCopyShown, keepFirstPageCopy, rulesOf } from '@/utils/local-storage/first-page-copy';
 import { APP_ROOT_ID } from '@/platform/splash/web';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
@@ -40,7 +40,9 @@ function keepHomeCopy(): void {
   if (first?.name !== 'navigationMenu' || above.length > 0 || isFirstPageCopyShown()) return;
   if (location.pathname + location.search !== HOME_ADDRESS) return;
   const root = document.getElementById(APP_ROOT_ID);
-  if (root) keepFirstPageCopy(root, APP_BUILD, HOME_ADDRESS);
+  // The page-wide rules (the base font above all: without it the picture's text is first laid out in the browser's
+  // default face, which has no Persian letters) come with it.
+  if (root) keepFirstPageCopy(root, APP_BUILD, HOME_ADDRESS, rulesOf(document, `${STYLE_CACHE_KEY}-global`));
 }
 
 function keepCopies(): void {

@@ -34,6 +34,8 @@ interface FirstPageCopy {
   /** Whether the system asked for dark colours when it was kept: a picture in the other scheme would flash. */
   dark: boolean;
   html: string;
+  /** The page-wide rules the page is drawn with (the base font, the body's colours), which no class names. */
+  css: string;
 }
 
 /** Whether the system asks for dark colours now. */
@@ -75,22 +77,34 @@ function copyMarkup(root: Element): string {
 }
 
 /**
- * Keeps `root`'s page as the copy for a start of `version` at `address`. A copy over the limit is not written, and
- * the copy kept before is dropped then (it would show an older page). The same copy again writes nothing.
+ * Keeps `root`'s page as the copy for a start of `version` at `address`, with the page-wide rules `css`. A copy over
+ * the limit is not written, and the copy kept before is dropped then (it would show an older page). The same copy
+ * again writes nothing.
  */
-export function keepFirstPageCopy(root: Element, version: string, address: string, store = pageStorage()): void {
+export function keepFirstPageCopy(root: Element, version: string, address: string, css: string, store = pageStorage()): void {
   if (!store) return;
   try {
     const html = copyMarkup(root);
-    if (html.length > FIRST_PAGE_COPY_LIMIT) {
+    if (html.length + css.length > FIRST_PAGE_COPY_LIMIT) {
       store.removeItem(FIRST_PAGE_COPY_KEY);
       return;
     }
-    const text = JSON.stringify({ version, address, dark: systemDark(), html } satisfies FirstPageCopy);
+    const text = JSON.stringify({ version, address, dark: systemDark(), html, css } satisfies FirstPageCopy);
     if (store.getItem(FIRST_PAGE_COPY_KEY) !== text) store.setItem(FIRST_PAGE_COPY_KEY, text);
   } catch {
     // A full or refused storage only costs the next start its picture.
   }
+}
+
+/** The rules of the style sheets whose style element's name starts with `prefix`, as text. */
+export function rulesOf(doc: Document, prefix: string): string {
+  let css = '';
+  for (const element of Array.from(doc.querySelectorAll('style[data-emotion]'))) {
+    if (!element.getAttribute('data-emotion')?.startsWith(prefix)) continue;
+    const rules = (element as HTMLStyleElement).sheet?.cssRules;
+    css += rules ? Array.from(rules, (rule) => rule.cssText).join('') : (element.textContent ?? '');
+  }
+  return css;
 }
 
 /** Drops the copy (at sign-out: it shows the signed-out user's page). */
