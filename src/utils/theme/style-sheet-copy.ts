@@ -44,6 +44,8 @@ function readCopy(store: Storage): StyleSheetCopy | null {
  */
 export function restoreStyleSheetCopy(key: string, version: string, doc: Document = document, store = pageStorage()): void {
   if (!store) return;
+  // The page's first script puts it back itself when it draws the copy of the first page.
+  if (Array.from(doc.head.querySelectorAll('style[data-emotion]')).some((e) => e.getAttribute('data-emotion')?.startsWith(`${key} `))) return;
   const copy = readCopy(store);
   if (!copy || copy.version !== version) {
     try {
@@ -54,8 +56,6 @@ export function restoreStyleSheetCopy(key: string, version: string, doc: Documen
     return;
   }
   if (copy.names.length === 0) return;
-  // The page's first script puts it back itself when it draws the copy of the first page.
-  if (Array.from(doc.head.querySelectorAll('style[data-emotion]')).some((e) => e.getAttribute('data-emotion')?.startsWith(`${key} `))) return;
   const element = doc.createElement('style');
   element.setAttribute('data-emotion', `${key} ${copy.names.join(' ')}`);
   element.textContent = copy.css;
