@@ -7,9 +7,8 @@ import { rtlStylisPlugin } from '@/utils/theme/rtl-stylis-plugin';
 import { classesIn, restoreStyleSheetCopy, saveStyleSheetCopy, STYLE_CACHE_KEY } from '@/utils/theme/style-sheet-copy';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
-import { afterFirstPage, appNavigator, NavigatorHost, OverlayHost, registry } from '@/framework';
-import { isFirstPageCopyShown, keepFirstPageCopy, rulesOf } from '@/utils/local-storage/first-page-copy';
-import { APP_ROOT_ID } from '@/platform/splash/web';
+import { afterFirstPage, NavigatorHost, OverlayHost, registry } from '@/framework';
+import { keepHomeCopy } from './home-copy';
 import { PageWrapper } from './page-wrapper';
 import { MColors } from '@/utils/theme/m-colors';
 import { vekraColorsOf } from '@/utils/theme/vekra-colors';
@@ -30,24 +29,9 @@ const rtlCache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [prefixer, r
 let firstPageClasses: ReadonlySet<string> = new Set();
 const keepStyleSheetCopy = () => saveStyleSheetCopy(rtlCache, APP_BUILD, classesIn(document, firstPageClasses));
 
-/** Home's address: the signed-in first page whose picture a start there shows. */
-const HOME_ADDRESS = '/';
-
-// The picture of Home that the next start shows while it builds the page, kept with the styles it uses: only of
-// the menu alone on Home, the page a start at Home's address draws first.
-function keepHomeCopy(): void {
-  const [first, ...above] = appNavigator.routes;
-  if (first?.name !== 'navigationMenu' || above.length > 0 || isFirstPageCopyShown()) return;
-  if (location.pathname + location.search !== HOME_ADDRESS) return;
-  const root = document.getElementById(APP_ROOT_ID);
-  // The page-wide rules (the base font above all: without it the picture's text is first laid out in the browser's
-  // default face, which has no Persian letters) come with it.
-  if (root) keepFirstPageCopy(root, APP_BUILD, HOME_ADDRESS, rulesOf(document, `${STYLE_CACHE_KEY}-global`));
-}
-
 function keepCopies(): void {
   keepStyleSheetCopy();
-  keepHomeCopy();
+  keepHomeCopy(APP_BUILD, STYLE_CACHE_KEY);
 }
 
 afterFirstPage(() => {

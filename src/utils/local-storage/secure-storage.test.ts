@@ -9,6 +9,7 @@ import { AsyncLock } from '@/platform/lock/web';
 import { DEFAULT_CONTAINER_NAME, defaultContainer, openDefaultStore } from './m-local-storage';
 import { SecureStorage } from './secure-storage';
 import { FIRST_PAGE_COPY_KEY } from './first-page-copy';
+import { FirstPageHint } from './first-page-hint';
 
 const AT = 'vekra_sec_backup_at';
 const RT = 'vekra_sec_backup_rt';
@@ -134,11 +135,13 @@ describe('SecureStorage over the fakes', () => {
 
   it('clears the tokens everywhere, also when the encrypted store fails to delete', async () => {
     await SecureStorage.saveTokens('a1', 'r1');
+    expect(FirstPageHint.read()).toBe('navigationMenu');
     localStorage.setItem(FIRST_PAGE_COPY_KEY, '{}');
     await SecureStorage.clearTokens();
     expect(await tokens()).toEqual([null, null]);
-    // The picture of the signed-in page goes too.
+    // The picture of the signed-in page goes too, and the next start is the sign-in's: no tab keeps a picture again.
     expect(localStorage.getItem(FIRST_PAGE_COPY_KEY)).toBeNull();
+    expect(FirstPageHint.read()).toBe('sendOtp');
     expect(fakes.encryptedStore.entries.size).toBe(0);
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).has(AT)).toBe(false);
     expect(fakes.keyValue.persisted(DEFAULT_CONTAINER_NAME).has(RT)).toBe(false);

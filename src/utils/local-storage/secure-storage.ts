@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { forgetFirstPageCopy } from './first-page-copy';
+import { FirstPageHint } from './first-page-hint';
 import { DeviceKeyAlias } from '@/platform/key-store/port';
 import type { AsyncMutex } from '@/platform/lock/port';
 import { MLocalStorage } from './m-local-storage';
@@ -58,6 +59,8 @@ export class SecureStorage {
     // Memory first: every later read sees the new tokens while the writes below still run.
     SecureStorage._generation++;
     SecureStorage._memory = { access: accessToken, refresh: refreshToken };
+    // The next start opens the signed-in menu: a picture of it may be kept from now on.
+    FirstPageHint.note('navigationMenu');
     const store = MLocalStorage.instance;
     await SecureStorage._lock
       .runExclusive(async () => {
@@ -79,7 +82,9 @@ export class SecureStorage {
 
   static async clearAllTokens(): Promise<void> {
     SecureStorage._generation++;
-    // The picture of the signed-in page goes with the session.
+    // The picture of the signed-in page goes with the session, and no tab still showing that page keeps it again (the
+    // picture is kept only while the next start is to open the menu).
+    FirstPageHint.note('sendOtp');
     forgetFirstPageCopy();
     SecureStorage._memory = { access: null, refresh: null };
     await SecureStorage._lock
