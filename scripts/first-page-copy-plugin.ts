@@ -21,8 +21,8 @@ export interface CopyScriptNames {
 /**
  * The script's text. It shows the copy only for this build (the entry's address, as the app names its build), for
  * the address being opened and for the colour scheme the system asked for when it was kept; with it go the styles
- * it needs, unless they are not this build's either. A storage
- * it may not read, or any failure, leaves the launch screen as it is.
+ * it needs, unless they are not this build's either. A storage it may not read, or any failure, leaves the launch
+ * screen as it is.
  */
 export function copyScript(n: CopyScriptNames): string {
   const s = JSON.stringify;
@@ -43,9 +43,10 @@ document.body.appendChild(d);setTimeout(function(){d.remove()},${n.longestMs})}c
 
 /**
  * The copy of the signed-in first page is drawn by a small script at the end of the page's body, before the app's
- * code has arrived: its frame is built while the entry loads, not in the way of the app's start. A script file of
- * its own, as the app's pages allow no inline script; it waits for nothing, so the page's parsing waits only for
- * its reading from the worker's cache.
+ * code has run. Its frame comes before the entry's evaluation and puts that off by about its own cost; the live page
+ * then lays out with its fonts and shapes already at hand, which gives part of it back. A script file of its own,
+ * as the app's pages allow no inline script; it waits for nothing, so the page's parsing waits only for its reading
+ * from the worker's cache.
  */
 export function firstPageCopy(names: CopyScriptNames): Plugin {
   let base = '/';

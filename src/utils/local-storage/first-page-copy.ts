@@ -39,7 +39,7 @@ interface FirstPageCopy {
 }
 
 /** Whether the system asks for dark colours now. */
-export function systemDark(win: Pick<Window, 'matchMedia'> | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+function systemDark(win: Pick<Window, 'matchMedia'> | undefined = typeof window === 'undefined' ? undefined : window): boolean {
   return win?.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 }
 
