@@ -59,14 +59,15 @@ export async function arrivals(page, until = Infinity, from = 0) {
 
 /**
  * Notes, on the page's own clock, the first frame painted with the target on screen (a text, or `{ selector }` for
- * an element): the same moment for the app and the starters, without the delay of polling from outside.
+ * an element): the same moment for the app and the starters, without the delay of polling from outside. It is
+ * `window.__benchReady`, or the window's property `target.as` names.
  */
 export function readyProbe(target) {
   const shown =
     typeof target === 'string'
       ? () => document.body !== null && document.body.textContent.includes(target)
       : () => document.querySelector(target.selector) !== null;
-  window.__benchReady = new Promise((resolve) => {
+  window[typeof target === 'object' && target.as ? target.as : '__benchReady'] = new Promise((resolve) => {
     let seen = false;
     const check = () => {
       if (seen || !shown()) return;

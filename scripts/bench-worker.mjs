@@ -1,13 +1,13 @@
 // The bench's visits with the service worker allowed: what the worker downloads before the first screen is ready,
 // and a returning user's cold start to Home from the device.
-/* global caches, window, document, requestAnimationFrame, MutationObserver -- the probes run in the page and in the worker */
+/* global caches, window -- the probes run in the page and in the worker */
 import { asFirstVisits, readyMoment, readyProbe, scriptsOf, throttled } from './bench-page.mjs';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const SHOP_CARD = { selector: 'article' };
 // The card of the live page, not of the picture of Home a start shows while it builds the page.
-const LIVE_SHOP_CARD = { selector: '#root article' };
+const LIVE_SHOP_CARD = { selector: '#root article', as: '__benchLive' };
 const WORKER_VISITS = 3;
 
 /**
@@ -58,19 +58,6 @@ export async function workerBeforeReady(browser, { url, viewport, throttle, read
   };
 }
 
-/** `readyProbe` for a second target, under its own name: the moment `target` was painted. */
-function liveProbe(target) {
-  window.__benchLive = new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelector(target.selector) === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true });
-  });
-}
-
 /**
  * A returning user: signed in, the worker installed, a cold start (empty HTTP cache, the app from the worker) to the
  * first shop card of Home, drawn from the device's copy of the shop list (the list's request is held until the card
@@ -86,7 +73,7 @@ export async function returningUser(browser, { url, viewport, throttle, runs, re
   await signer.evaluate(async () => void (await navigator.serviceWorker.ready));
   await signer.close();
   await returning.addInitScript(readyProbe, SHOP_CARD);
-  await returning.addInitScript(liveProbe, LIVE_SHOP_CARD);
+  await returning.addInitScript(readyProbe, LIVE_SHOP_CARD);
   const first = await browser.newContext({ viewport: viewport, serviceWorkers: 'block' });
   await asFirstVisits(first);
   await skipOnboarding(first, url);

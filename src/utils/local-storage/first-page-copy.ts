@@ -96,12 +96,11 @@ export function keepFirstPageCopy(root: Element, version: string, address: strin
   }
 }
 
-/** The rules of the style sheets whose style element's name starts with `prefix`, as text. */
+/** The rules of the style sheets whose style element's name starts with `prefix` (a style cache's key), as text. */
 export function rulesOf(doc: Document, prefix: string): string {
   let css = '';
-  for (const element of Array.from(doc.querySelectorAll('style[data-emotion]'))) {
-    if (!element.getAttribute('data-emotion')?.startsWith(prefix)) continue;
-    const rules = (element as HTMLStyleElement).sheet?.cssRules;
+  for (const element of Array.from(doc.querySelectorAll<HTMLStyleElement>(`style[data-emotion^="${prefix}"]`))) {
+    const rules = element.sheet?.cssRules;
     css += rules ? Array.from(rules, (rule) => rule.cssText).join('') : (element.textContent ?? '');
   }
   return css;
@@ -121,7 +120,7 @@ export function forgetFirstPageCopy(store = pageStorage()): void {
  * around it (a shop card names its shop), so a tap on one card's button never opens another card's shop. The
  * page's first script keeps the tap in the same form.
  */
-export function controlIdentity(control: Element): string {
+function controlIdentity(control: Element): string {
   return `${control.textContent ?? ''}\n${control.closest('[aria-label]')?.getAttribute('aria-label') ?? ''}`;
 }
 

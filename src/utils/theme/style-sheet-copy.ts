@@ -45,7 +45,8 @@ function readCopy(store: Storage): StyleSheetCopy | null {
 export function restoreStyleSheetCopy(key: string, version: string, doc: Document = document, store = pageStorage()): void {
   if (!store) return;
   // The page's first script puts it back itself when it draws the copy of the first page.
-  if (Array.from(doc.head.querySelectorAll('style[data-emotion]')).some((e) => e.getAttribute('data-emotion')?.startsWith(`${key} `))) return;
+  // A cache's key is lower-case letters and hyphens: nothing in it to escape.
+  if (doc.head.querySelector(`style[data-emotion^="${key} "]`)) return;
   const copy = readCopy(store);
   if (!copy || copy.version !== version) {
     try {
